@@ -1,0 +1,86 @@
+import { Preferences } from '@capacitor/preferences'
+import type { Answer } from './ApiClient'
+import { textOf } from './read'
+
+/** The keys the client writes, in the order `saveUser` writes them. Nothing else is ever written. */
+export const ACCOUNT_KEYS = ['username', 'first_name', 'last_name', 'email', 'mobile'] as const
+
+export type AccountKey = (typeof ACCOUNT_KEYS)[number]
+export type StoredUser = Record<AccountKey, string>
+
+/** The part of the platform's preference store that the account needs. */
+export type PreferenceStore = Pick<typeof Preferences, 'get' | 'set' | 'clear'>
+
+// One copy of the stored account for the whole process, however many AccountStore instances exist:
+// loaded once at the first use (every caller waiting at that moment shares the one load), then
+// read from memory. A failed load is forgotten, so the next operation tries again.
+let backing: PreferenceStore = Preferences
+let copy: Promise<Map<AccountKey, string>> | undefined
+
+function loaded(): Promise<Map<AccountKey, string>> {
+  if (copy === undefined) {
+    const attempt = load(backing)
+    copy = attempt
+    attempt.catch(() => {
+      if (copy === attempt) copy = undefined
+    })
+  }
+  return copy
+}
+
+async function load(store: PreferenceStore): Promise<Map<AccountKey, string>> {
+  const values = await Promise.all(ACCOUNT_KEYS.map((key) => store.get({ key })))
+  const map = new Map<AccountKey, string>()
+  ACCOUNT_KEYS.forEach((key, index) => {
+    const value = values[index]?.value
+    if (typeof value === 'string') map.set(key, value)
+  })
+  return map
+}
+
+/** Who is signed in, kept in the application's preference store. The stored username is the whole sign-in. */
+export class AccountStore {
+  /** The stored username; undefined when none is stored. */
+  async getUsername(): Promise<string | undefined> {
+    return (await loaded()).get('username')
+  }
+
+  /** True exactly when a username is stored, even an empty one. */
+  async isSignedIn(): Promise<boolean> {
+    return (await loaded()).has('username')
+  }
+
+  /** Stores the five keys from the top level of a sign-in or sign-up answer, the empty text for a missing one. */
+  async saveUser(answer: Answer): Promise<void> {
+    await loaded()
+    for (const key of ACCOUNT_KEYS) {
+      const value = textOf(answer[key]) ?? ''
+      await backing.set({ key, value })
+      const values = await loaded()
+      values.set(key, value)
+    }
+  }
+
+  /** The five keys with their stored values, the empty text for each key not stored. */
+  async getUser(): Promise<StoredUser> {
+    const values = await loaded()
+    const user = {} as StoredUser
+    for (const key of ACCOUNT_KEYS) user[key] = values.get(key) ?? ''
+    return user
+  }
+
+  /** Removes every key of the preference store, not only the account's. */
+  async clear(): Promise<void> {
+    await backing.clear()
+    copy = Promise.resolve(new Map())
+  }
+}
+
+/**
+ * Tests only: forgets the in-memory copy (the test setup empties localStorage after each test) and
+ * optionally puts another preference store behind the account, for example one whose load fails.
+ */
+export function resetAccountStoreForTests(store: PreferenceStore = Preferences): void {
+  backing = store
+  copy = undefined
+}

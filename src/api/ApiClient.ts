@@ -1,0 +1,181 @@
+import { parse } from 'lossless-json'
+import { debugLog } from './debugLog'
+import { isPlainObject } from './read'
+import { platformTransport, type Transport } from './transport'
+
+/** A decoded JSON object from the backend; its numbers are lossless-json `LosslessNumber`s. */
+export type Answer = Record<string, unknown>
+
+export interface ApiClientOptions {
+  apiBase: string
+  fileBase: string
+  transport?: Transport
+  /** How long a request may take before it ends in the failure envelope; 30 seconds unless given. */
+  timeoutMs?: number
+}
+
+const DEFAULT_TIMEOUT_MS = 30_000
+const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8'
+
+/** The answer a failed request completes with: exactly `success` false and the failure's text. */
+export function failureEnvelope(message: string): Answer {
+  return { success: false, message }
+}
+
+/**
+ * The one way to the backend. Both operations always complete with a JSON object: whatever goes
+ * wrong (no network, a reset, a body that is not text in its character set, not JSON, not an
+ * object, the time limit) comes back as the failure envelope, never as an exception. The HTTP status
+ * is not looked at: an error status with a JSON object body is an answer like any other.
+ */
+export class ApiClient {
+  readonly #apiBase: string
+  readonly #fileBase: string
+  readonly #transport: Transport
+  readonly #timeoutMs: number
+
+  constructor(options: ApiClientOptions) {
+    this.#apiBase = options.apiBase
+    this.#fileBase = options.fileBase
+    this.#transport = options.transport ?? platformTransport
+    this.#timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS
+  }
+
+  /** POSTs the fields form-encoded (UTF-8) to the endpoint. */
+  post(endpoint: string, fields: Record<string, string>): Promise<Answer> {
+    return this.#exchange(endpoint, (signal) => ({
+      method: 'POST',
+      url: this.endpointUrl(endpoint),
+      body: formEncode(fields),
+      contentType: FORM_TYPE,
+      signal,
+    }))
+  }
+
+  /** GETs the endpoint; a given query replaces the URL's query, without one the URL goes unchanged. */
+  get(endpoint: string, query?: Record<string, string>): Promise<Answer> {
+    return this.#exchange(endpoint, (signal) => ({
+      method: 'GET',
+      url: query === undefined ? this.endpointUrl(endpoint) : withQuery(this.endpointUrl(endpoint), query),
+      signal,
+    }))
+  }
+
+  endpointUrl(endpoint: string): string {
+    return this.#apiBase + endpoint
+  }
+
+  /** The file base followed by the name exactly as received: no trimming, no encoding. */
+  fileUrl(name: string): string {
+    return this.#fileBase + name
+  }
+
+  #exchange(endpoint: string, request: (signal: AbortSignal) => Parameters<Transport>[0]): Promise<Answer> {
+    const abort = new AbortController()
+    return new Promise<Answer>((resolve) => {
+      const timer = setTimeout(() => {
+        finish(failureEnvelope(`Request timed out after ${durationText(this.#timeoutMs)}`))
+        abort.abort()
+      }, this.#timeoutMs)
+      const finish = (answer: Answer) => {
+        clearTimeout(timer)
+        resolve(answer)
+      }
+      // A promise settles once, so whichever of the answer and the time limit comes first wins.
+      Promise.resolve()
+        .then(async () => decodeAnswer(await this.#transport(request(abort.signal))))
+        .catch((error: unknown) => {
+          const message = errorText(error)
+          debugLog(`API ${endpoint} failed: ${message}`)
+          return failureEnvelope(message)
+        })
+        .then(finish)
+    })
+  }
+}
+
+/** The standard form encoding of each name and value (a space as "+", "&" and "=" escaped); empty values stay. */
+function formEncode(fields: Record<string, string>): string {
+  return new URLSearchParams(Object.entries(fields)).toString()
+}
+
+function withQuery(url: string, query: Record<string, string>): string {
+  const parsed = new URL(url)
+  parsed.search = formEncode(query)
+  return parsed.toString()
+}
+
+function decodeAnswer(response: { contentType: string | null; bytes: Uint8Array }): Answer {
+  const text = decodeText(response.bytes, charsetOf(response.contentType))
+  // Repeated keys: the last one wins, as in the platform's own JSON reader.
+  const value = parse(text, null, { onDuplicateKey: ({ newValue }) => newValue })
+  if (!isPlainObject(value)) throw new Error(`Expected a JSON object but the answer is ${kindOf(value)}`)
+  return value
+}
+
+type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii'
+
+const CHARSETS: Record<string, Charset> = {
+  'utf-8': 'utf-8',
+  utf8: 'utf-8',
+  'iso-8859-1': 'iso-8859-1',
+  iso8859_1: 'iso-8859-1',
+  'iso8859-1': 'iso-8859-1',
+  iso_8859_1: 'iso-8859-1',
+  'iso_8859-1': 'iso-8859-1',
+  latin1: 'iso-8859-1',
+  'latin-1': 'iso-8859-1',
+  l1: 'iso-8859-1',
+  'us-ascii': 'us-ascii',
+  ascii: 'us-ascii',
+}
+
+/** The character set the Content-Type names; ISO-8859-1 when it names none. */
+function charsetOf(contentType: string | null): Charset {
+  const match = contentType?.match(/;\s*charset\s*=\s*("([^"]*)"|[^;\s]*)/i)
+  const label = (match?.[2] ?? match?.[1] ?? '').trim().toLowerCase()
+  if (label === '') return 'iso-8859-1'
+  const charset = CHARSETS[label]
+  if (charset === undefined) throw new Error(`Unsupported character set in the answer: ${label}`)
+  return charset
+}
+
+// ISO-8859-1 and US-ASCII are decoded by hand: the TextDecoder labels for both mean windows-1252,
+// which would read bytes 0x80 to 0x9F as other characters and accept bytes that US-ASCII lacks.
+function decodeText(bytes: Uint8Array, charset: Charset): string {
+  if (charset === 'utf-8') {
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes)
+    } catch {
+      throw new Error('The answer is not valid UTF-8 text')
+    }
+  }
+  if (charset === 'us-ascii' && bytes.some((byte) => byte > 0x7f)) {
+    throw new Error('The answer is not valid US-ASCII text')
+  }
+  let text = ''
+  for (let start = 0; start < bytes.length; start += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(start, start + 0x8000))
+  }
+  return text
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null'
+  if (Array.isArray(value)) return 'a list'
+  if (typeof value === 'object') return 'a number'
+  return `a ${typeof value}`
+}
+
+/** The error's ordinary text, never empty. */
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name || 'Request failed'
+  const text = String(error)
+  return text === '' ? 'Request failed' : text
+}
+
+function durationText(ms: number): string {
+  if (ms % 1000 !== 0) return `${ms} ms`
+  const seconds = ms / 1000
+  return seconds === 1 ? '1 second' : `${seconds} seconds`
+}

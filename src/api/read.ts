@@ -1,0 +1,88 @@
+import { isLosslessNumber } from 'lossless-json'
+
+// Every backend value is read through these helpers, so one set of rules decides what a value
+// means everywhere. Numbers arrive as lossless-json `LosslessNumber`s (their JSON text kept), but
+// plain JS numbers are accepted too, for answers built by hand in code and tests.
+
+const INTEGER_TEXT = /^[+-]?\d+$/
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
+
+/** Only the boolean true is success: the text "true", the number 1 or a missing key are failures. */
+export function isSuccess(answer: Record<string, unknown>): boolean {
+  return answer.success === true
+}
+
+/**
+ * The text form of a backend value: text as is; a JSON integer as its digits (exact, however big);
+ * a fractional number in its shortest form, with ".0" when whole (150.0 reads "150.0", 150 reads "150");
+ * booleans as "true" and "false". Null, a missing value, a list and an object have no text form
+ * (undefined): the backend never means a list or an object as a label, and showing JSON is never wanted.
+ */
+export function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value
+  if (isLosslessNumber(value)) {
+    return INTEGER_TEXT.test(value.value) ? value.value : fractionalText(Number(value.value))
+  }
+  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : fractionalText(value)
+  if (typeof value === 'bigint') return value.toString()
+  if (typeof value === 'boolean') return value ? 'true' : 'false'
+  return undefined
+}
+
+/**
+ * A decimal number read from the value's text form (balances): a missing value, text that is not a
+ * decimal number, and a result that is not finite all read as 0. Surrounding blanks are ignored.
+ */
+export function readDecimal(value: unknown): number {
+  const text = textOf(value)?.trim()
+  if (text === undefined || !DECIMAL_TEXT.test(text)) return 0
+  const number = Number(text)
+  return Number.isFinite(number) ? number : 0
+}
+
+/**
+ * An integer (counts, identifiers, flags): a JSON integer is taken as it is; any other value is read
+ * from its text form as a decimal integer. A fractional number (12.0), text that is not an integer
+ * ("12.0", a word, the empty text) and a missing value have no integer: undefined. So does an integer
+ * beyond what a JS number holds exactly; such values are never counts, and identifiers that the
+ * client sends back should travel as their text form instead.
+ */
+export function intOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined
+  const text = textOf(value)?.trim()
+  if (text === undefined || !INTEGER_TEXT.test(text)) return undefined
+  const number = Number(text)
+  return Number.isSafeInteger(number) ? number : undefined
+}
+
+/** `intOf` with 0 for a value that has no integer. */
+export function readInt(value: unknown): number {
+  return intOf(value) ?? 0
+}
+
+/** The amount text sent to the backend: the shortest form with at least one fractional digit. */
+export function amountText(amount: number): string {
+  return fractionalText(amount)
+}
+
+/** The value when it is a JSON object, else an empty object. */
+export function objectOf(value: unknown): Record<string, unknown> {
+  return isPlainObject(value) ? value : {}
+}
+
+/** The value when it is a JSON list, else an empty list. */
+export function listOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : []
+}
+
+/** A decoded JSON object: not a list, not null, and not a number box such as `LosslessNumber`. */
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false
+  const prototype = Object.getPrototypeOf(value)
+  return prototype === Object.prototype || prototype === null
+}
+
+function fractionalText(number: number): string {
+  const text = String(number)
+  return Number.isInteger(number) && !text.includes('e') ? `${text}.0` : text
+}
