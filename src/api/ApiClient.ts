@@ -1,7 +1,7 @@
 import { parse } from 'lossless-json'
 import { debugLog } from './debugLog'
 import { isPlainObject } from './read'
-import { platformTransport, type Transport } from './transport'
+import { platformTransport, type Transport, type TransportRequest } from './transport'
 
 /** A decoded JSON object from the backend; its numbers are lossless-json `LosslessNumber`s. */
 export type Answer = Record<string, unknown>
@@ -15,6 +15,7 @@ export interface ApiClientOptions {
 }
 
 const DEFAULT_TIMEOUT_MS = 30_000
+const TIME_UP = Symbol('time up')
 const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8'
 
 /** The answer a failed request completes with: exactly `success` false and the failure's text. */
@@ -70,27 +71,31 @@ export class ApiClient {
     return this.#fileBase + name
   }
 
-  #exchange(endpoint: string, request: (signal: AbortSignal) => Parameters<Transport>[0]): Promise<Answer> {
+  async #exchange(endpoint: string, build: (signal: AbortSignal) => TransportRequest): Promise<Answer> {
     const abort = new AbortController()
-    return new Promise<Answer>((resolve) => {
-      const timer = setTimeout(() => {
-        finish(failureEnvelope(`Request timed out after ${durationText(this.#timeoutMs)}`))
-        abort.abort()
-      }, this.#timeoutMs)
-      const finish = (answer: Answer) => {
-        clearTimeout(timer)
-        resolve(answer)
-      }
-      // A promise settles once, so whichever of the answer and the time limit comes first wins.
-      Promise.resolve()
-        .then(async () => decodeAnswer(await this.#transport(request(abort.signal))))
-        .catch((error: unknown) => {
-          const message = errorText(error)
-          debugLog(`API ${endpoint} failed: ${message}`)
-          return failureEnvelope(message)
-        })
-        .then(finish)
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const timeUp = new Promise<typeof TIME_UP>((resolve) => {
+      timer = setTimeout(() => resolve(TIME_UP), this.#timeoutMs)
     })
+    const outcome = await Promise.race([this.#send(build, abort.signal), timeUp])
+    clearTimeout(timer)
+    if (outcome === TIME_UP) abort.abort()
+    if (typeof outcome !== 'string' && outcome !== TIME_UP) return outcome
+    const message = outcome === TIME_UP ? `Request timed out after ${durationText(this.#timeoutMs)}` : outcome
+    debugLog(`API ${endpoint} failed: ${message}`)
+    return failureEnvelope(message)
+  }
+
+  /** The decoded answer, or the text of whatever failed on the way. */
+  async #send(
+    build: (signal: AbortSignal) => TransportRequest,
+    signal: AbortSignal,
+  ): Promise<Answer | string> {
+    try {
+      return decodeAnswer(await this.#transport(build(signal)))
+    } catch (error) {
+      return errorText(error)
+    }
   }
 }
 
