@@ -7,6 +7,7 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
   cleanup()
   server.resetHandlers()
-  localStorage.clear()
+  // Tests that talk to real sockets run in the node environment, which has no localStorage.
+  if (typeof localStorage !== 'undefined') localStorage.clear()
 })
 afterAll(() => server.close())
