@@ -1,0 +1,17 @@
+import type { CapacitorConfig } from '@capacitor/cli'
+
+const config: CapacitorConfig = {
+  appId: 'com.zentara.app',
+  appName: 'Zentara',
+  webDir: 'dist',
+  backgroundColor: '#0D0F14',
+  android: {
+    backgroundColor: '#0D0F14',
+  },
+  plugins: {
+    // Requests go through CapacitorHttp explicitly (the backend sends no CORS headers); fetch stays as it is.
+    CapacitorHttp: { enabled: false },
+  },
+}
+
+export default config

@@ -1,0 +1,27 @@
+import { useState } from 'react'
+import { AccountStore } from '../api/AccountStore'
+import { ApiClient } from '../api/ApiClient'
+import { defaultBases } from '../api/config'
+import { firebasePushMessaging } from '../services/notification_service'
+import { MessageHost } from './showMessage'
+import { NavigationProvider } from './navigation'
+import { type AppServices, ServicesProvider } from './services'
+import { SplashScreen } from './SplashScreen'
+
+/** The application: its services, the toast host and the page stack, which starts on the splash. */
+export function ClientApp({ services }: { services?: AppServices }) {
+  const [value] = useState<AppServices>(
+    () =>
+      services ?? {
+        api: new ApiClient(defaultBases()),
+        store: new AccountStore(),
+        messaging: firebasePushMessaging,
+      },
+  )
+  return (
+    <ServicesProvider services={value}>
+      <NavigationProvider initialPage={<SplashScreen />} />
+      <MessageHost />
+    </ServicesProvider>
+  )
+}

@@ -1,0 +1,52 @@
+import { useState } from 'react'
+import iconUrl from '../assets/icon.png'
+import styles from './LoadingLogo.module.css'
+
+/**
+ * The spinning-logo loading indicator: an accent progress ring around a round badge that turns
+ * once every 1.5 s. Shows logoUrl when given and loadable, else the app icon.
+ */
+export function LoadingLogo({ size, logoUrl, label = 'Loading' }: { size: number; logoUrl?: string; label?: string }) {
+  const [failedUrl, setFailedUrl] = useState<string>()
+  const src = logoUrl && logoUrl !== failedUrl ? logoUrl : iconUrl
+  const ring = Math.max(2, Math.round(size / 16))
+  return (
+    <span
+      className={styles.frame}
+      role="progressbar"
+      aria-label={label}
+      style={{ width: size + ring * 4, height: size + ring * 4 }}
+    >
+      <span className={styles.ring} style={{ borderWidth: ring }} />
+      <img
+        className={styles.badge}
+        src={src}
+        alt=""
+        width={size}
+        height={size}
+        draggable={false}
+        onError={() => {
+          if (src !== iconUrl) setFailedUrl(src)
+        }}
+      />
+    </span>
+  )
+}
+
+/** The loading view of most screens: the spinning logo alone, centred on the page. */
+export function LoadingPage() {
+  return (
+    <div className={styles.page}>
+      <LoadingLogo size={50} />
+    </div>
+  )
+}
+
+/** The plain loading view some screens use: an accent progress ring centred on the page. */
+export function ProgressPage() {
+  return (
+    <div className={styles.page}>
+      <span className={styles.plainRing} role="progressbar" aria-label="Loading" />
+    </div>
+  )
+}

@@ -1,0 +1,92 @@
+import 'swiper/css'
+import { type ReactNode, useCallback, useRef, useState } from 'react'
+import type { Swiper as SwiperInstance } from 'swiper'
+import { Swiper, SwiperSlide } from 'swiper/react'
+import { BottomNavBar, TAB_ITEMS } from './BottomNavBar'
+import styles from './MainShell.module.css'
+import { tabScreens } from './tabScreens'
+
+/** The tab the shell opens on: "Play". */
+export const FIRST_TAB = 1
+/** Tapping a bar item animates the pager for this long. */
+export const TAB_ANIMATION_MS = 300
+
+/**
+ * The signed-in root: four tabs in a swiping pager above the bottom bar. A tab screen exists only
+ * while its page is in view, so each visit loads it afresh; the highlight follows the page that
+ * covers the middle of the screen, also while an animation crosses several tabs.
+ */
+export function MainShell() {
+  const [currentIndex, setCurrentIndex] = useState(FIRST_TAB)
+  const [inView, setInView] = useState<readonly number[]>([FIRST_TAB])
+  const swiperRef = useRef<SwiperInstance | null>(null)
+  const frame = useRef(0)
+
+  const follow = useCallback((position: number) => {
+    const last = TAB_ITEMS.length - 1
+    const clamped = Math.min(last, Math.max(0, position))
+    const low = Math.floor(clamped + 1e-3)
+    const high = Math.ceil(clamped - 1e-3)
+    setInView((current) => {
+      const next = low === high ? [low] : [low, high]
+      return current.length === next.length && current.every((v, i) => v === next[i]) ? current : next
+    })
+    setCurrentIndex(Math.round(clamped))
+  }, [])
+
+  const positionOf = (swiper: SwiperInstance) => (swiper.width ? -swiper.getTranslate() / swiper.width : 0)
+
+  // During an animated slide Swiper moves the wrapper with a CSS transition, so the position is read
+  // from the running transition frame by frame.
+  const trackTransition = useCallback(
+    (swiper: SwiperInstance) => {
+      cancelAnimationFrame(frame.current)
+      const step = () => {
+        follow(positionOf(swiper))
+        if (swiper.animating) frame.current = requestAnimationFrame(step)
+      }
+      frame.current = requestAnimationFrame(step)
+    },
+    [follow],
+  )
+
+  const select = (index: number) => {
+    const swiper = swiperRef.current
+    if (!swiper || index === swiper.activeIndex) return
+    swiper.slideTo(index, TAB_ANIMATION_MS)
+  }
+
+  return (
+    <div className={styles.shell}>
+      <Swiper
+        className={styles.pager}
+        initialSlide={FIRST_TAB}
+        slidesPerView={1}
+        speed={TAB_ANIMATION_MS}
+        resistanceRatio={0.6}
+        onSwiper={(swiper) => {
+          swiperRef.current = swiper
+          swiper.on('setTranslate', () => follow(positionOf(swiper)))
+          swiper.on('transitionStart', () => trackTransition(swiper))
+          swiper.on('transitionEnd', () => {
+            cancelAnimationFrame(frame.current)
+            follow(positionOf(swiper))
+          })
+          swiper.on('destroy', () => cancelAnimationFrame(frame.current))
+        }}
+      >
+        {TAB_ITEMS.map((item, index) => (
+          <SwiperSlide key={item.label} className={styles.tab} aria-label={item.label}>
+            {inView.includes(index) ? <TabPage index={index} /> : null}
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      <BottomNavBar currentIndex={currentIndex} onSelect={select} />
+    </div>
+  )
+}
+
+function TabPage({ index }: { index: number }): ReactNode {
+  const Screen = tabScreens[index]
+  return Screen ? <Screen /> : <div className={styles.empty} />
+}

@@ -1,0 +1,82 @@
+import { useEffect, useState } from 'react'
+import type { Answer } from '../api/ApiClient'
+import { debugLog } from '../api/debugLog'
+import splashUrl from '../assets/splash.jpeg'
+import { registerPushToken } from '../services/notification_service'
+import { setBrandingLogoUrl } from './branding'
+import { LoadingLogo } from './LoadingLogo'
+import { useNavigation } from './navigation'
+import { useMounted } from './screenHooks'
+import { screens } from './screens'
+import { useServices } from './services'
+import styles from './SplashScreen.module.css'
+
+/** How long the splash stays after the branding answer has arrived. */
+export const SPLASH_WAIT_MS = 3000
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error))
+
+/** The logo's relative file name from a home.php answer; throws when the branding has the wrong shape. */
+export function brandingLogoName(answer: Answer): string | undefined {
+  const info = answer.info
+  if (info === undefined || info === null) return undefined
+  if (typeof info !== 'object' || Array.isArray(info)) throw new Error('info is not an object')
+  const logo = (info as Record<string, unknown>).logo
+  if (logo === undefined || logo === null) return undefined
+  if (typeof logo !== 'string') throw new Error('info.logo is not text')
+  return logo || undefined
+}
+
+/**
+ * The first screen: fetches the branding, waits 3 seconds after the answer, then replaces itself
+ * with the main shell for a stored player (after registering the push token) or the login screen.
+ */
+export function SplashScreen() {
+  const services = useServices()
+  const navigation = useNavigation()
+  const isMounted = useMounted()
+  const [logoUrl, setLogoUrl] = useState<string>()
+
+  useEffect(() => {
+    const { api, store } = services
+    void (async () => {
+      const answer = await api.get('home.php')
+      if (isMounted()) {
+        try {
+          const name = brandingLogoName(answer)
+          if (name) {
+            const url = api.fileUrl(name)
+            setBrandingLogoUrl(url)
+            setLogoUrl(url)
+          }
+        } catch (error) {
+          debugLog(`Check branding error: ${errorText(error)}`)
+        }
+      }
+      await new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS))
+      const signedIn = await store.isSignedIn().catch(() => false)
+      if (signedIn) {
+        try {
+          await registerPushToken(services)
+        } catch (error) {
+          debugLog(`Splash FCM error: ${errorText(error)}`)
+        }
+      }
+      if (!isMounted()) return
+      navigation.replace(signedIn ? screens.mainShell({}) : screens.login({}))
+    })()
+    // The sequence runs once, when the splash is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  return (
+    <div className={styles.splash}>
+      <img className={styles.image} src={splashUrl} alt="" onError={(e) => e.currentTarget.remove()} />
+      <div className={styles.shade} />
+      <div className={styles.centre}>
+        <LoadingLogo size={60} logoUrl={logoUrl} label="Loading Zentara" />
+        <p className={styles.caption}>LOADING ZENTARA...</p>
+      </div>
+    </div>
+  )
+}

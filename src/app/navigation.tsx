@@ -1,0 +1,203 @@
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react'
+import { exitApp, isNativePlatform, onBackButton } from '../services/platform'
+import styles from './navigation.module.css'
+
+/**
+ * A stack of full pages. Pages below the top stay mounted (hidden and inert), so they keep their
+ * state and do not reload when the top closes. Open dialogs and sheets register a back handler,
+ * so the back key (Android) or the browser's back button closes them before the page.
+ */
+export interface Navigation {
+  /** Opens a page on top; resolves with the result it is popped with (undefined otherwise). */
+  push<R = unknown>(page: ReactNode): Promise<R | undefined>
+  /** Closes the top page, handing result to whoever pushed it. */
+  pop(result?: unknown): void
+  /** Puts page in place of the top page. */
+  replace(page: ReactNode): void
+  /** Makes page the only page. */
+  reset(page: ReactNode): void
+  /** Closes the top two pages. */
+  popTwo(): void
+  /** What the back key does: the top dialog, else the top page, else leave the app. */
+  back(): void
+}
+
+interface Page {
+  id: number
+  element: ReactNode
+  settle: (result: unknown) => void
+}
+
+interface Stack {
+  pages: Page[]
+}
+
+const NavigationContext = createContext<Navigation | null>(null)
+const BackHandlersContext = createContext<BackHandlers | null>(null)
+const PageContext = createContext<{ isTop: boolean }>({ isTop: true })
+
+interface BackHandlers {
+  add(handler: () => void): () => void
+}
+
+let nextPageId = 1
+const makePage = (element: ReactNode, settle: (result: unknown) => void = () => {}): Page => ({
+  id: nextPageId++,
+  element,
+  settle,
+})
+
+export function NavigationProvider({ initialPage }: { initialPage: ReactNode }) {
+  const [stack, setStack] = useState<Stack>(() => ({ pages: [makePage(initialPage)] }))
+  const stackRef = useRef(stack)
+  stackRef.current = stack
+  const handlersRef = useRef<Array<() => void>>([])
+  const [openOverlays, setOpenOverlays] = useState(0)
+
+  const update = useCallback((change: (pages: Page[]) => { pages: Page[]; closed: Page[] }, result?: unknown) => {
+    const { pages, closed } = change(stackRef.current.pages)
+    if (pages.length === 0) return
+    stackRef.current = { pages }
+    setStack(stackRef.current)
+    for (const page of closed) page.settle(result)
+  }, [])
+
+  const navigation = useMemo<Navigation>(() => {
+    const popCount = (count: number, result?: unknown) =>
+      update((pages) => {
+        const keep = Math.max(1, pages.length - count)
+        return { pages: pages.slice(0, keep), closed: pages.slice(keep).reverse() }
+      }, result)
+    const nav: Navigation = {
+      push: <R,>(element: ReactNode) =>
+        new Promise<R | undefined>((resolve) => {
+          const page = makePage(element, (result) => resolve(result as R | undefined))
+          update((pages) => ({ pages: [...pages, page], closed: [] }))
+        }),
+      pop: (result) => popCount(1, result),
+      popTwo: () => popCount(2),
+      replace: (element) =>
+        update((pages) => ({ pages: [...pages.slice(0, -1), makePage(element)], closed: pages.slice(-1) })),
+      reset: (element) => update((pages) => ({ pages: [makePage(element)], closed: [...pages].reverse() })),
+      back: () => {
+        const handler = handlersRef.current.at(-1)
+        if (handler) handler()
+        else if (stackRef.current.pages.length > 1) popCount(1)
+        else exitApp()
+      },
+    }
+    return nav
+  }, [update])
+
+  const backHandlers = useMemo<BackHandlers>(
+    () => ({
+      add(handler) {
+        handlersRef.current = [...handlersRef.current, handler]
+        setOpenOverlays((n) => n + 1)
+        return () => {
+          handlersRef.current = handlersRef.current.filter((h) => h !== handler)
+          setOpenOverlays((n) => n - 1)
+        }
+      },
+    }),
+    [],
+  )
+
+  useEffect(() => onBackButton(() => navigation.back()), [navigation])
+  useBrowserBack(stack.pages.length > 1 || openOverlays > 0, navigation)
+
+  return (
+    <NavigationContext.Provider value={navigation}>
+      <BackHandlersContext.Provider value={backHandlers}>
+        <div className={styles.stack}>
+          {stack.pages.map((page, index) => {
+            const isTop = index === stack.pages.length - 1
+            return (
+              <div
+                key={page.id}
+                className={index === 0 ? styles.page : `${styles.page} ${styles.pushed}`}
+                inert={!isTop}
+                aria-hidden={!isTop || undefined}
+                data-top={isTop}
+              >
+                <PageContext.Provider value={isTop ? TOP : BELOW}>{page.element}</PageContext.Provider>
+              </div>
+            )
+          })}
+        </div>
+      </BackHandlersContext.Provider>
+    </NavigationContext.Provider>
+  )
+}
+
+const TOP = { isTop: true }
+const BELOW = { isTop: false }
+
+/**
+ * In a browser, one extra history entry stands for "there is something to close". The browser's
+ * back button consumes it and runs our back; when nothing is left to close, the entry is taken
+ * away again, so a further back leaves the app as it would on the only page.
+ */
+function useBrowserBack(somethingToClose: boolean, navigation: Navigation) {
+  const trapped = useRef(false)
+  const ignoreNextPop = useRef(false)
+
+  useEffect(() => {
+    if (isNativePlatform()) return
+    const onPop = () => {
+      if (ignoreNextPop.current) {
+        ignoreNextPop.current = false
+        return
+      }
+      trapped.current = false
+      navigation.back()
+    }
+    window.addEventListener('popstate', onPop)
+    return () => window.removeEventListener('popstate', onPop)
+  }, [navigation])
+
+  // Runs after every change of the stack or of the open dialogs, including a back that left
+  // something open: the entry is put back then.
+  useEffect(() => {
+    if (isNativePlatform()) return
+    if (somethingToClose && !trapped.current) {
+      window.history.pushState({ zentara: true }, '')
+      trapped.current = true
+    } else if (!somethingToClose && trapped.current) {
+      trapped.current = false
+      ignoreNextPop.current = true
+      window.history.back()
+    }
+  })
+}
+
+export function useNavigation(): Navigation {
+  const navigation = useContext(NavigationContext)
+  if (!navigation) throw new Error('useNavigation outside NavigationProvider')
+  return navigation
+}
+
+/** Whether the page this component sits on is the top page. */
+export function usePageIsTop(): boolean {
+  return useContext(PageContext).isTop
+}
+
+/** While active, the back key calls onBack (to close a dialog or sheet) instead of closing the page. */
+export function useBackHandler(active: boolean, onBack: () => void): void {
+  const handlers = useContext(BackHandlersContext)
+  const onBackRef = useRef(onBack)
+  onBackRef.current = onBack
+  useEffect(() => {
+    if (!active || !handlers) return
+    return handlers.add(() => onBackRef.current())
+  }, [active, handlers])
+}

@@ -1,0 +1,25 @@
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react'
+import { LoadingPage } from './LoadingLogo'
+
+/**
+ * The pages other screens open, each a lazily loaded chunk so the first view stays small.
+ * A screen that has not been built yet is absent, and the controls that open it do nothing.
+ */
+function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): (props: P) => ReactNode {
+  const Screen = lazy(async () => ({ default: await load() }))
+  return (props: P) => (
+    <Suspense fallback={<LoadingPage />}>
+      <Screen {...props} />
+    </Suspense>
+  )
+}
+
+export const screens = {
+  login: lazyScreen(() => import('../screens/account/LoginScreen').then((m) => m.LoginScreen)),
+  signup: lazyScreen(() => import('../screens/account/SignupScreen').then((m) => m.SignupScreen)),
+  mainShell: lazyScreen(() => import('./MainShell').then((m) => m.MainShell)),
+  wallet: undefined as ((props: object) => ReactNode) | undefined,
+  support: undefined as ((props: object) => ReactNode) | undefined,
+}

@@ -1,0 +1,102 @@
+import { FirebaseMessaging } from '@capacitor-firebase/messaging'
+import type { AccountStore } from '../api/AccountStore'
+import type { ApiClient } from '../api/ApiClient'
+import { debugLog } from '../api/debugLog'
+import { isNativePlatform } from './platform'
+
+/** The few operations of the push-messaging client the app uses; tests use a double. */
+export interface PushMessaging {
+  /** Brings up the default messaging application from the build's configuration. */
+  initialize(): Promise<void>
+  setBackgroundHandler(handler: (message: unknown) => Promise<void>): Promise<void>
+  /** Asks for notification permission; resolves with the resulting status's name. */
+  requestPermission(): Promise<string>
+  /** The device token, or undefined when the client cannot provide one. */
+  getToken(): Promise<string | undefined>
+}
+
+/** A device-token request that has not answered by then counts as failed, so no caller waits forever. */
+export const TOKEN_TIME_LIMIT_MS = 10_000
+
+const webConfig = () => {
+  const env = import.meta.env
+  const config = {
+    apiKey: env.VITE_FIREBASE_API_KEY,
+    projectId: env.VITE_FIREBASE_PROJECT_ID,
+    appId: env.VITE_FIREBASE_APP_ID,
+    messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID,
+  }
+  return Object.values(config).every(Boolean) ? config : undefined
+}
+
+/** Firebase Cloud Messaging: native on Android, the web SDK (loaded only when configured) in a browser. */
+export const firebasePushMessaging: PushMessaging = {
+  async initialize() {
+    // On Android the platform initialises Firebase from google-services.json.
+    if (isNativePlatform()) return
+    const config = webConfig()
+    if (!config) throw new Error('no Firebase configuration in this web build')
+    const { getApps, initializeApp } = await import('firebase/app')
+    if (getApps().length === 0) initializeApp(config)
+  },
+  async setBackgroundHandler() {
+    // Notifications that arrive in the background are displayed by the system; the handler has
+    // nothing to do in this process, so there is nothing to hand to the plugin.
+  },
+  async requestPermission() {
+    const status = await FirebaseMessaging.requestPermissions()
+    return status.receive
+  },
+  async getToken() {
+    const vapidKey = import.meta.env.VITE_FIREBASE_VAPID_KEY as string | undefined
+    const { token } = await FirebaseMessaging.getToken(vapidKey ? { vapidKey } : {})
+    return token || undefined
+  },
+}
+
+let backgroundMessaging: PushMessaging = firebasePushMessaging
+
+/** The background message handler: it only brings the messaging application up. */
+export async function _firebaseMessagingBackgroundHandler(_message: unknown): Promise<void> {
+  await backgroundMessaging.initialize()
+}
+
+/** Start-up: initialise, register the background handler, ask for permission and log the outcome. */
+export async function initPushMessaging(messaging: PushMessaging = firebasePushMessaging): Promise<void> {
+  backgroundMessaging = messaging
+  await messaging.initialize()
+  await messaging.setBackgroundHandler(_firebaseMessagingBackgroundHandler)
+  const status = await messaging.requestPermission()
+  debugLog(`User granted permission: ${status}`)
+}
+
+/**
+ * Tells the backend which device token belongs to the stored username. Nothing is sent without a
+ * username or a token; errors of the messaging client reach the caller, which logs them.
+ */
+export async function registerPushToken({
+  api,
+  store,
+  messaging,
+}: {
+  api: ApiClient
+  store: AccountStore
+  messaging: PushMessaging
+}): Promise<void> {
+  const username = await store.getUsername()
+  if (!username) return
+  const token = await withTimeLimit(messaging.getToken(), TOKEN_TIME_LIMIT_MS)
+  if (!token) return
+  await api.post('save_fcm.php', { username, token })
+}
+
+function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`the device token did not arrive within ${ms / 1000} seconds`)),
+      ms,
+    )
+  })
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer))
+}

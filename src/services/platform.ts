@@ -1,0 +1,19 @@
+import { App } from '@capacitor/app'
+import { Capacitor } from '@capacitor/core'
+
+/** True inside the Android app, false in a browser. */
+export const isNativePlatform = (): boolean => Capacitor.isNativePlatform()
+
+/** Listens to the Android back key; returns the function that stops listening. */
+export function onBackButton(listener: () => void): () => void {
+  if (!isNativePlatform()) return () => {}
+  const handle = App.addListener('backButton', listener)
+  return () => {
+    void handle.then((h) => h.remove())
+  }
+}
+
+/** Leaves the Android app; the web has nothing to leave. */
+export function exitApp(): void {
+  if (isNativePlatform()) void App.exitApp()
+}

@@ -1,0 +1,65 @@
+import { render } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import type { ReactNode } from 'react'
+import { AccountStore, resetAccountStoreForTests } from '../api/AccountStore'
+import { ApiClient } from '../api/ApiClient'
+import { NavigationProvider } from '../app/navigation'
+import { type AppServices, ServicesProvider } from '../app/services'
+import { MessageHost } from '../app/showMessage'
+import type { PushMessaging } from '../services/notification_service'
+import { TEST_API_BASE, TEST_FILE_BASE } from './msw'
+
+/** A push-messaging double that records what was asked of it. */
+export function fakeMessaging(options: { token?: string; tokenError?: Error } = {}) {
+  const calls: string[] = []
+  const messaging: PushMessaging = {
+    async initialize() {
+      calls.push('initialize')
+    },
+    async setBackgroundHandler() {
+      calls.push('setBackgroundHandler')
+    },
+    async requestPermission() {
+      calls.push('requestPermission')
+      return 'granted'
+    },
+    async getToken() {
+      calls.push('getToken')
+      if (options.tokenError) throw options.tokenError
+      return options.token ?? 'device-token-1'
+    },
+  }
+  return { messaging, calls }
+}
+
+/** Stores a signed-in player the way a sign-in would, before the screen under test starts. */
+export function storeSignedInUser(username = 'demo') {
+  localStorage.setItem('CapacitorStorage.username', username)
+  for (const key of ['first_name', 'last_name', 'email', 'mobile']) localStorage.setItem(`CapacitorStorage.${key}`, '')
+}
+
+/**
+ * Renders a screen as the only page of a navigation stack, with an ApiClient pointed at the MSW
+ * test origin, a fresh AccountStore and a push-messaging double.
+ */
+export function renderScreen(
+  page: ReactNode,
+  options: { signedInAs?: string; messaging?: PushMessaging; timeoutMs?: number } = {},
+) {
+  resetAccountStoreForTests()
+  if (options.signedInAs !== undefined) storeSignedInUser(options.signedInAs)
+  const double = fakeMessaging()
+  const services: AppServices = {
+    api: new ApiClient({ apiBase: TEST_API_BASE, fileBase: TEST_FILE_BASE, timeoutMs: options.timeoutMs }),
+    store: new AccountStore(),
+    messaging: options.messaging ?? double.messaging,
+  }
+  const user = userEvent.setup()
+  const view = render(
+    <ServicesProvider services={services}>
+      <NavigationProvider initialPage={page} />
+      <MessageHost />
+    </ServicesProvider>,
+  )
+  return { ...view, user, services, messagingCalls: double.calls }
+}
