@@ -1,0 +1,337 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { parseAmount, toAmount } from './money.ts'
+import { renderPaymentPage, renderPaymentResult } from './paymentPage.ts'
+import {
+  LEADERBOARD_RANGES,
+  LEADERBOARD_TYPES,
+  type LeaderboardRange,
+  type LeaderboardType,
+  type Phase,
+  Refusal,
+  type Store,
+  type UserRow,
+} from './store.ts'
+
+type Fields = Record<string, string>
+type Answer = Record<string, unknown>
+
+/** Form fields of a POST and the query of a GET, as one map of texts. */
+function fieldsOf(request: FastifyRequest): Fields {
+  const fields: Fields = {}
+  for (const source of [request.query, request.body]) {
+    if (source === null || typeof source !== 'object' || Array.isArray(source)) continue
+    for (const [name, value] of Object.entries(source)) {
+      if (typeof value === 'string') fields[name] = value
+      else if (typeof value === 'number' || typeof value === 'boolean') fields[name] = String(value)
+    }
+  }
+  return fields
+}
+
+function need(fields: Fields, name: string): string {
+  const value = fields[name]
+  if (value === undefined) throw new Refusal(`${name} is required`)
+  return value
+}
+
+function needText(fields: Fields, name: string, max = 200): string {
+  const value = need(fields, name)
+  if (value.length === 0) throw new Refusal(`${name} must not be empty`)
+  if (value.length > max) throw new Refusal(`${name} can be at most ${max} characters long`)
+  return value
+}
+
+function needId(fields: Fields, name: string): number {
+  const value = need(fields, name)
+  if (!/^[0-9]{1,15}$/.test(value)) throw new Refusal(`${name} must be a whole number`)
+  return Number(value)
+}
+
+function needAmount(fields: Fields, name: string): number {
+  const paise = parseAmount(need(fields, name))
+  if (paise === null) throw new Refusal(`${name} must be an amount such as 100 or 99.50`)
+  return paise
+}
+
+function ok(message: string, extra: Answer = {}): Answer {
+  return { success: true, message, ...extra }
+}
+
+/** The player's login details at the top level, as sign-in and sign-up answer them. */
+function identity(user: UserRow): Answer {
+  const fields = {
+    username: user.username,
+    first_name: user.first_name,
+    last_name: user.last_name,
+    email: user.email,
+    mobile: user.mobile,
+  }
+  return { ...fields, data: fields }
+}
+
+export function registerApi(app: FastifyInstance, store: Store): void {
+  const handle =
+    (fn: (fields: Fields, request: FastifyRequest) => Answer) =>
+    async (request: FastifyRequest, reply: FastifyReply): Promise<Answer> => {
+      reply.type('application/json; charset=utf-8')
+      try {
+        return fn(fieldsOf(request), request)
+      } catch (error) {
+        if (error instanceof Refusal) return { success: false, message: error.message }
+        throw error
+      }
+    }
+  const get = (name: string, fn: (fields: Fields) => Answer) => app.get(`/zt/api/${name}`, handle(fn))
+  const post = (name: string, fn: (fields: Fields) => Answer) => app.post(`/zt/api/${name}`, handle(fn))
+
+  const player = (fields: Fields): UserRow => store.requireUser(needText(fields, 'username', 100))
+  // Lists are open to guests: an empty or unknown username just means nothing is joined.
+  const viewer = (fields: Fields): number | null => {
+    const username = fields.username
+    return username ? (store.findUser(username)?.id ?? null) : null
+  }
+
+  // ---- account ---------------------------------------------------------------------------------
+
+  post('login.php', (f) => {
+    const input = needText(f, 'input', 100)
+    const password = needText(f, 'password', 200)
+    return ok('Login successful', identity(store.login(input, password)))
+  })
+
+  post('forgot.php', (f) => {
+    needText(f, 'input', 100)
+    // Nothing is sent anywhere, and the answer does not tell whether the account exists.
+    return ok('If an account matches, password reset instructions have been sent to its e-mail address.')
+  })
+
+  post('signup.php', (f) => {
+    const user = store.signup({
+      first_name: need(f, 'first_name'),
+      last_name: need(f, 'last_name'),
+      username: need(f, 'username'),
+      email: need(f, 'email'),
+      mobile: need(f, 'mobile'),
+      password: need(f, 'password'),
+      referral_code: f.referral_code ?? '',
+    })
+    return ok('Account created', identity(user))
+  })
+
+  post('save_fcm.php', (f) => {
+    const user = player(f)
+    store.saveToken(user, needText(f, 'token', 4096))
+    return ok('Token saved')
+  })
+
+  get('profile.php', (f) => {
+    const user = player(f)
+    return ok('', {
+      data: {
+        username: user.username,
+        first_name: user.first_name,
+        last_name: user.last_name,
+        email: user.email,
+        mobile: user.mobile,
+        push_enabled: user.push_enabled,
+      },
+      stats: store.stats(user.id),
+      info: store.branding(),
+      balance: toAmount(user.deposited + user.winning),
+    })
+  })
+
+  post('update_profile.php', (f) => {
+    const user = player(f)
+    if (f.push_enabled !== undefined) {
+      if (f.push_enabled !== '0' && f.push_enabled !== '1') throw new Refusal('push_enabled must be 0 or 1')
+      store.setPushEnabled(user, f.push_enabled === '1')
+      return ok(f.push_enabled === '1' ? 'Push notifications on' : 'Push notifications off')
+    }
+    store.updateProfile(user, {
+      first_name: need(f, 'first_name'),
+      last_name: need(f, 'last_name'),
+      email: need(f, 'email'),
+      mobile: need(f, 'mobile'),
+    })
+    return ok('Profile updated successfully')
+  })
+
+  post('change_password.php', (f) => {
+    const user = player(f)
+    store.changePassword(user, needText(f, 'old_password'), needText(f, 'new_password'))
+    return ok('Password updated successfully')
+  })
+
+  // ---- home and tournaments --------------------------------------------------------------------
+
+  app.get('/zt/api/home.php', async (request, reply) => {
+    reply.type('application/json; charset=utf-8')
+    const f = fieldsOf(request)
+    const branding = store.branding()
+    const user = f.username ? store.findUser(f.username) : undefined
+    // The splash asks without a username and reads only the branding, whatever the outcome.
+    if (f.username && !user) return { success: false, message: 'Player not found', info: branding }
+    return {
+      success: true,
+      message: '',
+      info: branding,
+      balance: user ? toAmount(user.deposited + user.winning) : 0,
+      sliders: store.sql('SELECT image, url FROM sliders ORDER BY sort, id').all(),
+      modes: store.modes(),
+      announcement: branding.announcement,
+      tara_url: store.setting('tara_url'),
+    }
+  })
+
+  get('tara.php', () => {
+    store.recordAppOpen()
+    return ok('')
+  })
+
+  get('tournaments.php', (f) => {
+    const modeId = needId(f, 'mode_id')
+    const type = need(f, 'type')
+    if (type !== 'upcoming' && type !== 'ongoing' && type !== 'results') {
+      throw new Refusal('type must be upcoming, ongoing or results')
+    }
+    return ok('', { data: store.tournaments(type, viewer(f), modeId) })
+  })
+
+  for (const [name, phase] of [
+    ['ongoing.php', 'ongoing'],
+    ['upcoming.php', 'upcoming'],
+    ['results.php', 'results'],
+  ] as const satisfies readonly (readonly [string, Phase])[]) {
+    get(name, (f) => ok('', { data: store.tournaments(phase, viewer(f)) }))
+  }
+
+  get('tournament_info.php', (f) => {
+    const tournament = store.requireTournament(needId(f, 'id'))
+    return ok('', { data: store.tournamentView(tournament, viewer(f)) })
+  })
+
+  post('join_tournament.php', (f) => {
+    const user = player(f)
+    const tournamentId = needId(f, 'tournament_id')
+    const gameId = need(f, 'game_id')
+    const slot = needId(f, 'slot')
+    store.join(user, tournamentId, slot, gameId)
+    return ok(`Joined successfully! Your position is ${slot}.`)
+  })
+
+  get('my_matches.php', (f) => {
+    const user = player(f)
+    return ok('', { stats: store.stats(user.id), matches: store.myMatches(user) })
+  })
+
+  get('leaderboard.php', (f) => {
+    const type = need(f, 'type')
+    const range = need(f, 'range')
+    if (!(LEADERBOARD_TYPES as readonly string[]).includes(type))
+      throw new Refusal('type must be amount or kills')
+    if (!Object.hasOwn(LEADERBOARD_RANGES, range)) throw new Refusal('range must be daily, weekly or monthly')
+    return ok('', { data: store.leaderboard(type as LeaderboardType, range as LeaderboardRange) })
+  })
+
+  // ---- wallet ----------------------------------------------------------------------------------
+
+  get('wallet.php', (f) => ok('', { data: store.wallet(player(f)) }))
+
+  get('add_money.php', (f) => {
+    const user = player(f)
+    return ok('', { bonuses: store.bonuses(), history: store.purchases(user) })
+  })
+
+  post('verify.php', (f) => {
+    const user = player(f)
+    const orderId = need(f, 'order_id')
+    const utr = need(f, 'utr')
+    const paise = needAmount(f, 'amount')
+    if (utr.length > 0) {
+      try {
+        store.submitUtr(user, orderId, utr, paise)
+      } catch (error) {
+        if (error instanceof Refusal) return { success: false, manual: false, message: error.message }
+        throw error
+      }
+      return { success: false, manual: true, message: 'UTR submitted. An administrator will verify it soon.' }
+    }
+    if (orderId.length === 0) throw new Refusal('order_id must not be empty')
+    try {
+      const credited = store.verifyOrder(user, orderId, paise)
+      const balance = store.requireUser(user.username)
+      return {
+        success: true,
+        manual: false,
+        message: 'Coins added',
+        data: { amount: toAmount(credited), balance: toAmount(balance.deposited + balance.winning) },
+      }
+    } catch (error) {
+      if (error instanceof Refusal) return { success: false, manual: false, message: error.message }
+      throw error
+    }
+  })
+
+  post('withdraw.php', (f) => {
+    const user = player(f)
+    const paise = needAmount(f, 'amount')
+    const method = need(f, 'method')
+    store.requestWithdrawal(user, paise, method, f.upi ?? '', f.mobile ?? '')
+    return ok('Withdrawal request submitted. It will be processed soon.')
+  })
+
+  get('withdraw.php', (f) => {
+    const user = player(f)
+    return ok('', { winning_balance: toAmount(user.winning), history: store.withdrawals(user) })
+  })
+
+  get('referrals.php', (f) => ok('', store.referrals(player(f))))
+
+  // ---- information -----------------------------------------------------------------------------
+
+  get('earn.php', () =>
+    ok('', { offers: store.sql('SELECT title, image, url FROM earn_offers ORDER BY sort, id').all() }),
+  )
+  get('aboutus.php', () => ok('', { content: store.setting('about_html') }))
+  get('tnc.php', () => ok('', { content: store.setting('terms_html') }))
+  get('support.php', () =>
+    ok('', {
+      data: {
+        whatsapp: store.setting('support_whatsapp'),
+        telegram: store.setting('support_telegram'),
+        email: store.setting('support_email'),
+        phone: store.setting('support_phone'),
+      },
+    }),
+  )
+
+  // ---- payment page (HTML, stands in for the UPI hand-over) -------------------------------------
+
+  const paymentPage = (request: FastifyRequest, reply: FastifyReply) => {
+    reply.type('text/html; charset=utf-8')
+    const f = fieldsOf(request)
+    try {
+      const username = needText(f, 'username', 100)
+      const orderId = needText(f, 'order_id', 64)
+      if (!/^[A-Za-z0-9_-]+$/.test(orderId))
+        throw new Refusal('order_id may hold only letters, digits, - and _')
+      const user = store.requireUser(username)
+      const paise = needAmount(f, 'amount')
+      if (paise <= 0) throw new Refusal('amount must be more than 0')
+      const order = store.openOrder(user, orderId, paise)
+      if (request.method === 'POST') {
+        const action = need(f, 'action')
+        if (action !== 'pay' && action !== 'cancel') throw new Refusal('action must be pay or cancel')
+        return renderPaymentResult(store.settleOrder(orderId, action === 'pay'))
+      }
+      return renderPaymentPage({ username: user.username, orderId, paise, status: order.status })
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error
+      reply.code(400)
+      return renderPaymentResult('error', error.message)
+    }
+  }
+  app.get('/zt/api/payment_page.php', paymentPage)
+  app.post('/zt/api/payment_page.php', paymentPage)
+}

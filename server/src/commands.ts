@@ -1,0 +1,164 @@
+import { amountText, parseAmount } from './money.ts'
+import { type MatchResult, Refusal, type Store } from './store.ts'
+
+export const ADMIN_HELP = `Operator commands (npm run admin -- COMMAND ...):
+  matches [upcoming|ongoing|completed|canceled]   list matches
+  start-match ID [STREAM_URL]                     an upcoming match goes live
+  complete-match ID USER:KILLS[:PRIZE] ...        record results; each player wins KILLS x per-kill
+                                                  plus PRIZE coins, paid into winnings
+  cancel-match ID                                 cancel and refund every entry fee
+  set-room ID ROOM_ID PASSWORD                    room credentials shown to joined players
+  withdrawals                                     pending withdrawal requests
+  approve-withdrawal ID [REDEEM_CODE]             approve; Google Play requests get a code
+                                                  (generated when none is given)
+  reject-withdrawal ID                            reject and return the amount to winnings
+  utr                                             deposits waiting for a UTR check
+  approve-utr ID                                  credit a UTR deposit
+  reject-utr ID                                   refuse a UTR deposit
+  reset                                           delete the database and seed it again
+Options: --db PATH (default data/zentara.sqlite)`
+
+function id(text: string | undefined, what: string): number {
+  if (!text || !/^[0-9]+$/.test(text)) throw new Refusal(`${what} must be a number`)
+  return Number(text)
+}
+
+const RESULT = /^(.+?):(\d+)(?::([0-9.]+))?$/
+
+export function parseResult(text: string): MatchResult {
+  const match = RESULT.exec(text)
+  if (!match) throw new Refusal(`Result "${text}" must look like USER:KILLS or USER:KILLS:PRIZE`)
+  const bonus = match[3] === undefined ? 0 : parseAmount(match[3])
+  if (bonus === null) throw new Refusal(`Prize in "${text}" is not an amount`)
+  return { username: match[1] as string, kills: Number(match[2]), bonus }
+}
+
+const STATUS_NAMES: Record<number, string> = { 0: 'canceled', 1: 'upcoming', 2: 'ongoing', 3: 'completed' }
+
+/** Runs one operator command against the store and returns what it prints. Refusals are thrown. */
+export function runCommand(store: Store, args: string[]): string {
+  const [command, ...rest] = args
+  switch (command) {
+    case 'matches': {
+      const wanted = rest[0]
+      const status = Object.entries(STATUS_NAMES).find(([, name]) => name === wanted)?.[0]
+      if (wanted && status === undefined)
+        throw new Refusal('Filter must be upcoming, ongoing, completed or canceled')
+      const rows = store
+        .sql(
+          `SELECT t.id, t.title, t.status, t.total_slots, t.match_schedule,
+             (SELECT COUNT(*) FROM participants p WHERE p.tournament_id = t.id) AS taken
+           FROM tournaments t WHERE ? IS NULL OR t.status = ? ORDER BY t.id`,
+        )
+        .all(status ?? null, status ?? null) as {
+        id: number
+        title: string
+        status: number
+        total_slots: number
+        taken: number
+        match_schedule: string
+      }[]
+      return rows
+        .map(
+          (t) =>
+            `#${t.id}  ${STATUS_NAMES[t.status]}  ${t.taken}/${t.total_slots}  ${t.match_schedule}  ${t.title}`,
+        )
+        .join('\n')
+    }
+    case 'start-match': {
+      const t = store.startMatch(id(rest[0], 'ID'), rest[1])
+      return `Match #${t.id} ${t.title} is now ongoing`
+    }
+    case 'complete-match': {
+      const matchId = id(rest[0], 'ID')
+      const paid = store.completeMatch(matchId, rest.slice(1).map(parseResult))
+      const lines = paid.map((p) => `  ${p.username}: ${amountText(p.prize)}`)
+      return [`Match #${matchId} completed`, ...lines].join('\n')
+    }
+    case 'cancel-match': {
+      const matchId = id(rest[0], 'ID')
+      const refunded = store.cancelMatch(matchId)
+      return `Match #${matchId} canceled; ${refunded} entry fee(s) refunded`
+    }
+    case 'set-room': {
+      const matchId = id(rest[0], 'ID')
+      const [roomId, password] = [rest[1], rest[2]]
+      if (!roomId || !password) throw new Refusal('Usage: set-room ID ROOM_ID PASSWORD')
+      store.setRoom(matchId, roomId, password)
+      return `Room of match #${matchId} set`
+    }
+    case 'withdrawals': {
+      const rows = store
+        .sql(
+          `SELECT w.id, u.username, w.amount, w.method, w.upi, w.account, w.created_at
+           FROM withdrawals w JOIN users u ON u.id = w.user_id WHERE w.status = 0 ORDER BY w.id`,
+        )
+        .all() as {
+        id: number
+        username: string
+        amount: number
+        method: string
+        upi: string
+        account: string
+        created_at: string
+      }[]
+      if (rows.length === 0) return 'No pending withdrawals'
+      return rows
+        .map(
+          (w) =>
+            `#${w.id}  ${w.username}  ${amountText(w.amount)}  ${w.method}  ${w.method === 'upi' ? w.upi : w.account}  ${w.created_at}`,
+        )
+        .join('\n')
+    }
+    case 'approve-withdrawal': {
+      const withdrawalId = id(rest[0], 'ID')
+      const result = store.approveWithdrawal(withdrawalId, rest[1])
+      return result.redeem_code
+        ? `Withdrawal #${withdrawalId} approved with redeem code ${result.redeem_code}`
+        : `Withdrawal #${withdrawalId} approved`
+    }
+    case 'reject-withdrawal': {
+      const withdrawalId = id(rest[0], 'ID')
+      store.rejectWithdrawal(withdrawalId)
+      return `Withdrawal #${withdrawalId} rejected; amount returned to winnings`
+    }
+    case 'utr': {
+      const rows = store
+        .sql(
+          `SELECT d.id, u.username, d.amount, d.utr, d.order_id, d.created_at
+           FROM manual_deposits d JOIN users u ON u.id = d.user_id WHERE d.status = 0 ORDER BY d.id`,
+        )
+        .all() as {
+        id: number
+        username: string
+        amount: number
+        utr: string
+        order_id: string
+        created_at: string
+      }[]
+      if (rows.length === 0) return 'No UTR deposits waiting'
+      return rows
+        .map(
+          (d) =>
+            `#${d.id}  ${d.username}  ${amountText(d.amount)}  UTR ${d.utr}  order ${d.order_id || '-'}  ${d.created_at}`,
+        )
+        .join('\n')
+    }
+    case 'approve-utr': {
+      const depositId = id(rest[0], 'ID')
+      const result = store.approveDeposit(depositId)
+      return `UTR deposit #${depositId} approved: ${result.amount} credited to ${result.username}`
+    }
+    case 'reject-utr': {
+      const depositId = id(rest[0], 'ID')
+      store.rejectDeposit(depositId)
+      return `UTR deposit #${depositId} rejected`
+    }
+    case undefined:
+    case 'help':
+    case '--help':
+      return ADMIN_HELP
+    default:
+      throw new Refusal(`Unknown command "${command}"\n\n${ADMIN_HELP}`)
+  }
+}
