@@ -1,0 +1,68 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { test as base, expect, type Page } from '@playwright/test'
+import { runCommand } from '../server/src/commands.ts'
+import { DEMO_EMAIL, DEMO_LOGIN, DEMO_MOBILE } from '../server/src/seed.ts'
+import { buildServer } from '../server/src/server.ts'
+import type { Store } from '../server/src/store.ts'
+import { CLIENT_BUILD } from './paths.ts'
+
+export interface Backend {
+  /** Origin of the backend serving the built client and the API, e.g. http://127.0.0.1:41234 */
+  url: string
+  /** Runs an operator command as `npm run admin -- …` would, and returns its output; a refusal throws. */
+  admin: (...args: string[]) => string
+  /** The backend's rules over its database, for setting up unusual states. */
+  store: Store
+}
+
+export const demo = {
+  username: DEMO_LOGIN.username,
+  password: DEMO_LOGIN.password,
+  first_name: 'Demo',
+  last_name: 'Player',
+  email: DEMO_EMAIL,
+  mobile: DEMO_MOBILE,
+}
+
+/** Each test gets its own backend on a free port with a freshly seeded database; `baseURL` points at it. */
+export const test = base.extend<{ backend: Backend }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
+  backend: async ({}, use) => {
+    const dir = mkdtempSync(join(tmpdir(), 'zentara-e2e-'))
+    const app = await buildServer({ dbPath: join(dir, 'zentara.sqlite'), staticDir: CLIENT_BUILD })
+    const url = await app.listen({ host: '127.0.0.1', port: 0 })
+    try {
+      await use({ url, admin: (...args) => runCommand(app.store, args), store: app.store })
+    } finally {
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  },
+  baseURL: async ({ backend }, use) => {
+    await use(backend.url)
+  },
+})
+
+/**
+ * Starts the app already signed in, as a successful sign-in would leave the device's preference store.
+ * Call before the first `page.goto`.
+ */
+export async function startSignedIn(page: Page, user: Omit<typeof demo, 'password'> = demo): Promise<void> {
+  await page.addInitScript(
+    (stored) => {
+      for (const [key, value] of Object.entries(stored))
+        localStorage.setItem(`CapacitorStorage.${key}`, value)
+    },
+    {
+      username: user.username,
+      first_name: user.first_name,
+      last_name: user.last_name,
+      email: user.email,
+      mobile: user.mobile,
+    },
+  )
+}
+
+export { expect }
