@@ -11,6 +11,8 @@ const config: CapacitorConfig = {
   plugins: {
     // Requests go through CapacitorHttp explicitly (the backend sends no CORS headers); fetch stays as it is.
     CapacitorHttp: { enabled: false },
+    // No request carries cookies: the player is named only by the username field.
+    CapacitorCookies: { enabled: false },
   },
 }
 

@@ -1,8 +1,8 @@
+import styles from './BalanceChip.module.css'
 import { Icon } from './Icon'
 import { accountBalanceWalletOutlinedIcon, addIcon } from './icons'
 import { useNavigation } from './navigation'
 import { screens } from './screens'
-import styles from './BalanceChip.module.css'
 
 /** The accent balance pill of the headers; each header formats its own text. Tapping opens the wallet. */
 export function BalanceChip({ text }: { text: string }) {
@@ -12,7 +12,12 @@ export function BalanceChip({ text }: { text: string }) {
     if (wallet) void navigation.push(wallet({}))
   }
   return (
-    <button type="button" className={styles.chip} onClick={openWallet} aria-label={`Balance ${text}, open wallet`}>
+    <button
+      type="button"
+      className={styles.chip}
+      onClick={openWallet}
+      aria-label={`Balance ${text}, open wallet`}
+    >
       <Icon svg={accountBalanceWalletOutlinedIcon} size={16} />
       <span className={styles.amount}>{text}</span>
       <Icon svg={addIcon} size={14} className={styles.plus} />

@@ -1,6 +1,11 @@
-import { Icon } from './Icon'
-import { dashboardOutlinedIcon, leaderboardOutlinedIcon, monetizationOnOutlinedIcon, personOutlineIcon } from './icons'
 import styles from './BottomNavBar.module.css'
+import { Icon } from './Icon'
+import {
+  dashboardOutlinedIcon,
+  leaderboardOutlinedIcon,
+  monetizationOnOutlinedIcon,
+  personOutlineIcon,
+} from './icons'
 
 export const TAB_ITEMS = [
   { label: 'Earn', icon: monetizationOnOutlinedIcon },

@@ -3,10 +3,10 @@ import { AccountStore } from '../api/AccountStore'
 import { ApiClient } from '../api/ApiClient'
 import { defaultBases } from '../api/config'
 import { firebasePushMessaging } from '../services/notification_service'
-import { MessageHost } from './showMessage'
 import { NavigationProvider } from './navigation'
-import { type AppServices, ServicesProvider } from './services'
 import { SplashScreen } from './SplashScreen'
+import { type AppServices, ServicesProvider } from './services'
+import { MessageHost } from './showMessage'
 
 /** The application: its services, the toast host and the page stack, which starts on the splash. */
 export function ClientApp({ services }: { services?: AppServices }) {

@@ -21,9 +21,7 @@ export function Icon({
     <span
       className={[styles.icon, mirrorInRtl ? styles.mirror : '', className ?? ''].join(' ')}
       style={{ width: size, height: size }}
-      role={label ? 'img' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
+      {...(label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true })}
       // The SVG text comes from our own bundled icon files, never from outside input.
       // biome-ignore lint/security/noDangerouslySetInnerHtml: bundled icon files
       dangerouslySetInnerHTML={{ __html: svg }}

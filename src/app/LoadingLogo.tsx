@@ -6,7 +6,15 @@ import styles from './LoadingLogo.module.css'
  * The spinning-logo loading indicator: an accent progress ring around a round badge that turns
  * once every 1.5 s. Shows logoUrl when given and loadable, else the app icon.
  */
-export function LoadingLogo({ size, logoUrl, label = 'Loading' }: { size: number; logoUrl?: string; label?: string }) {
+export function LoadingLogo({
+  size,
+  logoUrl,
+  label = 'Loading',
+}: {
+  size: number
+  logoUrl?: string
+  label?: string
+}) {
   const [failedUrl, setFailedUrl] = useState<string>()
   const src = logoUrl && logoUrl !== failedUrl ? logoUrl : iconUrl
   const ring = Math.max(2, Math.round(size / 16))

@@ -34,8 +34,6 @@ export function MainShell() {
     setCurrentIndex(Math.round(clamped))
   }, [])
 
-  const positionOf = (swiper: SwiperInstance) => (swiper.width ? -swiper.getTranslate() / swiper.width : 0)
-
   // During an animated slide Swiper moves the wrapper with a CSS transition, so the position is read
   // from the running transition frame by frame.
   const trackTransition = useCallback(
@@ -85,6 +83,9 @@ export function MainShell() {
     </div>
   )
 }
+
+/** The pager's position in pages: 1.5 is halfway between "Play" and "Rank". */
+const positionOf = (swiper: SwiperInstance) => (swiper.width ? -swiper.getTranslate() / swiper.width : 0)
 
 function TabPage({ index }: { index: number }): ReactNode {
   const Screen = tabScreens[index]

@@ -4,10 +4,10 @@ import { BalanceChip } from './BalanceChip'
 import { Icon } from './Icon'
 import { arrowBackIosNewIcon, headsetMicOutlinedIcon } from './icons'
 import { useNavigation } from './navigation'
+import styles from './PageHeader.module.css'
 import { useMounted } from './screenHooks'
 import { screens } from './screens'
 import { useServices } from './services'
-import styles from './PageHeader.module.css'
 
 /**
  * The top bar of every full page over the main shell: back, the title (or "Welcome to" and the
@@ -65,4 +65,5 @@ export function PageHeader({ title }: { title: string }) {
 }
 
 /** Rounds half away from zero, so 12.5 shows 13 and -12.5 shows -13. */
-export const wholeNumberText = (value: number): string => String(Math.sign(value) * Math.round(Math.abs(value)) || 0)
+export const wholeNumberText = (value: number): string =>
+  String(Math.sign(value) * Math.round(Math.abs(value)) || 0)

@@ -6,10 +6,10 @@ import { registerPushToken } from '../services/notification_service'
 import { setBrandingLogoUrl } from './branding'
 import { LoadingLogo } from './LoadingLogo'
 import { useNavigation } from './navigation'
+import styles from './SplashScreen.module.css'
 import { useMounted } from './screenHooks'
 import { screens } from './screens'
 import { useServices } from './services'
-import styles from './SplashScreen.module.css'
 
 /** How long the splash stays after the branding answer has arrived. */
 export const SPLASH_WAIT_MS = 3000
@@ -37,6 +37,8 @@ export function SplashScreen() {
   const isMounted = useMounted()
   const [logoUrl, setLogoUrl] = useState<string>()
 
+  // The sequence runs once, when the splash is first shown.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: run once on first show
   useEffect(() => {
     const { api, store } = services
     void (async () => {
@@ -65,8 +67,6 @@ export function SplashScreen() {
       if (!isMounted()) return
       navigation.replace(signedIn ? screens.mainShell({}) : screens.login({}))
     })()
-    // The sequence runs once, when the splash is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
 
   return (

@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -63,13 +64,16 @@ export function NavigationProvider({ initialPage }: { initialPage: ReactNode }) 
   const handlersRef = useRef<Array<() => void>>([])
   const [openOverlays, setOpenOverlays] = useState(0)
 
-  const update = useCallback((change: (pages: Page[]) => { pages: Page[]; closed: Page[] }, result?: unknown) => {
-    const { pages, closed } = change(stackRef.current.pages)
-    if (pages.length === 0) return
-    stackRef.current = { pages }
-    setStack(stackRef.current)
-    for (const page of closed) page.settle(result)
-  }, [])
+  const update = useCallback(
+    (change: (pages: Page[]) => { pages: Page[]; closed: Page[] }, result?: unknown) => {
+      const { pages, closed } = change(stackRef.current.pages)
+      if (pages.length === 0) return
+      stackRef.current = { pages }
+      setStack(stackRef.current)
+      for (const page of closed) page.settle(result)
+    },
+    [],
+  )
 
   const navigation = useMemo<Navigation>(() => {
     const popCount = (count: number, result?: unknown) =>
@@ -165,9 +169,9 @@ function useBrowserBack(somethingToClose: boolean, navigation: Navigation) {
     return () => window.removeEventListener('popstate', onPop)
   }, [navigation])
 
-  // Runs after every change of the stack or of the open dialogs, including a back that left
-  // something open: the entry is put back then.
-  useEffect(() => {
+  // Runs with every commit of the stack or of the open dialogs, including a back that left
+  // something open: the entry is put back then, before the next back can arrive.
+  useLayoutEffect(() => {
     if (isNativePlatform()) return
     if (somethingToClose && !trapped.current) {
       window.history.pushState({ zentara: true }, '')

@@ -121,7 +121,9 @@ export function useAction<Args extends unknown[] = []>(spec: ActionSpec<Args>): 
       let answer: Answer
       const context = await requestContext(services).catch(() => undefined)
       try {
-        answer = context ? await current.send(context, ...args) : failureEnvelope('The account store could not be read')
+        answer = context
+          ? await current.send(context, ...args)
+          : failureEnvelope('The account store could not be read')
       } catch (error) {
         answer = failureEnvelope(error instanceof Error ? error.message : String(error))
       }

@@ -5,9 +5,7 @@ import { LoadingPage } from './LoadingLogo'
  * The pages other screens open, each a lazily loaded chunk so the first view stays small.
  * A screen that has not been built yet is absent, and the controls that open it do nothing.
  */
-function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): (props: P) => ReactNode {
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactNode {
   const Screen = lazy(async () => ({ default: await load() }))
   return (props: P) => (
     <Suspense fallback={<LoadingPage />}>
@@ -16,10 +14,24 @@ function lazyScreen<P extends object>(
   )
 }
 
+/** A page that has no screen yet. */
+type NotBuilt<P extends object = object> = ((props: P) => ReactNode) | undefined
+
 export const screens = {
   login: lazyScreen(() => import('../screens/account/LoginScreen').then((m) => m.LoginScreen)),
   signup: lazyScreen(() => import('../screens/account/SignupScreen').then((m) => m.SignupScreen)),
   mainShell: lazyScreen(() => import('./MainShell').then((m) => m.MainShell)),
-  wallet: undefined as ((props: object) => ReactNode) | undefined,
-  support: undefined as ((props: object) => ReactNode) | undefined,
+  wallet: undefined as NotBuilt,
+  support: undefined as NotBuilt,
+  myMatches: undefined as NotBuilt,
+  profile: undefined as NotBuilt,
+  referral: undefined as NotBuilt,
+  addMoney: undefined as NotBuilt,
+  withdraw: undefined as NotBuilt,
+  leaderboard: undefined as NotBuilt,
+  upcoming: undefined as NotBuilt,
+  results: undefined as NotBuilt,
+  announcements: undefined as NotBuilt<{ text: string }>,
+  about: undefined as NotBuilt,
+  terms: undefined as NotBuilt,
 }

@@ -26,7 +26,7 @@ export function fakeMessaging(options: { token?: string; tokenError?: Error } = 
     async getToken() {
       calls.push('getToken')
       if (options.tokenError) throw options.tokenError
-      return options.token ?? 'device-token-1'
+      return options.token === undefined ? 'device-token-1' : options.token || undefined
     },
   }
   return { messaging, calls }
@@ -35,7 +35,8 @@ export function fakeMessaging(options: { token?: string; tokenError?: Error } = 
 /** Stores a signed-in player the way a sign-in would, before the screen under test starts. */
 export function storeSignedInUser(username = 'demo') {
   localStorage.setItem('CapacitorStorage.username', username)
-  for (const key of ['first_name', 'last_name', 'email', 'mobile']) localStorage.setItem(`CapacitorStorage.${key}`, '')
+  for (const key of ['first_name', 'last_name', 'email', 'mobile'])
+    localStorage.setItem(`CapacitorStorage.${key}`, '')
 }
 
 /**

@@ -1,0 +1,242 @@
+import { Switch } from 'radix-ui'
+import { type ReactNode, useId, useState } from 'react'
+import type { Answer } from '../api/ApiClient'
+import { profileData, profileInfo, profileStats, readPushEnabled } from '../api/profile'
+import { textOf } from '../api/read'
+import styles from './AccountTab.module.css'
+import { BalanceChip } from './BalanceChip'
+import { Icon } from './Icon'
+import {
+  accessTimeIcon,
+  accountBalanceWalletOutlinedIcon,
+  addCircleOutlineIcon,
+  barChartIcon,
+  campaignOutlinedIcon,
+  cardGiftcardIcon,
+  checkCircleOutlineIcon,
+  chevronRightIcon,
+  descriptionOutlinedIcon,
+  headsetMicOutlinedIcon,
+  infoOutlineIcon,
+  logoutIcon,
+  notificationsActiveOutlinedIcon,
+  personIcon,
+  personOutlineIcon,
+  sportsEsportsOutlinedIcon,
+  starIcon,
+  verticalAlignBottomIcon,
+} from './icons'
+import { ProgressPage } from './LoadingLogo'
+import { useNavigation } from './navigation'
+import { PullToRefresh } from './PullToRefresh'
+import { useLoader, useMounted } from './screenHooks'
+import { screens } from './screens'
+import { useServices } from './services'
+
+// Reads `profile.php` (query `username`): `data.username`, `data.push_enabled`, `stats.matches`,
+// `stats.kills`, `stats.amount`, `info.logo`, `info.name`, `info.announcement`, `balance`.
+
+type Tint =
+  'indigo' | 'orange' | 'success' | 'yellow' | 'blue' | 'violet' | 'teal' | 'cyan' | 'pink' | 'accent'
+
+interface MenuEntry {
+  label: string
+  icon: string
+  tint: Tint
+  /** The page the entry opens; undefined while that screen does not exist, and the row does nothing. */
+  page: (profile: Answer | undefined) => ReactNode | undefined
+}
+
+const MENU: ReadonlyArray<ReadonlyArray<MenuEntry>> = [
+  [
+    {
+      label: 'My Matches',
+      icon: sportsEsportsOutlinedIcon,
+      tint: 'indigo',
+      page: () => screens.myMatches?.({}),
+    },
+    { label: 'My Profile', icon: personOutlineIcon, tint: 'orange', page: () => screens.profile?.({}) },
+    {
+      label: 'Wallet',
+      icon: accountBalanceWalletOutlinedIcon,
+      tint: 'success',
+      page: () => screens.wallet?.({}),
+    },
+    { label: 'Refer & Earn', icon: cardGiftcardIcon, tint: 'yellow', page: () => screens.referral?.({}) },
+    { label: 'Add Money', icon: addCircleOutlineIcon, tint: 'blue', page: () => screens.addMoney?.({}) },
+    { label: 'Withdraw', icon: verticalAlignBottomIcon, tint: 'violet', page: () => screens.withdraw?.({}) },
+  ],
+  [
+    { label: 'Leaderboard', icon: barChartIcon, tint: 'yellow', page: () => screens.leaderboard?.({}) },
+    { label: 'Upcoming', icon: accessTimeIcon, tint: 'teal', page: () => screens.upcoming?.({}) },
+    { label: 'Results', icon: checkCircleOutlineIcon, tint: 'indigo', page: () => screens.results?.({}) },
+  ],
+  [
+    {
+      label: 'Announcements',
+      icon: campaignOutlinedIcon,
+      tint: 'yellow',
+      page: (profile) =>
+        screens.announcements?.({ text: textOf(profileInfo(profile ?? {}).announcement) ?? '' }),
+    },
+    { label: 'About Us', icon: infoOutlineIcon, tint: 'cyan', page: () => screens.about?.({}) },
+    {
+      label: 'Terms & Conditions',
+      icon: descriptionOutlinedIcon,
+      tint: 'pink',
+      page: () => screens.terms?.({}),
+    },
+    { label: 'Support', icon: headsetMicOutlinedIcon, tint: 'orange', page: () => screens.support?.({}) },
+  ],
+]
+
+/**
+ * The "Profile" tab: the player card with lifetime statistics, the menu to every account, wallet and
+ * information screen, the push-notification switch and logout, all from one `profile.php` answer.
+ */
+export function AccountTab() {
+  const { api, store } = useServices()
+  const navigation = useNavigation()
+  const isMounted = useMounted()
+  const {
+    loading,
+    data: profile,
+    reload,
+  } = useLoader(({ api, username }) => api.get('profile.php', { username }))
+  // The switch follows the last accepted answer until the player flips it; a failed load keeps both.
+  const [flip, setFlip] = useState<{ answer: Answer | undefined; on: boolean }>()
+  const pushEnabled = flip && flip.answer === profile ? flip.on : profile ? readPushEnabled(profile) : true
+
+  if (loading) return <ProgressPage />
+
+  const data = profileData(profile ?? {})
+  const stats = profileStats(profile ?? {})
+  const info = profileInfo(profile ?? {})
+  const logo = textOf(info.logo)
+  const logoUrl = logo ? api.fileUrl(logo) : undefined
+
+  const open = (page: ReactNode | undefined) => {
+    if (page !== undefined) void navigation.push(page)
+  }
+
+  const setPush = (on: boolean) => {
+    setFlip({ answer: profile, on })
+    void (async () => {
+      // The answer is not read: the switch stays as flipped and nothing is shown.
+      const username = (await store.getUsername().catch(() => undefined)) ?? ''
+      await api.post('update_profile.php', { username, push_enabled: on ? '1' : '0' })
+    })()
+  }
+
+  const logout = async () => {
+    // Even a store that cannot be cleared leaves the player at the login screen, not stuck here.
+    await store.clear().catch(() => {})
+    if (isMounted()) navigation.reset(screens.login({}))
+  }
+
+  return (
+    <div className={styles.tab}>
+      <header className={styles.bar}>
+        <Logo url={logoUrl} size={44} />
+        <div className={styles.titles}>
+          <span className={styles.welcome}>Welcome Back,</span>
+          <span className={styles.name}>{textOf(info.name) ?? 'Zentara'}</span>
+        </div>
+        <button
+          type="button"
+          className={styles.iconButton}
+          onClick={() => open(screens.support?.({}))}
+          aria-label="Support"
+        >
+          <Icon svg={headsetMicOutlinedIcon} size={22} />
+        </button>
+        <BalanceChip text={textOf(profile?.balance) ?? '0.0'} />
+      </header>
+      <PullToRefresh onRefresh={reload}>
+        <div className={styles.content}>
+          <section className={`${styles.card} ${styles.player}`} aria-label="Player">
+            <Logo url={logoUrl} size={84} />
+            <h2 className={styles.username}>{textOf(data.username) ?? ''}</h2>
+            <span className={styles.badge}>
+              <Icon svg={starIcon} size={14} />
+              PLAYER
+            </span>
+            <div className={styles.stats}>
+              <Statistic label="Matches" value={stats.matches} />
+              <Statistic label="Kills" value={stats.kills} />
+              <Statistic label="Won" value={stats.amount} won />
+            </div>
+          </section>
+          {MENU.map((group, index) => (
+            <div key={group[0]?.label} className={styles.card}>
+              {group.map((entry) => (
+                <button
+                  key={entry.label}
+                  type="button"
+                  className={styles.row}
+                  onClick={() => open(entry.page(profile))}
+                >
+                  <Tile entry={entry} />
+                  <span className={styles.label}>{entry.label}</span>
+                  <Icon svg={chevronRightIcon} size={22} className={styles.chevron} mirrorInRtl />
+                </button>
+              ))}
+              {index === MENU.length - 1 && <PushRow on={pushEnabled} onChange={setPush} />}
+            </div>
+          ))}
+          <button type="button" className={styles.logout} onClick={() => void logout()}>
+            <Icon svg={logoutIcon} size={20} />
+            LOGOUT
+          </button>
+          <div className={styles.navClearance} />
+        </div>
+      </PullToRefresh>
+    </div>
+  )
+}
+
+/** The platform logo in an accent-bordered circle; the person icon when there is none or it fails. */
+function Logo({ url, size }: { url: string | undefined; size: number }) {
+  const [failedUrl, setFailedUrl] = useState<string>()
+  return (
+    <span className={styles.logo} style={{ width: size, height: size }}>
+      {url && url !== failedUrl ? (
+        <img className={styles.logoImage} src={url} alt="" onError={() => setFailedUrl(url)} />
+      ) : (
+        <Icon svg={personIcon} size={Math.round(size * 0.55)} />
+      )}
+    </span>
+  )
+}
+
+function Statistic({ label, value, won = false }: { label: string; value: unknown; won?: boolean }) {
+  return (
+    <div className={styles.statistic}>
+      <span className={won ? `${styles.figure} ${styles.won}` : styles.figure}>{textOf(value) ?? '0'}</span>
+      <span className={styles.statLabel}>{label}</span>
+    </div>
+  )
+}
+
+function Tile({ entry }: { entry: Pick<MenuEntry, 'icon' | 'tint'> }) {
+  return (
+    <span className={`${styles.tile} ${styles[entry.tint]}`}>
+      <Icon svg={entry.icon} size={20} />
+    </span>
+  )
+}
+
+function PushRow({ on, onChange }: { on: boolean; onChange: (on: boolean) => void }) {
+  const id = useId()
+  return (
+    <div className={styles.row}>
+      <Tile entry={{ icon: notificationsActiveOutlinedIcon, tint: 'accent' }} />
+      <label className={styles.label} htmlFor={id}>
+        Push Notifications
+      </label>
+      <Switch.Root id={id} className={styles.switch} checked={on} onCheckedChange={onChange}>
+        <Switch.Thumb className={styles.thumb} />
+      </Switch.Root>
+    </div>
+  )
+}

@@ -1,0 +1,115 @@
+import { act, screen } from '@testing-library/react'
+import { HttpResponse, http } from 'msw'
+import { apiUrl, jsonAnswer, server, TEST_FILE_BASE } from '../testing/msw'
+import { fakeMessaging, renderScreen } from '../testing/render'
+import { getBrandingLogoUrl } from './branding'
+import { SPLASH_WAIT_MS, SplashScreen } from './SplashScreen'
+
+vi.mock('./screens', () => ({
+  screens: {
+    login: () => <h1>login page</h1>,
+    mainShell: () => <h1>main shell</h1>,
+  },
+}))
+const branding = vi.hoisted(() => ({ url: undefined as string | undefined }))
+vi.mock('./branding', () => ({
+  getBrandingLogoUrl: () => branding.url,
+  setBrandingLogoUrl: (url: string) => {
+    branding.url = url
+  },
+}))
+
+function backend(home: () => Response) {
+  const tokens: string[] = []
+  server.use(
+    http.get(apiUrl('home.php'), ({ request }) => {
+      expect(new URL(request.url).search).toBe('')
+      return home()
+    }),
+    http.post(apiUrl('save_fcm.php'), async ({ request }) => {
+      tokens.push(await request.text())
+      return jsonAnswer({ success: true })
+    }),
+  )
+  return tokens
+}
+
+/** Lets the branding answer arrive, then runs the splash's wait out. */
+async function passSplashWait() {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(50)
+  })
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS)
+  })
+}
+
+describe('SplashScreen', () => {
+  beforeEach(() => {
+    branding.url = undefined
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['a stored player', 'demo', 'main shell', ['username=demo&token=device-token-1']],
+    ['a stored empty username', '', 'main shell', []],
+    ['nobody stored', undefined, 'login page', []],
+  ])('routes %s to the right page after the wait', async (_, signedInAs, page, sent) => {
+    const tokens = backend(() => jsonAnswer({ success: true, info: { logo: 'logo.png' } }))
+    renderScreen(<SplashScreen />, { signedInAs })
+    expect(screen.getByText('LOADING ZENTARA...')).toBeInTheDocument()
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS - 100)
+    })
+    expect(screen.queryByRole('heading')).toBeNull()
+    await passSplashWait()
+    expect(screen.getByRole('heading', { name: page })).toBeInTheDocument()
+    expect(tokens).toEqual(sent)
+  })
+
+  it('shows the branding logo and shares its URL', async () => {
+    backend(() => jsonAnswer({ success: false, info: { logo: 'brand/logo 1.png' } }))
+    renderScreen(<SplashScreen />)
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50)
+    })
+    expect(getBrandingLogoUrl()).toBe(`${TEST_FILE_BASE}brand/logo 1.png`)
+    expect(document.querySelector('img[src$="logo 1.png"]')).not.toBeNull()
+  })
+
+  it.each([
+    ['an empty logo', () => jsonAnswer({ success: true, info: { logo: '' } }), undefined],
+    ['info that is not an object', () => jsonAnswer({ success: true, info: 'x' }), 'Check branding error: '],
+    [
+      'a logo that is not text',
+      () => jsonAnswer({ success: true, info: { logo: 7 } }),
+      'Check branding error: ',
+    ],
+    ['no network', () => HttpResponse.error(), undefined],
+  ])('keeps the app icon and still routes with %s', async (_, home, logged) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    backend(home)
+    renderScreen(<SplashScreen />, { signedInAs: 'demo' })
+    await passSplashWait()
+    expect(screen.getByRole('heading', { name: 'main shell' })).toBeInTheDocument()
+    expect(getBrandingLogoUrl()).toBeUndefined()
+    if (logged) expect(debug).toHaveBeenCalledWith(expect.stringContaining(logged))
+    expect(screen.queryByRole('status')).toBeNull()
+    debug.mockRestore()
+  })
+
+  it('logs a failed token registration and routes all the same', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    const tokens = backend(() => jsonAnswer({ success: true }))
+    const { messaging } = fakeMessaging({ tokenError: new Error('messaging is not available') })
+    renderScreen(<SplashScreen />, { signedInAs: 'demo', messaging })
+    await passSplashWait()
+    expect(screen.getByRole('heading', { name: 'main shell' })).toBeInTheDocument()
+    expect(debug).toHaveBeenCalledWith('Splash FCM error: messaging is not available')
+    expect(tokens).toEqual([])
+    debug.mockRestore()
+  })
+})

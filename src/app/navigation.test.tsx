@@ -1,0 +1,142 @@
+import { act, render, screen, waitFor } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { useState } from 'react'
+import { NavigationProvider, useBackHandler, useNavigation } from './navigation'
+
+let loads = 0
+
+function CounterPage({ name }: { name: string }) {
+  const navigation = useNavigation()
+  const [count, setCount] = useState(0)
+  const [result, setResult] = useState('none')
+  useState(() => {
+    loads += 1
+  })
+  return (
+    <div>
+      <h1>{name}</h1>
+      <button type="button" onClick={() => setCount((c) => c + 1)}>
+        count {count}
+      </button>
+      <span>result {result}</span>
+      <button
+        type="button"
+        onClick={async () => setResult(String(await navigation.push(<ChildPage name={`${name}+`} />)))}
+      >
+        open child
+      </button>
+    </div>
+  )
+}
+
+function ChildPage({ name }: { name: string }) {
+  const navigation = useNavigation()
+  const [dialog, setDialog] = useState(false)
+  useBackHandler(dialog, () => setDialog(false))
+  return (
+    <div>
+      <h1>{name}</h1>
+      {dialog && <p role="dialog">a dialog</p>}
+      <button type="button" onClick={() => setDialog(true)}>
+        open dialog
+      </button>
+      <button type="button" onClick={() => navigation.pop('picked')}>
+        pick
+      </button>
+      <button type="button" onClick={() => navigation.back()}>
+        back
+      </button>
+      <button type="button" onClick={() => navigation.popTwo()}>
+        close two
+      </button>
+      <button type="button" onClick={() => navigation.replace(<h1>replacement</h1>)}>
+        replace
+      </button>
+      <button type="button" onClick={() => navigation.reset(<h1>alone</h1>)}>
+        reset
+      </button>
+      <button
+        type="button"
+        onClick={() => {
+          void navigation.push(<ChildPage name={`${name}+`} />)
+        }}
+      >
+        deeper
+      </button>
+    </div>
+  )
+}
+
+const topHeading = () => {
+  const headings = screen.queryAllByRole('heading')
+  return headings.at(-1)?.textContent
+}
+
+function setup() {
+  loads = 0
+  const user = userEvent.setup()
+  render(<NavigationProvider initialPage={<CounterPage name="root" />} />)
+  return user
+}
+
+describe('navigation stack', () => {
+  // jsdom delivers history changes asynchronously; let the last one reach this test's stack.
+  afterEach(() => new Promise((resolve) => setTimeout(resolve, 30)))
+
+  it('keeps the page below mounted with its state, without loading it again, and hands back the result', async () => {
+    const user = setup()
+    await user.click(screen.getByRole('button', { name: 'count 0' }))
+    await user.click(screen.getByRole('button', { name: 'open child' }))
+    expect(topHeading()).toBe('root+')
+    // The page below is hidden from the accessibility tree while covered.
+    expect(screen.queryByRole('button', { name: 'count 1' })).toBeNull()
+    await user.click(screen.getByRole('button', { name: 'pick' }))
+    expect(await screen.findByText('result picked')).toBeInTheDocument()
+    expect(screen.getByRole('button', { name: 'count 1' })).toBeInTheDocument()
+    expect(loads).toBe(1)
+  })
+
+  it('closes an open dialog before the page on back', async () => {
+    const user = setup()
+    await user.click(screen.getByRole('button', { name: 'open child' }))
+    await user.click(screen.getByRole('button', { name: 'open dialog' }))
+    await user.click(screen.getByRole('button', { name: 'back' }))
+    expect(screen.queryByRole('dialog')).toBeNull()
+    expect(topHeading()).toBe('root+')
+    await user.click(screen.getByRole('button', { name: 'back' }))
+    expect(topHeading()).toBe('root')
+    expect(screen.getByText('result undefined')).toBeInTheDocument()
+  })
+
+  it.each([
+    ['close two', 'root', 1],
+    ['replace', 'replacement', 3],
+    ['reset', 'alone', 1],
+  ])('%s from three pages deep leaves %s on top', async (button, top, pages) => {
+    const user = setup()
+    await user.click(screen.getByRole('button', { name: 'open child' }))
+    await user.click(screen.getByRole('button', { name: 'deeper' }))
+    await user.click(screen.getAllByRole('button', { name: button }).at(-1) as HTMLElement)
+    expect(topHeading()).toBe(top)
+    expect(document.querySelectorAll('[data-top]')).toHaveLength(pages)
+  })
+
+  it('never pops the only page', async () => {
+    const user = setup()
+    await user.click(screen.getByRole('button', { name: 'open child' }))
+    await user.click(screen.getByRole('button', { name: 'close two' }))
+    expect(topHeading()).toBe('root')
+    expect(document.querySelectorAll('[data-top]')).toHaveLength(1)
+  })
+
+  it('lets the browser back button close the dialog first, then the page', async () => {
+    const user = setup()
+    await user.click(screen.getByRole('button', { name: 'open child' }))
+    await user.click(screen.getByRole('button', { name: 'open dialog' }))
+    act(() => window.history.back())
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+    expect(topHeading()).toBe('root+')
+    act(() => window.history.back())
+    await waitFor(() => expect(topHeading()).toBe('root'))
+  })
+})

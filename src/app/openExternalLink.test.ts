@@ -1,0 +1,43 @@
+import { launchExternal } from '../services/links'
+import { openExternalLink } from './openExternalLink'
+
+vi.mock('../services/links', () => ({ launchExternal: vi.fn(async () => {}) }))
+
+describe('openExternalLink', () => {
+  beforeEach(() => vi.mocked(launchExternal).mockClear())
+
+  it.each([
+    ['https://example.com/a b?x=1', 'https://example.com/a%20b?x=1'],
+    ['mailto:help@zentara.test', 'mailto:help@zentara.test'],
+    ['tel:+911234567890', 'tel:+911234567890'],
+    ['https://wa.me/911234567890', 'https://wa.me/911234567890'],
+  ])('hands %s to the system as %s', async (url, handed) => {
+    expect(await openExternalLink(url)).toBe(true)
+    expect(launchExternal).toHaveBeenCalledWith(handed)
+  })
+
+  it.each([
+    [undefined],
+    [''],
+    ['javascript:alert(1)'],
+    [' JavaScript:alert(1)'],
+    ['data:text/html,<script>alert(1)</script>'],
+    ['vbscript:msgbox'],
+    ['file:///etc/passwd'],
+    ['blob:https://example.com/1'],
+    ['not a url'],
+  ])('opens nothing for %j', async (url) => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    expect(await openExternalLink(url)).toBe(false)
+    expect(launchExternal).not.toHaveBeenCalled()
+    log.mockRestore()
+  })
+
+  it('reports a launch failure as not opened instead of throwing', async () => {
+    vi.mocked(launchExternal).mockRejectedValueOnce(new Error('no application'))
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    expect(await openExternalLink('https://example.com')).toBe(false)
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('URL Error: no application'))
+    log.mockRestore()
+  })
+})
