@@ -1,11 +1,14 @@
 import '@testing-library/jest-dom/vitest'
 import { cleanup } from '@testing-library/react'
+import { toast } from 'sonner'
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import { server } from './msw'
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
   cleanup()
+  // Toasts live in a module-wide queue; a test must not see the last one's.
+  toast.dismiss()
   server.resetHandlers()
   // Tests that talk to real sockets run in the node environment, which has no localStorage.
   if (typeof localStorage !== 'undefined') localStorage.clear()

@@ -1,0 +1,125 @@
+import { act, screen } from '@testing-library/react'
+import { HttpResponse, http } from 'msw'
+import { textOf } from '../api/read'
+import { apiUrl, jsonAnswer, server } from '../testing/msw'
+import { renderScreen } from '../testing/render'
+import { useNavigation } from './navigation'
+import { useAction, useLoader } from './screenHooks'
+
+function WalletLike() {
+  const { loading, data, reload } = useLoader(({ api, username }) => api.get('wallet.php', { username }))
+  if (loading) return <p>loading</p>
+  return (
+    <div>
+      <p>amount {textOf(data?.amount) ?? 'none'}</p>
+      <button type="button" onClick={() => void reload()}>
+        refresh
+      </button>
+    </div>
+  )
+}
+
+function FormLike({ onDone }: { onDone: () => void }) {
+  const action = useAction<[string]>({
+    validate: (value) => (value === '' ? 'Enter something' : undefined),
+    send: ({ api, username }, value) => api.post('form.php', { username, value }),
+    onSuccess: onDone,
+    failureText: 'Form failed',
+  })
+  return (
+    <div>
+      <button type="button" disabled={action.busy} onClick={() => void action.run('')}>
+        send empty
+      </button>
+      <button type="button" disabled={action.busy} onClick={() => void action.run('x y')}>
+        send
+      </button>
+    </div>
+  )
+}
+
+let navigationOf: ReturnType<typeof useNavigation> | undefined
+
+function Opener({ page }: { page: React.ReactNode }) {
+  navigationOf = useNavigation()
+  return (
+    <button type="button" onClick={() => void navigationOf?.push(page)}>
+      open
+    </button>
+  )
+}
+
+describe('useLoader', () => {
+  it('shows the answer, keeps it through a failed refresh, and replaces it on a good one', async () => {
+    const answers = [
+      '{"success":true,"amount":150.0}',
+      '{"success":false,"amount":1}',
+      '{"success":true,"amount":7}',
+    ]
+    server.use(http.get(apiUrl('wallet.php'), () => jsonAnswer(answers.shift() as string)))
+    const { user } = renderScreen(<WalletLike />, { signedInAs: 'demo' })
+    expect(screen.getByText('loading')).toBeInTheDocument()
+    expect(await screen.findByText('amount 150.0')).toBeInTheDocument()
+    await user.click(screen.getByRole('button', { name: 'refresh' }))
+    await new Promise((resolve) => setTimeout(resolve, 30))
+    expect(screen.getByText('amount 150.0')).toBeInTheDocument()
+    await user.click(screen.getByRole('button', { name: 'refresh' }))
+    expect(await screen.findByText('amount 7')).toBeInTheDocument()
+  })
+
+  it('leaves the loading view with empty content when the network is down', async () => {
+    server.use(http.get(apiUrl('wallet.php'), () => HttpResponse.error()))
+    renderScreen(<WalletLike />)
+    expect(await screen.findByText('amount none')).toBeInTheDocument()
+  })
+})
+
+describe('useAction', () => {
+  it.each([
+    ['a validation failure', 'send empty', null, 'Enter something'],
+    ['a failure with a message', 'send', '{"success":false,"message":"Not allowed"}', 'Not allowed'],
+    ['a failure without a message', 'send', '{"success":"true"}', 'Form failed'],
+    ['an empty message', 'send', '{"success":false,"message":""}', 'Form failed'],
+  ])('shows %s as an error', async (_, button, body, message) => {
+    server.use(http.post(apiUrl('form.php'), () => jsonAnswer(body ?? '{}')))
+    const onDone = vi.fn()
+    const { user } = renderScreen(<FormLike onDone={onDone} />, { signedInAs: 'demo' })
+    await user.click(screen.getByRole('button', { name: button }))
+    expect(await screen.findByText(message)).toBeInTheDocument()
+    expect(onDone).not.toHaveBeenCalled()
+  })
+
+  it('is busy while the request is in flight and sends the fields as typed', async () => {
+    let release: () => void = () => {}
+    const bodies: string[] = []
+    server.use(
+      http.post(apiUrl('form.php'), async ({ request }) => {
+        bodies.push(await request.text())
+        await new Promise<void>((resolve) => (release = resolve))
+        return jsonAnswer({ success: true })
+      }),
+    )
+    const onDone = vi.fn()
+    const { user } = renderScreen(<FormLike onDone={onDone} />, { signedInAs: '' })
+    await user.click(screen.getByRole('button', { name: 'send' }))
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'send' })).toBeDisabled())
+    release()
+    await vi.waitFor(() => expect(onDone).toHaveBeenCalledTimes(1))
+    expect(screen.getByRole('button', { name: 'send' })).toBeEnabled()
+    expect(bodies).toEqual(['username=&value=x+y'])
+  })
+
+  it('drops a completion that arrives after its screen has closed: no navigation, no message', async () => {
+    let answer: (value: Response) => void = () => {}
+    server.use(http.post(apiUrl('form.php'), () => new Promise<Response>((resolve) => (answer = resolve))))
+    const onDone = vi.fn()
+    const { user } = renderScreen(<Opener page={<FormLike onDone={onDone} />} />)
+    await user.click(screen.getByRole('button', { name: 'open' }))
+    await user.click(screen.getByRole('button', { name: 'send' }))
+    act(() => navigationOf?.pop())
+    answer(jsonAnswer({ success: false, message: 'Too late' }))
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(screen.queryByText('Too late')).toBeNull()
+    expect(onDone).not.toHaveBeenCalled()
+  })
+})
