@@ -5,20 +5,29 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { chromium } from '@playwright/test'
 
 const chrome =
-  process.env.CHROME_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim()
+  process.env.CHROME_PATH ||
+  execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim()
 const res = 'android/app/src/main/res'
 const icon = `data:image/png;base64,${readFileSync('src/assets/icon.png').toString('base64')}`
 const splash = `data:image/jpeg;base64,${readFileSync('src/assets/splash.jpeg').toString('base64')}`
 
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 }
-const portrait = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] }
+const portrait = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+}
 
 const browser = await chromium.launch({ executablePath: chrome })
 const page = await browser.newPage()
 
 async function draw(path, width, height, body) {
   await page.setViewportSize({ width, height })
-  await page.setContent(`<body style="margin:0;width:${width}px;height:${height}px;overflow:hidden">${body}</body>`)
+  await page.setContent(
+    `<body style="margin:0;width:${width}px;height:${height}px;overflow:hidden">${body}</body>`,
+  )
   await page.waitForLoadState('load')
   await page.screenshot({ path, omitBackground: true })
 }
@@ -26,7 +35,12 @@ async function draw(path, width, height, body) {
 for (const [name, scale] of Object.entries(densities)) {
   const size = Math.round(48 * scale)
   const fg = Math.round(108 * scale)
-  await draw(`${res}/mipmap-${name}/ic_launcher.png`, size, size, `<img src="${icon}" width="${size}" height="${size}">`)
+  await draw(
+    `${res}/mipmap-${name}/ic_launcher.png`,
+    size,
+    size,
+    `<img src="${icon}" width="${size}" height="${size}">`,
+  )
   await draw(
     `${res}/mipmap-${name}/ic_launcher_round.png`,
     size,
