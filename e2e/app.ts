@@ -1,0 +1,27 @@
+import type { Page } from '@playwright/test'
+import { expect } from './fixtures.ts'
+
+/** The splash stays this long after the branding answer. */
+const SPLASH_WAIT_MS = 3000
+
+/**
+ * Opens the app with Playwright's clock installed, waits for the splash's branding answer and then
+ * runs the splash's wait out, so the journey continues on the screen the splash routes to.
+ */
+export async function openApp(page: Page): Promise<void> {
+  await page.clock.install()
+  const branding = page.waitForResponse((r) => /\/zt\/api\/home\.php$/.test(r.url()))
+  await page.goto('/')
+  await branding
+  await expect(page.getByText('LOADING ZENTARA...')).toBeVisible()
+  await page.clock.fastForward(SPLASH_WAIT_MS)
+}
+
+/** The bottom bar's item for a tab. */
+export const tabItem = (page: Page, label: 'Earn' | 'Play' | 'Rank' | 'Profile') =>
+  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: label })
+
+/** Waits until the shell shows the given tab highlighted. */
+export async function expectTab(page: Page, label: 'Earn' | 'Play' | 'Rank' | 'Profile'): Promise<void> {
+  await expect(tabItem(page, label)).toHaveAttribute('aria-current', 'page')
+}

@@ -1,0 +1,310 @@
+import { DEMO_LOGIN } from './seed.ts'
+import { type Answer, startTestBackend, type TestBackend } from './testBackend.ts'
+
+let backend: TestBackend
+beforeAll(async () => {
+  backend = await startTestBackend()
+})
+afterAll(async () => {
+  await backend.close()
+})
+
+const demo = DEMO_LOGIN.username
+const text = expect.any(String)
+const number = expect.any(Number)
+const int = expect.toSatisfy(Number.isInteger)
+const textOrNull = expect.toSatisfy((v) => v === null || typeof v === 'string')
+
+const tournamentShape = {
+  id: int,
+  title: text,
+  image: text,
+  team: text,
+  map: text,
+  match_schedule: text,
+  winning_prize: number,
+  per_kill: number,
+  entry_fee: number,
+  slots: int,
+  restslots: int,
+  total_slots: int,
+  joined: expect.any(Boolean),
+  stream_url: textOrNull,
+  room_id: textOrNull,
+  room_password: textOrNull,
+  status: int,
+  about: textOrNull,
+  game_ids: expect.toSatisfy(
+    (ids: unknown) => Array.isArray(ids) && ids.every((id) => typeof id === 'string'),
+  ),
+}
+const identityShape = { username: text, first_name: text, last_name: text, email: text, mobile: text }
+const statsShape = { matches: int, kills: int, amount: number }
+const list = (item: object) =>
+  expect.toSatisfy(
+    (value: unknown) =>
+      Array.isArray(value) &&
+      value.length > 0 &&
+      value.every((v) => expect.objectContaining(item).asymmetricMatch(v)),
+  )
+
+type Case = [method: 'GET' | 'POST', endpoint: string, fields: Record<string, string>, shape: object]
+
+// The keys and types each screen reads, on the seeded demo data.
+const successes: Case[] = [
+  ['POST', 'login.php', { input: demo, password: DEMO_LOGIN.password }, identityShape],
+  ['POST', 'forgot.php', { input: demo }, { message: text }],
+  ['POST', 'save_fcm.php', { username: demo, token: 'device-token' }, {}],
+  [
+    'GET',
+    'profile.php',
+    { username: demo },
+    {
+      data: { ...identityShape, push_enabled: int },
+      stats: statsShape,
+      info: { name: text, logo: text, announcement: text },
+      balance: number,
+    },
+  ],
+  ['POST', 'update_profile.php', { username: demo, push_enabled: '0' }, {}],
+  [
+    'GET',
+    'home.php',
+    { username: demo },
+    {
+      info: { name: 'Zentara', logo: text },
+      balance: number,
+      sliders: list({ image: text, url: text }),
+      modes: list({ id: int, title: text, image: text }),
+      announcement: text,
+      tara_url: text,
+    },
+  ],
+  ['GET', 'home.php', {}, { info: { name: 'Zentara', logo: text }, balance: 0 }],
+  ['GET', 'tara.php', {}, {}],
+  [
+    'GET',
+    'tournaments.php',
+    { username: demo, mode_id: '1', type: 'upcoming' },
+    { data: list(tournamentShape) },
+  ],
+  ['GET', 'ongoing.php', { username: demo }, { data: list({ ...tournamentShape, status: 2 }) }],
+  ['GET', 'upcoming.php', { username: '' }, { data: list({ ...tournamentShape, status: 1, joined: false }) }],
+  ['GET', 'results.php', { username: demo }, { data: list({ ...tournamentShape, status: 3 }) }],
+  ['GET', 'tournament_info.php', { username: demo, id: '8' }, { data: { ...tournamentShape, id: 8 } }],
+  [
+    'GET',
+    'my_matches.php',
+    { username: demo },
+    { stats: statsShape, matches: list({ id: int, status: int, image: text, title: text, schedule: text }) },
+  ],
+  [
+    'GET',
+    'leaderboard.php',
+    { type: 'kills', range: 'monthly' },
+    { data: list({ username: text, full_name: textOrNull, total_amount: number, total_kills: int }) },
+  ],
+  [
+    'GET',
+    'wallet.php',
+    { username: demo },
+    {
+      data: {
+        deposited: number,
+        winning: number,
+        history: list({ type: text, remark: text, amount: number, created_at: text }),
+      },
+    },
+  ],
+  [
+    'GET',
+    'add_money.php',
+    { username: demo },
+    { bonuses: list({ amount: number, extra: number }), history: list({ amount: number, created_at: text }) },
+  ],
+  [
+    'GET',
+    'withdraw.php',
+    { username: demo },
+    {
+      winning_balance: number,
+      history: list({ amount: number, status: int, redeem_code: textOrNull, created_at: text }),
+    },
+  ],
+  [
+    'GET',
+    'referrals.php',
+    { username: demo },
+    {
+      total_earned: number,
+      referral_amount: number,
+      min_deposit: number,
+      data: list({ referred_to: text, status: int, amount: number, created_at: text }),
+    },
+  ],
+  ['GET', 'earn.php', {}, { offers: list({ image: text, url: text }) }],
+  ['GET', 'aboutus.php', {}, { content: expect.stringContaining('<h2>') }],
+  ['GET', 'tnc.php', {}, { content: expect.stringContaining('<a href=') }],
+  ['GET', 'support.php', {}, { data: { whatsapp: text, telegram: text, email: text, phone: text } }],
+]
+
+async function call(method: 'GET' | 'POST', endpoint: string, fields: Record<string, string>) {
+  return backend.app.inject(
+    method === 'GET'
+      ? { method, url: `/zt/api/${endpoint}`, query: fields }
+      : {
+          method,
+          url: `/zt/api/${endpoint}`,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams(fields).toString(),
+        },
+  )
+}
+
+describe('answers the client reads', () => {
+  it.each(successes)('%s %s %j', async (method, endpoint, fields, shape) => {
+    const response = await call(method, endpoint, fields)
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8')
+    expect(response.json()).toMatchObject({ success: true, message: text, ...shape })
+  })
+
+  it('keeps whole and fractional amounts apart and sends the balance as deposited + winnings', async () => {
+    const wallet = (await backend.get('wallet.php', { username: demo })).data as Record<string, number>
+    const profile = await backend.get('profile.php', { username: demo })
+    expect(profile.balance).toBe((wallet.deposited ?? 0) + (wallet.winning ?? 0))
+    const bodies = (await call('GET', 'tournament_info.php', { id: '10' })).body
+    expect(bodies).toContain('"entry_fee":10,')
+    expect(bodies).not.toContain('10.0')
+  })
+
+  it('shows the room only to players who joined', async () => {
+    const joined = (await backend.get('tournament_info.php', { username: demo, id: '8' })).data
+    const guest = (await backend.get('tournament_info.php', { username: 'rogue_dev', id: '8' })).data
+    expect(joined).toMatchObject({ joined: true, room_id: text, room_password: text })
+    expect(guest).toMatchObject({ joined: false, room_id: null, room_password: null })
+  })
+})
+
+// Every endpoint of the client, with the methods it uses.
+const endpoints: ['GET' | 'POST', string][] = [
+  ...successes.map(([method, endpoint]) => [method, endpoint] as ['GET' | 'POST', string]),
+  ['POST', 'signup.php'],
+  ['POST', 'change_password.php'],
+  ['POST', 'join_tournament.php'],
+  ['POST', 'verify.php'],
+  ['POST', 'withdraw.php'],
+  ['POST', 'update_profile.php'],
+]
+
+describe('bad input', () => {
+  it.each(endpoints)('%s %s with no fields at all answers in the envelope', async (method, endpoint) => {
+    const response = await backend.app.inject({ method, url: `/zt/api/${endpoint}` })
+    expect(response.statusCode).toBeLessThan(500)
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8')
+    const answer = response.json() as Answer
+    expect(typeof answer.success).toBe('boolean')
+    expect(answer.message).toEqual(text)
+    if (answer.success === false) expect(answer.message).not.toBe('')
+  })
+
+  it.each([
+    ['login.php', { input: demo }, 'password is required'],
+    ['signup.php', { username: 'x' }, 'first_name is required'],
+    [
+      'join_tournament.php',
+      { username: demo, tournament_id: 'eight', game_id: 'G', slot: '9' },
+      'tournament_id must be a whole number',
+    ],
+    [
+      'withdraw.php',
+      { username: demo, amount: '-5', method: 'upi' },
+      'amount must be an amount such as 100 or 99.50',
+    ],
+    ['verify.php', { username: demo, order_id: 'ORD1', utr: '' }, 'amount is required'],
+    [
+      'change_password.php',
+      { username: 'nobody-here', old_password: 'a', new_password: 'b' },
+      'Player not found',
+    ],
+  ])('POST %s %j says what is wrong', async (endpoint, fields, message) => {
+    expect(await backend.post(endpoint, fields)).toEqual({ success: false, message })
+  })
+
+  it.each([
+    ['profile.php', {}, 'username is required'],
+    ['wallet.php', { username: 'nobody-here' }, 'Player not found'],
+    ['tournaments.php', { mode_id: '1', type: 'later' }, 'type must be upcoming, ongoing or results'],
+    ['tournament_info.php', { id: '99999' }, 'Tournament not found'],
+    ['leaderboard.php', { type: 'amount', range: 'yearly' }, 'range must be daily, weekly or monthly'],
+    ['leaderboard.php', { type: 'toString', range: 'daily' }, 'type must be amount or kills'],
+  ])('GET %s %j says what is wrong', async (endpoint, query, message) => {
+    expect(await backend.get(endpoint, query)).toEqual({ success: false, message })
+  })
+
+  it('answers an unknown path with a JSON failure and status 404', async () => {
+    const response = await backend.app.inject({ url: '/zt/api/nothing_here.php' })
+    expect(response.statusCode).toBe(404)
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8')
+    expect(response.json()).toMatchObject({ success: false, message: expect.stringContaining('Not found') })
+  })
+
+  it.each([
+    ['an oversized form', 'application/x-www-form-urlencoded', `input=${'x'.repeat(200_000)}`, 413],
+    ['broken JSON', 'application/json', '{"input": ', 400],
+    ['an unknown content type', 'text/csv', 'input,password', 415],
+  ])('refuses %s without a stack trace', async (_name, type, payload, status) => {
+    const response = await backend.app.inject({
+      method: 'POST',
+      url: '/zt/api/login.php',
+      headers: { 'content-type': type },
+      payload,
+    })
+    expect(response.statusCode).toBe(status)
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8')
+    const answer = response.json() as Answer
+    expect(answer).toEqual({ success: false, message: text })
+    expect(response.body).not.toMatch(/at .*\.ts:\d+|node_modules/)
+  })
+
+  it('reads the first value of a repeated field', async () => {
+    const response = await backend.app.inject({
+      method: 'POST',
+      url: '/zt/api/login.php',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `input=${demo}&password=${DEMO_LOGIN.password}&password=wrong`,
+    })
+    expect(response.json()).toMatchObject({ success: true, username: demo })
+  })
+})
+
+describe('files and the client', () => {
+  it.each([
+    ['logo.png', 'image/png'],
+    ['slider-1.svg', 'image/svg+xml'],
+    ['match-1.svg', 'image/svg+xml'],
+  ])('serves the generated %s', async (name, type) => {
+    const response = await backend.app.inject({ url: `/zt/files/${name}` })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toContain(type)
+  })
+
+  it('serves every image that the seeded answers name', async () => {
+    const home = await backend.get('home.php')
+    const names = [
+      (home.info as { logo: string }).logo,
+      ...(home.sliders as { image: string }[]).map((s) => s.image),
+      ...(home.modes as { image: string }[]).map((m) => m.image),
+      ...((await backend.get('earn.php')).offers as { image: string }[]).map((o) => o.image),
+      ...((await backend.get('upcoming.php')).data as { image: string }[]).map((t) => t.image),
+    ]
+    for (const name of new Set(names)) {
+      expect((await backend.app.inject({ url: `/zt/files/${name}` })).statusCode, name).toBe(200)
+    }
+  })
+
+  it('does not serve files outside the files folder', async () => {
+    const response = await backend.app.inject({ url: '/zt/files/..%2fzentara.sqlite' })
+    expect(response.statusCode).toBe(404)
+  })
+})
