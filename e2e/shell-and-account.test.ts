@@ -9,7 +9,7 @@ test('tapping "Profile" from "Earn" ends on "Profile", which loads the account t
   await expectTab(page, 'Earn')
   await tabItem(page, 'Profile').click()
   await expectTab(page, 'Profile')
-  await expect(page.getByText(demo.username.toUpperCase(), { exact: true })).toBeInViewport()
+  await expect(page.getByRole('heading', { name: demo.username })).toBeInViewport()
   await expect(page.getByRole('button', { name: 'LOGOUT' })).toBeVisible()
 })
 
