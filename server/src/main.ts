@@ -7,7 +7,7 @@ const host = process.env.HOST || '127.0.0.1'
 const port = Number(process.env.PORT || 8080)
 const dbPath = join(root, 'data', 'zentara.sqlite')
 
-const app = await buildServer({ dbPath, staticDir: join(root, 'dist'), logger: false })
+const app = await buildServer({ dbPath, staticDir: join(root, 'dist'), logger: { level: 'warn' } })
 await app.listen({ host, port })
 const shown = host.includes(':') ? `[${host}]` : host
 console.log(`Zentara backend: http://${shown}:${port}/`)

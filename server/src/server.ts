@@ -14,7 +14,8 @@ export interface ServerOptions {
   staticDir?: string
   /** Where the platform's images live; defaults to `files/` beside the database. */
   filesDir?: string
-  logger?: boolean
+  /** Fastify's logger: false (silent) or its options. */
+  logger?: boolean | { level: string }
 }
 
 const BODY_LIMIT = 64 * 1024
