@@ -1,0 +1,85 @@
+import { useState } from 'react'
+import type { Answer } from '../../api/ApiClient'
+import { textOf } from '../../api/read'
+import { lockOutlineIcon, loginIcon, personOutlineIcon } from '../../app/icons'
+import { LogoBadge } from '../../app/LogoBadge'
+import { useNavigation } from '../../app/navigation'
+import { useAction, useMounted } from '../../app/screenHooks'
+import { screens } from '../../app/screens'
+import { showMessage } from '../../app/showMessage'
+import { AccountTextField, MainButton, OrDivider, SwitchLink, useSignedInEnd } from './AccountForm'
+import styles from './LoginScreen.module.css'
+
+/**
+ * Signs a player in with a username, e-mail or mobile number and a password, and asks for a
+ * recovery e-mail for the same identifier. Texts are sent exactly as typed.
+ */
+export function LoginScreen() {
+  const navigation = useNavigation()
+  const isMounted = useMounted()
+  const [identifier, setIdentifier] = useState('')
+  const [password, setPassword] = useState('')
+  const [passwordVisible, setPasswordVisible] = useState(false)
+  const signIn = useSignedInEnd(isMounted)
+
+  const login = useAction({
+    validate: () => (identifier === '' || password === '' ? 'Fields required' : undefined),
+    send: ({ api }) => api.post('login.php', { input: identifier, password }),
+    onSuccess: signIn,
+    failureText: 'Login failed',
+  })
+
+  // Recovery has its own request, so it can start while a sign-in is still in flight.
+  const showRecoveryAnswer = (answer: Answer) => showMessage(textOf(answer.message) || 'Check your email')
+  const recovery = useAction({
+    validate: () => (identifier === '' ? 'Enter username/email/mobile first' : undefined),
+    send: ({ api }) => api.post('forgot.php', { input: identifier }),
+    onSuccess: showRecoveryAnswer,
+    onFailure: showRecoveryAnswer,
+    failureText: 'Check your email',
+  })
+
+  const busy = login.busy || recovery.busy
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.body}>
+        <LogoBadge />
+        <h1 className={styles.brand}>Zentara</h1>
+        <p className={styles.tagline}>PLAY AND EARN COINS</p>
+        <div className={styles.card}>
+          <h2 className={styles.welcome}>Welcome Back</h2>
+          <AccountTextField
+            label="Username / Email / Mobile"
+            icon={personOutlineIcon}
+            hint="Enter username, email or mobile"
+            value={identifier}
+            onChange={setIdentifier}
+            autoComplete="username"
+          />
+          <AccountTextField
+            label="Password"
+            icon={lockOutlineIcon}
+            hint="Enter your password"
+            value={password}
+            onChange={setPassword}
+            kind="password"
+            autoComplete="current-password"
+            passwordVisible={passwordVisible}
+            onTogglePassword={() => setPasswordVisible((visible) => !visible)}
+          />
+          <button type="button" className={styles.forgot} onClick={() => void recovery.run()}>
+            Forgot Password?
+          </button>
+          <MainButton text="LOGIN" icon={loginIcon} busy={busy} onClick={() => void login.run()} />
+          <OrDivider />
+          <SwitchLink
+            question="Don't have an account? "
+            action="Sign Up"
+            onClick={() => void navigation.push(screens.signup({}))}
+          />
+        </div>
+      </div>
+    </div>
+  )
+}
