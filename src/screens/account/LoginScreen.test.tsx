@@ -1,10 +1,12 @@
 import { screen, waitFor } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import { toast as sonnerToast } from 'sonner'
-import toastStyles from '../../app/showMessage.module.css'
+import toastClasses from '../../app/showMessage.module.css'
 import { apiUrl, server } from '../../testing/msw'
 import { fakeMessaging, renderScreen } from '../../testing/render'
 import { LoginScreen } from './LoginScreen'
+
+const toastStyles = toastClasses as Record<'normal' | 'error', string>
 
 vi.mock('../../app/screens', () => ({
   screens: {
@@ -19,7 +21,9 @@ function backend(answers: Record<string, () => Response | Promise<Response>>) {
   server.use(
     ...Object.entries(answers).map(([endpoint, answer]) =>
       http.post(apiUrl(endpoint), async ({ request }) => {
-        ;(received[endpoint] ??= []).push(new URLSearchParams(await request.text()))
+        const forms = received[endpoint] ?? []
+        received[endpoint] = forms
+        forms.push(new URLSearchParams(await request.text()))
         return answer()
       }),
     ),
