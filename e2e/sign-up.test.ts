@@ -17,7 +17,8 @@ test('a new player signs up with the demo player as referrer and lands on "Play"
     ['Password', 'secret-9'],
     ['Referral Code (Optional)', demo.username],
   ]
-  for (const [label, value] of fields) await page.getByRole('textbox', { name: label, exact: true }).fill(value)
+  for (const [label, value] of fields)
+    await page.getByRole('textbox', { name: label, exact: true }).fill(value)
   await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click()
   await expectTab(page, 'Play')
 
