@@ -1,7 +1,6 @@
 import '@fontsource/nunito/latin-400.css'
 import '@fontsource/nunito/latin-600.css'
 import '@fontsource/nunito/latin-700.css'
-import '@fontsource/rajdhani/latin-500.css'
 import '@fontsource/rajdhani/latin-600.css'
 import '@fontsource/rajdhani/latin-700.css'
 import './global.css'
