@@ -69,7 +69,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const staticDir =
     options.staticDir && existsSync(join(options.staticDir, 'index.html')) ? options.staticDir : null
-  if (staticDir) await app.register(fastifyStatic, { root: resolve(staticDir), prefix: '/', wildcard: true })
+  if (staticDir)
+    await app.register(fastifyStatic, {
+      root: resolve(staticDir),
+      prefix: '/',
+      wildcard: true,
+      // The client build ships .br and .gz beside its files; hashed assets never change.
+      preCompressed: true,
+      setHeaders: (reply, path) => {
+        if (path.includes('/assets/')) reply.header('Cache-Control', 'public, max-age=31536000, immutable')
+      },
+    })
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? ''
