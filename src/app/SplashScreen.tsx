@@ -55,7 +55,14 @@ export function SplashScreen() {
           debugLog(`Check branding error: ${errorText(error)}`)
         }
       }
+      // Either page may come next: fetch both while the splash waits, so routing shows no spinner,
+      // though not before the splash's own images have had the network to themselves.
+      const preload = setTimeout(() => {
+        screens.login.preload?.()
+        screens.mainShell.preload?.()
+      }, SPLASH_WAIT_MS / 3)
       await new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS))
+      clearTimeout(preload)
       const signedIn = await store.isSignedIn().catch(() => false)
       if (signedIn) {
         try {

@@ -5,14 +5,30 @@ import { LoadingPage } from './LoadingLogo'
  * The pages other screens open, each a lazily loaded chunk so the first view stays small.
  * A screen that has not been built yet is absent, and the controls that open it do nothing.
  */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactNode {
-  const Screen = lazy(async () => ({ default: await load() }))
-  return (props: P) => (
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loading: Promise<ComponentType<P>> | undefined
+  const loadOnce = () => {
+    loading ??= load()
+    return loading
+  }
+  const Screen = lazy(async () => ({ default: await loadOnce() }))
+  const page = (props: P) => (
     <Suspense fallback={<LoadingPage />}>
       <Screen {...props} />
     </Suspense>
   )
+  return Object.assign(page, {
+    preload: () => {
+      loadOnce().catch(() => {
+        // A failed early load is tried again when the page opens.
+        loading = undefined
+      })
+    },
+  })
 }
+
+/** A page of its own chunk; preload fetches the chunk ahead of opening. */
+export type LazyPage<P extends object> = ((props: P) => ReactNode) & { preload?: () => void }
 
 /** A page that has no screen yet. */
 type NotBuilt<P extends object = object> = ((props: P) => ReactNode) | undefined
