@@ -5,6 +5,7 @@ import { apiUrl, jsonAnswer, server, TEST_API_BASE, TEST_FILE_BASE } from '../te
 import { fakeMessaging, storeSignedInUser } from '../testing/render'
 import {
   _firebaseMessagingBackgroundHandler,
+  firebasePushMessaging,
   initPushMessaging,
   type PushMessaging,
   registerPushToken,
@@ -50,6 +51,14 @@ describe('initPushMessaging', () => {
     }
     await expect(initPushMessaging(messaging)).rejects.toThrow('no configuration')
     expect(calls).toEqual([])
+  })
+})
+
+describe('the Firebase messaging client in a browser without configuration', () => {
+  it('fails to start, and later token requests fail without reaching the plugin', async () => {
+    await expect(firebasePushMessaging.initialize()).rejects.toThrow('no Firebase configuration')
+    await expect(firebasePushMessaging.getToken()).rejects.toThrow('push messaging was not initialised')
+    await expect(firebasePushMessaging.requestPermission()).rejects.toThrow('not initialised')
   })
 })
 

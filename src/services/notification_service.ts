@@ -29,6 +29,14 @@ const webConfig = () => {
   return Object.values(config).every(Boolean) ? config : undefined
 }
 
+// In a browser the messaging plugin may only be touched once the Firebase app exists: its web
+// implementation reaches for the default app as soon as it loads.
+let webAppReady = false
+
+function requireMessaging(): void {
+  if (!isNativePlatform() && !webAppReady) throw new Error('push messaging was not initialised')
+}
+
 /** Firebase Cloud Messaging: native on Android, the web SDK (loaded only when configured) in a browser. */
 export const firebasePushMessaging: PushMessaging = {
   async initialize() {
@@ -38,16 +46,19 @@ export const firebasePushMessaging: PushMessaging = {
     if (!config) throw new Error('no Firebase configuration in this web build')
     const { getApps, initializeApp } = await import('firebase/app')
     if (getApps().length === 0) initializeApp(config)
+    webAppReady = true
   },
   async setBackgroundHandler() {
     // Notifications that arrive in the background are displayed by the system; the handler has
     // nothing to do in this process, so there is nothing to hand to the plugin.
   },
   async requestPermission() {
+    requireMessaging()
     const status = await FirebaseMessaging.requestPermissions()
     return status.receive
   },
   async getToken() {
+    requireMessaging()
     const vapidKey = import.meta.env.VITE_FIREBASE_VAPID_KEY as string | undefined
     const { token } = await FirebaseMessaging.getToken(vapidKey ? { vapidKey } : {})
     return token || undefined
