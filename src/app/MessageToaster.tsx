@@ -15,8 +15,8 @@ export default function MessageToaster() {
       expand
       visibleToasts={4}
       gap={8}
-      offset={{ top: 'calc(var(--safe-top) + 12px)' }}
-      mobileOffset={{ top: 'calc(var(--safe-top) + 12px)' }}
+      offset={{ top: 'calc(var(--safe-top) + 12px)', bottom: 'calc(var(--safe-bottom) + 12px)' }}
+      mobileOffset={{ top: 'calc(var(--safe-top) + 12px)', bottom: 'calc(var(--safe-bottom) + 12px)' }}
       toastOptions={{ unstyled: true }}
     />
   )

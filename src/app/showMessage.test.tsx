@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react'
-import { MessageHost, showMessage } from './showMessage'
+import { MessageHost, showMessage, showSnackBar } from './showMessage'
 import styles from './showMessage.module.css'
 
 describe('showMessage', () => {
@@ -11,5 +11,15 @@ describe('showMessage', () => {
     const failed = (await screen.findByText('Try again')).closest('[data-sonner-toast]')
     expect(saved).toHaveClass(styles.normal as string)
     expect(failed).toHaveClass(styles.error as string)
+  })
+})
+
+describe('showSnackBar', () => {
+  it('shows the text at the bottom of the page for four seconds', async () => {
+    render(<MessageHost />)
+    showSnackBar('Copied to clipboard')
+    const snack = (await screen.findByText('Copied to clipboard')).closest('[data-sonner-toast]')
+    expect(snack).toHaveClass(styles.snack as string)
+    expect(snack?.closest('[data-sonner-toaster]')).toHaveAttribute('data-y-position', 'bottom')
   })
 })

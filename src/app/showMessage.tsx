@@ -32,6 +32,15 @@ export function showMessage(text: string, error = false): void {
   )
 }
 
+/** A snack bar at the bottom of the page for 4 seconds, white text on the raised colour. */
+export function showSnackBar(text: string): void {
+  hostWanted = true
+  requestHost?.()
+  void Promise.all([import('sonner'), hostReady]).then(([{ toast }]) =>
+    toast(text, { duration: 4000, className: styles.snack, position: 'bottom-center', dismissible: false }),
+  )
+}
+
 /** The one place toasts appear; mounted once by the app, it brings the toaster in when first needed. */
 export function MessageHost() {
   const [wanted, setWanted] = useState(hostWanted)
