@@ -172,11 +172,14 @@ function kindOf(value: unknown): string {
   return `a ${typeof value}`
 }
 
-/** The error's ordinary text, never empty. */
+/** The error's ordinary text, never empty; a value that cannot be turned into text reads 'Request failed'. */
 function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name || 'Request failed'
-  const text = String(error)
-  return text === '' ? 'Request failed' : text
+  try {
+    if (error instanceof Error) return String(error.message || error.name) || 'Request failed'
+    return String(error) || 'Request failed'
+  } catch {
+    return 'Request failed'
+  }
 }
 
 function durationText(ms: number): string {

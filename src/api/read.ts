@@ -21,9 +21,15 @@ export function isSuccess(answer: Record<string, unknown>): boolean {
 export function textOf(value: unknown): string | undefined {
   if (typeof value === 'string') return value
   if (isLosslessNumber(value)) {
-    return INTEGER_TEXT.test(value.value) ? value.value : fractionalText(Number(value.value))
+    if (INTEGER_TEXT.test(value.value)) return value.value
+    // A number beyond what a double holds (1e400) keeps the text it arrived with.
+    const number = Number(value.value)
+    return Number.isFinite(number) ? fractionalText(number) : value.value
   }
-  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : fractionalText(value)
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return undefined
+    return Number.isInteger(value) ? String(value) : fractionalText(value)
+  }
   if (typeof value === 'bigint') return value.toString()
   if (typeof value === 'boolean') return value ? 'true' : 'false'
   return undefined
