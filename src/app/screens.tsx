@@ -1,4 +1,5 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react'
+import type { Tournament } from '../screens/tournaments/Tournament'
 import { LoadingPage } from './LoadingLogo'
 
 /**
@@ -48,6 +49,8 @@ export const screens = {
   upcoming: undefined as NotBuilt,
   results: undefined as NotBuilt,
   announcements: undefined as NotBuilt<{ text: string }>,
+  tournamentDetails: undefined as NotBuilt<{ tournamentId: number }>,
+  joinMatch: undefined as NotBuilt<{ tournament: Tournament }>,
   about: undefined as NotBuilt,
   terms: undefined as NotBuilt,
 }
