@@ -40,7 +40,9 @@ export const screens = {
   mainShell: lazyScreen(() => import('./MainShell').then((m) => m.MainShell)),
   wallet: undefined as NotBuilt,
   support: undefined as NotBuilt,
-  myMatches: undefined as NotBuilt,
+  myMatches: lazyScreen(() =>
+    import('../screens/tournaments/MyMatchesScreen').then((m) => m.MyMatchesScreen),
+  ),
   profile: undefined as NotBuilt,
   referral: undefined as NotBuilt,
   addMoney: undefined as NotBuilt,

@@ -1,0 +1,164 @@
+import { useState } from 'react'
+import type { Answer } from '../../api/ApiClient'
+import { intOf, isPlainObject, listOf, objectOf, textOf } from '../../api/read'
+import { Icon } from '../../app/Icon'
+import {
+  accountBalanceWalletOutlinedIcon,
+  militaryTechOutlinedIcon,
+  sportsEsportsOutlinedIcon,
+  timerOutlinedIcon,
+} from '../../app/icons'
+import { LoadingPage } from '../../app/LoadingLogo'
+import { useNavigation } from '../../app/navigation'
+import { PageHeader } from '../../app/PageHeader'
+import { PullToRefresh } from '../../app/PullToRefresh'
+import { useLoader } from '../../app/screenHooks'
+import { screens } from '../../app/screens'
+import { useServices } from '../../app/services'
+import styles from './MyMatchesScreen.module.css'
+
+// Reads `my_matches.php` (query `username`): `stats.amount`, `stats.matches`, `stats.kills`, and
+// `matches[]` with `id`, `status`, `image`, `title`, `schedule`, each shown as received.
+
+type StatusLook = { label: string; tone: 'canceled' | 'ongoing' | 'completed' | 'upcoming' }
+
+/** The chip of a joined match by its status code; every code but 0, 2 and 3 reads as upcoming. */
+export function matchStatusLook(status: unknown): StatusLook {
+  switch (intOf(status)) {
+    case 0:
+      return { label: 'CANCELED', tone: 'canceled' }
+    case 2:
+      return { label: 'ONGOING', tone: 'ongoing' }
+    case 3:
+      return { label: 'COMPLETED', tone: 'completed' }
+    default:
+      return { label: 'UPCOMING', tone: 'upcoming' }
+  }
+}
+
+/** The player's lifetime totals and the matches they joined, each opening its details. */
+export function MyMatchesScreen() {
+  const navigation = useNavigation()
+  const { loading, data, reload } = useLoader(({ api, username }) => api.get('my_matches.php', { username }))
+
+  if (loading)
+    return (
+      <>
+        <PageHeader title="MY MATCHES" />
+        <LoadingPage />
+      </>
+    )
+
+  const stats = objectOf(data?.stats)
+  const matches = listOf(data?.matches).filter(isPlainObject)
+  const openDetails = (tournamentId: number) => {
+    const details = screens.tournamentDetails
+    if (details) void navigation.push(details({ tournamentId }))
+  }
+
+  return (
+    <>
+      <PageHeader title="MY MATCHES" />
+      <PullToRefresh onRefresh={reload}>
+        <div className={styles.content}>
+          <section className={styles.winnings} aria-label="Total winnings">
+            <div className={styles.winningsText}>
+              <span className={styles.caption}>TOTAL WINNINGS</span>
+              <span className={styles.winningsValue}>{textOf(stats.amount) ?? '0'}</span>
+            </div>
+            <span className={styles.winningsIcon}>
+              <Icon svg={accountBalanceWalletOutlinedIcon} size={28} />
+            </span>
+          </section>
+          <div className={styles.tiles}>
+            <StatTile icon={timerOutlinedIcon} tone="cyan" value={stats.matches} label="MATCHES" />
+            <StatTile icon={militaryTechOutlinedIcon} tone="red" value={stats.kills} label="TOTAL KILLS" />
+          </div>
+          <h2 className={styles.heading}>RECENT PARTICIPATION</h2>
+          {matches.length === 0 ? (
+            <div className={styles.empty}>
+              <Icon svg={sportsEsportsOutlinedIcon} size={56} />
+              <span>You haven't joined matches yet</span>
+            </div>
+          ) : (
+            <ul className={styles.list}>
+              {matches.map((match, index) => (
+                // Entries carry no key of their own that is sure to be unique; the order is the backend's.
+                // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole on each load
+                <li key={index}>
+                  <MatchRow match={match} onOpen={openDetails} />
+                </li>
+              ))}
+            </ul>
+          )}
+          <div className={styles.endSpace} />
+        </div>
+      </PullToRefresh>
+    </>
+  )
+}
+
+function StatTile({
+  icon,
+  tone,
+  value,
+  label,
+}: {
+  icon: string
+  tone: 'cyan' | 'red'
+  value: unknown
+  label: string
+}) {
+  return (
+    <div className={styles.tile}>
+      <Icon svg={icon} size={26} className={styles[tone]} />
+      <span className={styles.tileValue}>{textOf(value) ?? '0'}</span>
+      <span className={styles.tileLabel}>{label}</span>
+    </div>
+  )
+}
+
+function MatchRow({ match, onOpen }: { match: Answer; onOpen: (tournamentId: number) => void }) {
+  const { api } = useServices()
+  const id = intOf(match.id)
+  const status = matchStatusLook(match.status)
+  const image = textOf(match.image)
+  const title = textOf(match.title) ?? ''
+  return (
+    <button
+      type="button"
+      className={styles.row}
+      // A match without a usable identifier has no details page to open.
+      disabled={id === undefined}
+      onClick={() => id !== undefined && onOpen(id)}
+    >
+      <Thumbnail url={image ? api.fileUrl(image) : undefined} />
+      <span className={styles.rowText}>
+        <span className={styles.rowTitle}>{title}</span>
+        <span className={styles.rowSchedule}>{textOf(match.schedule) ?? ''}</span>
+      </span>
+      <span className={`${styles.chip} ${styles[status.tone]}`}>{status.label}</span>
+    </button>
+  )
+}
+
+/** The square match image; until it arrives, or when it cannot be loaded, a muted game-pad tile. */
+function Thumbnail({ url }: { url: string | undefined }) {
+  const [failedUrl, setFailedUrl] = useState<string>()
+  return (
+    <span className={styles.thumb}>
+      <Icon svg={sportsEsportsOutlinedIcon} size={24} className={styles.thumbFallback} />
+      {url && url !== failedUrl && (
+        <img
+          className={styles.thumbImage}
+          src={url}
+          alt=""
+          loading="lazy"
+          width={56}
+          height={56}
+          onError={() => setFailedUrl(url)}
+        />
+      )}
+    </span>
+  )
+}
