@@ -1,0 +1,217 @@
+import type { MouseEvent, ReactNode } from 'react'
+import { Icon } from '../../app/Icon'
+import {
+  accountBalanceWalletOutlinedIcon,
+  brokenImageOutlinedIcon,
+  cancelOutlinedIcon,
+  checkCircleOutlineIcon,
+  chevronRightIcon,
+  contentCopyIcon,
+  liveTvIcon,
+  lockOutlineIcon,
+  peopleOutlineIcon,
+  replayIcon,
+  starsIcon,
+} from '../../app/icons'
+import { useNavigation } from '../../app/navigation'
+import { openExternalLink } from '../../app/openExternalLink'
+import { screens } from '../../app/screens'
+import { useServices } from '../../app/services'
+import { showMessage, showSnackBar } from '../../app/showMessage'
+import { copyText } from '../../services/clipboard'
+import { RemoteImage } from './RemoteImage'
+import type { Tournament } from './Tournament'
+import styles from './TournamentCard.module.css'
+
+/** The share of the places taken, from 0 to 1; 0 when the match has no place count. */
+export function fillFraction(tournament: Tournament): number {
+  const total = tournament.total_slots
+  if (total === undefined || total <= 0) return 0
+  return Math.min(1, Math.max(0, (tournament.restslots ?? 0) / total))
+}
+
+/** A prize or per-kill amount without its rupee signs; the coin icon stands beside it. */
+export const amountText = (text: string): string => text.replaceAll('₹', '')
+
+/**
+ * One match in a list: banner, chips, title, schedule and prizes, places, the room credentials of a
+ * joined player, and the action of its phase (join, full, joined, watch live, watch replay). Tapping
+ * the card opens the match's details; the join button opens the join screen.
+ */
+export function TournamentCard({ tournament }: { tournament: Tournament }) {
+  const { api } = useServices()
+  const navigation = useNavigation()
+  const phase = tournament.status ?? 1
+  const open = (page: ReactNode | undefined) => {
+    if (page !== undefined) void navigation.push(page)
+  }
+  const openDetails = () => open(screens.tournamentDetails?.({ tournamentId: tournament.id }))
+  const showsCredentials = (phase === 1 || phase === 2) && tournament.joined
+
+  // Taps anywhere but on the card's own controls open the details; keyboards reach them by the title.
+  const onCardClick = (event: MouseEvent) => {
+    const control = (event.target as Element).closest('button')
+    if (control === null || control.dataset.opensDetails !== undefined) openDetails()
+  }
+
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the title button is the keyboard's way to the details
+    <article className={styles.card} onClick={onCardClick}>
+      <RemoteImage
+        src={tournament.image ? api.fileUrl(tournament.image) : undefined}
+        className={styles.banner}
+        loadingSize={30}
+        fallback={brokenImageOutlinedIcon}
+        fallbackSize={40}
+      />
+      <div className={styles.body}>
+        {(phase === 1 || phase === 3) && (
+          <div className={styles.chips}>
+            <span className={`${styles.chip} ${styles.teamChip}`}>{tournament.team.toUpperCase()}</span>
+            <span className={`${styles.chip} ${styles.mapChip}`}>{tournament.map.toUpperCase()}</span>
+          </div>
+        )}
+        <h3 className={styles.titleRow}>
+          <Icon svg={starsIcon} size={20} className={styles.titleIcon} />
+          <button type="button" className={styles.title} data-opens-details>
+            {tournament.title.toUpperCase()}
+          </button>
+        </h3>
+        <div className={styles.info}>
+          <span className={`${styles.column} ${styles.schedule}`}>{tournament.match_schedule}</span>
+          <Amount label={phase === 2 ? undefined : 'PRIZE POOL'} amount={tournament.winning_prize} />
+          <Amount label={phase === 2 ? undefined : 'PER KILL'} amount={tournament.per_kill} />
+        </div>
+        {phase === 1 && <Places tournament={tournament} />}
+        {showsCredentials && (
+          <div className={styles.credentials}>
+            <Credential label="Room ID" value={tournament.room_id} />
+            <Credential label="Password" value={tournament.room_password} />
+          </div>
+        )}
+        <ActionArea
+          tournament={tournament}
+          phase={phase}
+          onJoin={() => open(screens.joinMatch?.({ tournament }))}
+        />
+      </div>
+    </article>
+  )
+}
+
+function Amount({ label, amount }: { label: string | undefined; amount: string }) {
+  return (
+    <span className={styles.column}>
+      {label && <span className={styles.amountLabel}>{label}</span>}
+      <span className={styles.amount}>
+        <Icon svg={accountBalanceWalletOutlinedIcon} size={14} className={styles.coin} />
+        <span className={styles.amountText}>{amountText(amount)}</span>
+      </span>
+    </span>
+  )
+}
+
+function Places({ tournament }: { tournament: Tournament }) {
+  const percent = Math.round(fillFraction(tournament) * 1000) / 10
+  const taken = tournament.restslots ?? 0
+  return (
+    <div className={styles.places}>
+      <Icon svg={peopleOutlineIcon} size={18} className={styles.placesIcon} />
+      <span className={styles.placesText}>
+        {taken}/{tournament.total_slots ?? 0}
+      </span>
+      <meter className={styles.track} aria-label="Places taken" min={0} max={100} value={percent} />
+    </div>
+  )
+}
+
+function Credential({ label, value }: { label: string; value: string | undefined }) {
+  const shown = value ?? 'TBA'
+  const copy = () => {
+    copyText(shown).then(
+      () => showSnackBar('Copied to clipboard'),
+      () => showMessage('Could not copy to clipboard', true),
+    )
+  }
+  return (
+    <div className={styles.credential}>
+      <span className={styles.credentialLabel}>
+        <Icon svg={lockOutlineIcon} size={13} />
+        {label.toUpperCase()}
+      </span>
+      <span className={styles.credentialRow}>
+        <span className={styles.credentialValue}>{shown}</span>
+        <button type="button" className={styles.copy} onClick={copy} aria-label={`Copy ${label}`}>
+          <Icon svg={contentCopyIcon} size={16} />
+        </button>
+      </span>
+    </div>
+  )
+}
+
+function ActionArea({
+  tournament,
+  phase,
+  onJoin,
+}: {
+  tournament: Tournament
+  phase: number
+  onJoin: () => void
+}) {
+  const watch = () => {
+    if (tournament.stream_url) void openExternalLink(tournament.stream_url)
+  }
+  switch (phase) {
+    case 1:
+      if (tournament.joined) return <StatusBox text="JOINED" tone="joined" icon={checkCircleOutlineIcon} />
+      if ((tournament.slots ?? 0) > 0)
+        return (
+          <button type="button" className={`${styles.gradient} ${styles.join}`} onClick={onJoin}>
+            <Icon svg={accountBalanceWalletOutlinedIcon} size={18} />
+            <span>{`${tournament.entry_fee} JOIN`}</span>
+            <Icon svg={chevronRightIcon} size={20} mirrorInRtl />
+          </button>
+        )
+      return <StatusBox text="FULL" tone="full" icon={cancelOutlinedIcon} />
+    case 2:
+      return (
+        <div className={styles.liveRow}>
+          <button type="button" className={`${styles.gradient} ${styles.watch}`} onClick={watch}>
+            <Icon svg={liveTvIcon} size={18} />
+            <span>WATCH LIVE</span>
+          </button>
+          {tournament.joined ? (
+            <StatusBox text="JOINED" tone="joinedTint" />
+          ) : (
+            <StatusBox text="NOT JOINED" tone="muted" />
+          )}
+        </div>
+      )
+    case 3:
+      return (
+        <button type="button" className={`${styles.gradient} ${styles.replay}`} onClick={watch}>
+          <Icon svg={replayIcon} size={18} />
+          <span>WATCH REPLAY</span>
+        </button>
+      )
+    default:
+      return null
+  }
+}
+
+function StatusBox({
+  text,
+  tone,
+  icon,
+}: {
+  text: string
+  tone: 'joined' | 'joinedTint' | 'full' | 'muted'
+  icon?: string
+}) {
+  return (
+    <div className={`${styles.status} ${styles[tone]}`}>
+      {icon && <Icon svg={icon} size={18} />}
+      <span>{text}</span>
+    </div>
+  )
+}
