@@ -27,7 +27,7 @@ describe('TournamentCard', () => {
   })
 
   it.each([
-    ['open places', { slots: 20, joined: false }, '25 JOIN', []],
+    ['open places', { slots: 20, joined: false }, '25 JOIN', [] as string[]],
     ['no open places', { slots: 0, joined: false }, undefined, ['FULL']],
     ['no place count', { slots: undefined, joined: false }, undefined, ['FULL']],
     ['a joined player of a full match', { slots: 0, joined: true }, undefined, ['JOINED']],
