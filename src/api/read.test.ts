@@ -1,6 +1,16 @@
 import { LosslessNumber } from 'lossless-json'
 import { describe, expect, it } from 'vitest'
-import { amountText, intOf, isSuccess, listOf, objectOf, readDecimal, readInt, textOf } from './read'
+import {
+  amountText,
+  intOf,
+  isSuccess,
+  listOf,
+  numberOf,
+  objectOf,
+  readDecimal,
+  readInt,
+  textOf,
+} from './read'
 
 // Numbers as the API client hands them over: the JSON text kept.
 const n = (json: string) => new LosslessNumber(json)
@@ -91,6 +101,24 @@ describe('intOf and readInt', () => {
   ])('%o reads %o', (value, expected) => {
     expect(intOf(value)).toBe(expected)
     expect(readInt(value)).toBe(expected ?? 0)
+  })
+})
+
+describe('numberOf', () => {
+  it.each([
+    [n('0'), 0],
+    [n('1'), 1],
+    [n('1.0'), 1],
+    [n('2.5'), 2.5],
+    [3, 3],
+    [n('1e400'), undefined],
+    ['1', undefined],
+    ['0', undefined],
+    [true, undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('%o reads %o', (value, expected) => {
+    expect(numberOf(value)).toBe(expected)
   })
 })
 

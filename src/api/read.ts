@@ -66,6 +66,15 @@ export function readInt(value: unknown): number {
   return intOf(value) ?? 0
 }
 
+/**
+ * The value when the backend sent it as a JSON number, else undefined: the text "1" is not the
+ * number 1 here. For codes whose meaning depends on the value being a number.
+ */
+export function numberOf(value: unknown): number | undefined {
+  const number = isLosslessNumber(value) ? Number(value.value) : typeof value === 'number' ? value : undefined
+  return number !== undefined && Number.isFinite(number) ? number : undefined
+}
+
 /** The amount text sent to the backend: the shortest form with at least one fractional digit. */
 export function amountText(amount: number): string {
   return fractionalText(amount)

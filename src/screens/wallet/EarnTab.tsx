@@ -1,0 +1,152 @@
+import { useRef, useState } from 'react'
+import type { Answer } from '../../api/ApiClient'
+import { isSuccess, listOf, objectOf, textOf } from '../../api/read'
+import { BalanceChip } from '../../app/BalanceChip'
+import { Icon } from '../../app/Icon'
+import {
+  brokenImageOutlinedIcon,
+  headsetMicOutlinedIcon,
+  monetizationOnOutlinedIcon,
+  personIcon,
+} from '../../app/icons'
+import { LoadingPage } from '../../app/LoadingLogo'
+import { useNavigation } from '../../app/navigation'
+import { openExternalLink } from '../../app/openExternalLink'
+import { PullToRefresh } from '../../app/PullToRefresh'
+import { useLoader } from '../../app/screenHooks'
+import { screens } from '../../app/screens'
+import { useServices } from '../../app/services'
+import styles from './EarnTab.module.css'
+
+// Reads `profile.php` (query `username`): `info.logo`, `info.name` and `balance`; then `earn.php`
+// (no query): `offers`, each with `image` (a file name) and `url`.
+
+interface EarnState {
+  /** The whole `profile.php` answer of the last successful request. */
+  profileAnswer: Answer | undefined
+  /** The `offers` of the last successful `earn.php` answer. */
+  offers: unknown[]
+}
+
+/**
+ * The "Earn" tab: a top bar with the platform's logo, name and the player's balance, and the
+ * earning offers as banners that open their web address outside the app.
+ */
+export function EarnTab() {
+  const { api } = useServices()
+  const navigation = useNavigation()
+  const last = useRef<EarnState>({ profileAnswer: undefined, offers: [] })
+  const { loading, data, reload } = useLoader<EarnState>(
+    async ({ api, username }) => {
+      // One after the other; each answer is applied by itself, a failed one keeps what was shown.
+      const profile = await api.get('profile.php', { username })
+      const earn = await api.get('earn.php')
+      return {
+        profileAnswer: isSuccess(profile) ? profile : last.current.profileAnswer,
+        offers: isSuccess(earn) ? listOf(earn.offers) : last.current.offers,
+      }
+    },
+    () => true,
+  )
+  if (data) last.current = data
+
+  if (loading) return <LoadingPage />
+
+  const info = objectOf(data?.profileAnswer?.info)
+  const logo = textOf(info.logo)
+  const offers = data?.offers ?? []
+  const openSupport = () => {
+    const support = screens.support
+    if (support) void navigation.push(support({}))
+  }
+
+  return (
+    <div className={styles.tab}>
+      <header className={styles.bar}>
+        <Logo url={logo ? api.fileUrl(logo) : undefined} />
+        <div className={styles.titles}>
+          <span className={styles.welcome}>Welcome Back,</span>
+          <span className={styles.name}>{textOf(info.name) ?? 'Zentara'}</span>
+        </div>
+        <button type="button" className={styles.iconButton} onClick={openSupport} aria-label="Support">
+          <Icon svg={headsetMicOutlinedIcon} size={22} />
+        </button>
+        <BalanceChip text={textOf(data?.profileAnswer?.balance) ?? '0.0'} />
+      </header>
+      <PullToRefresh onRefresh={reload}>
+        <div className={styles.content}>
+          <div className={styles.titleRow}>
+            <Icon svg={monetizationOnOutlinedIcon} size={24} className={styles.titleIcon} />
+            <h2 className={styles.title}>EARN</h2>
+            <span className={styles.subtitle}>Tap to start earning</span>
+          </div>
+          {offers.length === 0 ? (
+            <p className={styles.empty}>No earn options available.</p>
+          ) : (
+            <ul className={styles.offers} aria-label="Earn offers">
+              {offers.map((offer, index) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: offers are shown in the order received
+                <OfferBanner key={index} offer={objectOf(offer)} number={index + 1} />
+              ))}
+            </ul>
+          )}
+          <div className={styles.navClearance} />
+        </div>
+      </PullToRefresh>
+    </div>
+  )
+}
+
+/** The platform logo in an accent-bordered circle; the person icon when there is none or it fails. */
+function Logo({ url }: { url: string | undefined }) {
+  const [failedUrl, setFailedUrl] = useState<string>()
+  return (
+    <span className={styles.logo}>
+      {url && url !== failedUrl ? (
+        <img className={styles.logoImage} src={url} alt="" onError={() => setFailedUrl(url)} />
+      ) : (
+        <Icon svg={personIcon} size={24} />
+      )}
+    </span>
+  )
+}
+
+/** One offer: its banner at full width; tapping opens its url outside the app, when it has one. */
+function OfferBanner({ offer, number }: { offer: Record<string, unknown>; number: number }) {
+  const { api } = useServices()
+  const [failed, setFailed] = useState(false)
+  const image = textOf(offer.image)
+  const url = textOf(offer.url) ?? ''
+  const name = textOf(offer.title) || `Earn offer ${number}`
+  const picture =
+    image && !failed ? (
+      <img
+        className={styles.bannerImage}
+        src={api.fileUrl(image)}
+        alt=""
+        loading="lazy"
+        decoding="async"
+        onError={() => setFailed(true)}
+      />
+    ) : (
+      <Icon svg={brokenImageOutlinedIcon} size={36} className={styles.bannerFallback} />
+    )
+  return (
+    <li className={styles.banner}>
+      {url ? (
+        <button
+          type="button"
+          className={styles.bannerButton}
+          aria-label={name}
+          onClick={() => void openExternalLink(url)}
+        >
+          {picture}
+        </button>
+      ) : (
+        <div className={styles.bannerButton} role="img" aria-label={name}>
+          {picture}
+        </div>
+      )}
+    </li>
+  )
+}

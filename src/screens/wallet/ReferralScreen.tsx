@@ -1,0 +1,156 @@
+import { type ReactNode, useState } from 'react'
+import { listOf, objectOf, textOf } from '../../api/read'
+import { Icon } from '../../app/Icon'
+import {
+  accountBalanceWalletOutlinedIcon,
+  cardGiftcardIcon,
+  contentCopyIcon,
+  historyOutlinedIcon,
+  peopleOutlineIcon,
+  personOutlineIcon,
+} from '../../app/icons'
+import { LoadingPage } from '../../app/LoadingLogo'
+import { PageHeader } from '../../app/PageHeader'
+import { PullToRefresh } from '../../app/PullToRefresh'
+import { useLoader, useMounted } from '../../app/screenHooks'
+import { showMessage, showSnackBar } from '../../app/showMessage'
+import { copyText } from '../../services/clipboard'
+import styles from './ReferralScreen.module.css'
+
+// Reads `referrals.php` (query `username`): `total_earned`, `referral_amount`, `min_deposit` and `data`
+// at the top level; each referral with `status` ("1" in its text form when paid), `referred_to`,
+// `created_at` and `amount`. The player's referral code is the stored username.
+
+/** A figure in its plain text form, 0.0 when missing. */
+const figure = (value: unknown) => textOf(value) ?? '0.0'
+
+/** The reward is paid when the status reads "1": the number 1 and the text "1" alike. */
+export const isPaidReferral = (status: unknown) => textOf(status) === '1'
+
+/**
+ * Refer and earn: how the programme pays, the player's code with a copy control, what referrals
+ * have earned, and the referred players with the state of each reward.
+ */
+export function ReferralScreen() {
+  const isMounted = useMounted()
+  const [referralCode, setReferralCode] = useState('')
+  const { loading, data, reload } = useLoader(({ api, username }) => {
+    if (isMounted()) setReferralCode(username)
+    return api.get('referrals.php', { username })
+  })
+
+  if (loading) {
+    return (
+      <Page>
+        <LoadingPage />
+      </Page>
+    )
+  }
+
+  const referrals = listOf(data?.data)
+  const copy = async () => {
+    try {
+      await copyText(referralCode)
+      showSnackBar('Code copied to clipboard!')
+    } catch {
+      showMessage('Could not copy the code', true)
+    }
+  }
+
+  return (
+    <Page>
+      <PullToRefresh onRefresh={reload}>
+        <div className={styles.content}>
+          <section className={styles.invite} aria-label="Refer your friends">
+            <Icon svg={cardGiftcardIcon} size={56} className={styles.inviteIcon} />
+            <h2 className={styles.inviteTitle}>REFER YOUR FRIENDS</h2>
+            <p className={styles.inviteText}>
+              Invite your friends to Zentara and earn Coins for every successful referral.
+            </p>
+            <hr className={styles.divider} />
+            <p className={styles.sentence}>
+              {`You get ${figure(data?.referral_amount)} Coins when your friend makes their first deposit of at least ${figure(data?.min_deposit)}.`}
+            </p>
+          </section>
+
+          <section className={styles.codeCard} aria-label="Your referral code">
+            <span className={styles.codeLabel}>YOUR REFERRAL CODE</span>
+            <div className={styles.codeBox}>
+              <span className={styles.code}>{referralCode.toUpperCase()}</span>
+              <button
+                type="button"
+                className={styles.copy}
+                onClick={() => void copy()}
+                aria-label="Copy referral code"
+              >
+                <Icon svg={contentCopyIcon} size={22} />
+              </button>
+            </div>
+          </section>
+
+          <div className={styles.tiles}>
+            <Tile
+              icon={accountBalanceWalletOutlinedIcon}
+              label="TOTAL EARNED"
+              value={figure(data?.total_earned)}
+            />
+            <Tile icon={peopleOutlineIcon} label="TOTAL REFERS" value={String(referrals.length)} />
+          </div>
+
+          <h2 className={styles.heading}>
+            <Icon svg={historyOutlinedIcon} size={18} className={styles.headingIcon} />
+            MY REFERRALS
+          </h2>
+          {referrals.length === 0 ? (
+            <p className={styles.empty}>No referrals yet</p>
+          ) : (
+            <ul className={styles.list} aria-label="My referrals">
+              {referrals.map((entry, index) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: entries are shown in the order received
+                <ReferralCard key={index} entry={objectOf(entry)} />
+              ))}
+            </ul>
+          )}
+        </div>
+      </PullToRefresh>
+    </Page>
+  )
+}
+
+function Page({ children }: { children: ReactNode }) {
+  return (
+    <div className={styles.page}>
+      <PageHeader title="REFER & EARN" />
+      {children}
+    </div>
+  )
+}
+
+function Tile({ icon, label, value }: { icon: string; label: string; value: string }) {
+  return (
+    <div className={styles.tile}>
+      <Icon svg={icon} size={24} className={styles.tileIcon} />
+      <span className={styles.tileLabel}>{label}</span>
+      <span className={styles.tileValue}>{value}</span>
+    </div>
+  )
+}
+
+function ReferralCard({ entry }: { entry: Record<string, unknown> }) {
+  const paid = isPaidReferral(entry.status)
+  return (
+    <li className={`${styles.card} ${paid ? styles.paid : styles.waiting}`}>
+      <span className={styles.badge}>
+        <Icon svg={personOutlineIcon} size={22} />
+      </span>
+      <div className={styles.entryText}>
+        <span className={styles.name}>{textOf(entry.referred_to) ?? ''}</span>
+        <span className={styles.date}>{textOf(entry.created_at) ?? ''}</span>
+      </div>
+      <div className={styles.state}>
+        <span className={styles.value}>{paid ? `+${figure(entry.amount)}` : 'PENDING'}</span>
+        <span className={styles.stateLabel}>{paid ? 'SUCCESS' : 'WAITING'}</span>
+      </div>
+    </li>
+  )
+}
