@@ -1,0 +1,101 @@
+import 'swiper/css'
+import { Tabs } from 'radix-ui'
+import { useRef, useState } from 'react'
+import type { Swiper as SwiperInstance } from 'swiper'
+import { Swiper, SwiperSlide } from 'swiper/react'
+import { isSuccess } from '../../api/read'
+import { sportsEsportsOutlinedIcon } from '../../app/icons'
+import { LoadingPage } from '../../app/LoadingLogo'
+import { PageHeader } from '../../app/PageHeader'
+import { useLoader } from '../../app/screenHooks'
+import styles from './ModeTournamentsScreen.module.css'
+import { readTournaments, type Tournament } from './Tournament'
+import { TournamentList } from './TournamentList'
+
+type ListType = 'ongoing' | 'upcoming' | 'results'
+type Lists = Record<ListType, readonly Tournament[]>
+
+/** The tabs in bar order. */
+const TABS: ReadonlyArray<{ type: ListType; label: string; status: number; emptyText: string }> = [
+  { type: 'ongoing', label: 'ONGOING', status: 2, emptyText: 'No ongoing tournaments found' },
+  { type: 'upcoming', label: 'UPCOMING', status: 1, emptyText: 'No upcoming tournaments found' },
+  { type: 'results', label: 'RESULTS', status: 3, emptyText: 'No results found' },
+]
+/** The order the three lists are asked for, one after another. */
+const REQUEST_ORDER: readonly ListType[] = ['upcoming', 'ongoing', 'results']
+const FIRST_TAB = 1
+
+/**
+ * The matches of one game mode in three tabs, opening on "UPCOMING". The three lists are asked for
+ * one after another and shown together; a list whose request fails keeps what it showed.
+ */
+export function ModeTournamentsScreen({ modeId, modeTitle }: { modeId: string; modeTitle: string }) {
+  const lists = useRef<Lists>({ ongoing: [], upcoming: [], results: [] })
+  const { loading, data, reload } = useLoader<Lists>(
+    async ({ api, username }) => {
+      const answers: Partial<Record<ListType, Record<string, unknown>>> = {}
+      for (const type of REQUEST_ORDER)
+        answers[type] = await api.get('tournaments.php', { username, mode_id: modeId, type })
+      const next = { ...lists.current }
+      for (const tab of TABS) {
+        const answer = answers[tab.type]
+        if (answer && isSuccess(answer)) next[tab.type] = readTournaments(answer.data, tab.status)
+      }
+      lists.current = next
+      return next
+    },
+    () => true,
+  )
+  const [tab, setTab] = useState(FIRST_TAB)
+  const swiper = useRef<SwiperInstance | null>(null)
+
+  const select = (index: number) => {
+    setTab(index)
+    if (swiper.current && swiper.current.activeIndex !== index) swiper.current.slideTo(index)
+  }
+
+  return (
+    <>
+      <PageHeader title={modeTitle} />
+      <Tabs.Root
+        className={styles.tabs}
+        value={TABS[tab]?.type}
+        onValueChange={(value) => select(TABS.findIndex((t) => t.type === value))}
+      >
+        <Tabs.List className={styles.tabBar} aria-label={modeTitle}>
+          {TABS.map((t) => (
+            <Tabs.Trigger key={t.type} value={t.type} className={styles.tab}>
+              {t.label}
+            </Tabs.Trigger>
+          ))}
+        </Tabs.List>
+        {loading ? (
+          <LoadingPage />
+        ) : (
+          <Swiper
+            className={styles.pages}
+            initialSlide={tab}
+            slidesPerView={1}
+            onSwiper={(instance) => {
+              swiper.current = instance
+            }}
+            onSlideChange={(instance) => setTab(instance.activeIndex)}
+          >
+            {TABS.map((t) => (
+              <SwiperSlide key={t.type} className={styles.page}>
+                <Tabs.Content value={t.type} forceMount className={styles.panel}>
+                  <TournamentList
+                    tournaments={data?.[t.type] ?? []}
+                    emptyIcon={sportsEsportsOutlinedIcon}
+                    emptyText={t.emptyText}
+                    onRefresh={reload}
+                  />
+                </Tabs.Content>
+              </SwiperSlide>
+            ))}
+          </Swiper>
+        )}
+      </Tabs.Root>
+    </>
+  )
+}

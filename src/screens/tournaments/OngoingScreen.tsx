@@ -1,0 +1,15 @@
+import { videoCollectionOutlinedIcon } from '../../app/icons'
+import { SingleListScreen } from './TournamentList'
+
+/** Every ongoing match, as ongoing cards. */
+export function OngoingScreen() {
+  return (
+    <SingleListScreen
+      endpoint="ongoing.php"
+      status={2}
+      title="ONGOING"
+      emptyIcon={videoCollectionOutlinedIcon}
+      emptyText="No ongoing tournaments found"
+    />
+  )
+}

@@ -1,0 +1,15 @@
+import { emojiEventsOutlinedIcon } from '../../app/icons'
+import { SingleListScreen } from './TournamentList'
+
+/** Every completed match, as completed cards. */
+export function ResultsScreen() {
+  return (
+    <SingleListScreen
+      endpoint="results.php"
+      status={3}
+      title="COMPLETED"
+      emptyIcon={emojiEventsOutlinedIcon}
+      emptyText="No completed tournaments found"
+    />
+  )
+}

@@ -1,0 +1,81 @@
+import { screen, waitFor } from '@testing-library/react'
+import { http } from 'msw'
+import type { ComponentType } from 'react'
+import { apiUrl, jsonAnswer, server } from '../../testing/msw'
+import { pullDown } from '../../testing/pull'
+import { renderScreen } from '../../testing/render'
+import { aTournamentJson } from '../../testing/tournaments'
+import { OngoingScreen } from './OngoingScreen'
+import { ResultsScreen } from './ResultsScreen'
+import { UpcomingScreen } from './UpcomingScreen'
+
+const SCREENS: ReadonlyArray<[ComponentType, string, string, string, string]> = [
+  // screen, endpoint, title, empty text, what a card of the list's phase shows
+  [OngoingScreen, 'ongoing.php', 'ONGOING', 'No ongoing tournaments found', 'WATCH LIVE'],
+  [UpcomingScreen, 'upcoming.php', 'UPCOMING', 'No upcoming tournaments found', '25 JOIN'],
+  [ResultsScreen, 'results.php', 'COMPLETED', 'No completed tournaments found', 'WATCH REPLAY'],
+]
+
+function backend(endpoint: string, answer: () => Response) {
+  const queries: string[] = []
+  server.use(
+    http.get(apiUrl('home.php'), () => jsonAnswer({ success: true, balance: 10 })),
+    http.get(apiUrl(endpoint), ({ request }) => {
+      queries.push(new URL(request.url).search)
+      return answer()
+    }),
+  )
+  return queries
+}
+
+const loaded = () => waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull())
+
+describe.each(SCREENS)('%o', (Screen, endpoint, title, emptyText, phaseControl) => {
+  it('shows the records in the list phase, whatever status the backend sent', async () => {
+    const queries = backend(endpoint, () =>
+      jsonAnswer({
+        success: true,
+        data: [
+          aTournamentJson({ title: 'First', status: 0 }),
+          aTournamentJson({ id: 2, title: 'Second', status: 7 }),
+        ],
+      }),
+    )
+    renderScreen(<Screen />, { signedInAs: 'demo' })
+    expect(await screen.findByText('FIRST')).toBeInTheDocument()
+    expect(screen.getAllByRole('article').map((card) => card.querySelector('h3')?.textContent)).toEqual([
+      'FIRST',
+      'SECOND',
+    ])
+    expect(screen.getAllByText(phaseControl)).toHaveLength(2)
+    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument()
+    expect(queries).toEqual(['?username=demo'])
+  })
+
+  it.each([
+    ['a failure', () => jsonAnswer({ success: false, message: 'Server busy' })],
+    ['data that is not a list', () => jsonAnswer({ success: true, data: 'none' })],
+    ['only records that cannot be built', () => jsonAnswer({ success: true, data: [{ id: 'x' }, null] })],
+  ])('shows the empty text after %s', async (_case, answer) => {
+    const queries = backend(endpoint, answer)
+    renderScreen(<Screen />)
+    expect(await screen.findByText(emptyText)).toBeInTheDocument()
+    expect(queries).toEqual(['?username='])
+  })
+
+  it('keeps the list when a refresh fails and takes the new one when it succeeds', async () => {
+    let answer = () => jsonAnswer({ success: true, data: [aTournamentJson({ title: 'Kept' })] })
+    backend(endpoint, () => answer())
+    renderScreen(<Screen />)
+    await loaded()
+    answer = () => jsonAnswer({ success: false })
+    pullDown(screen.getByText('KEPT'))
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull())
+    expect(screen.getByText('KEPT')).toBeInTheDocument()
+
+    answer = () => jsonAnswer({ success: true, data: [aTournamentJson({ title: 'Fresh' })] })
+    pullDown(screen.getByText('KEPT'))
+    expect(await screen.findByText('FRESH')).toBeInTheDocument()
+    expect(screen.queryByText('KEPT')).toBeNull()
+  })
+})

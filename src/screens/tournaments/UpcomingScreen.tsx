@@ -1,0 +1,15 @@
+import { calendarMonthIcon } from '../../app/icons'
+import { SingleListScreen } from './TournamentList'
+
+/** Every upcoming match, as upcoming cards. */
+export function UpcomingScreen() {
+  return (
+    <SingleListScreen
+      endpoint="upcoming.php"
+      status={1}
+      title="UPCOMING"
+      emptyIcon={calendarMonthIcon}
+      emptyText="No upcoming tournaments found"
+    />
+  )
+}
