@@ -4,18 +4,21 @@ import { accountBalanceWalletOutlinedIcon, addIcon } from './icons'
 import { useNavigation } from './navigation'
 import { screens } from './screens'
 
-/** The accent balance pill of the headers; each header formats its own text. Tapping opens the wallet. */
-export function BalanceChip({ text }: { text: string }) {
+/**
+ * The accent balance pill of the headers; each header formats its own text. Tapping calls onPress
+ * when given, else opens a fresh wallet.
+ */
+export function BalanceChip({ text, onPress }: { text: string; onPress?: () => void }) {
   const navigation = useNavigation()
   const openWallet = () => {
-    const wallet = screens.wallet
-    if (wallet) void navigation.push(wallet({}))
+    const wallet = screens.wallet?.({})
+    if (wallet !== undefined) void navigation.push(wallet)
   }
   return (
     <button
       type="button"
       className={styles.chip}
-      onClick={openWallet}
+      onClick={onPress ?? openWallet}
       aria-label={`Balance ${text}, open wallet`}
     >
       <Icon svg={accountBalanceWalletOutlinedIcon} size={16} />

@@ -46,6 +46,7 @@ import emailOutlinedIcon from '@material-symbols/svg-400/outlined/mail.svg?raw'
 import mapOutlinedIcon from '@material-symbols/svg-400/outlined/map.svg?raw'
 import militaryTechOutlinedIcon from '@material-symbols/svg-400/outlined/military_tech.svg?raw'
 import notificationsActiveOutlinedIcon from '@material-symbols/svg-400/outlined/notifications_active.svg?raw'
+import openInNewIcon from '@material-symbols/svg-400/outlined/open_in_new.svg?raw'
 import monetizationOnOutlinedIcon from '@material-symbols/svg-400/outlined/paid.svg?raw'
 import personOutlineIcon from '@material-symbols/svg-400/outlined/person.svg?raw'
 import personAddIcon from '@material-symbols/svg-400/outlined/person_add-fill.svg?raw'
@@ -168,6 +169,8 @@ export {
   monetizationOnOutlinedIcon,
   /** 0xF234 notifications_active_outlined */
   notificationsActiveOutlinedIcon,
+  /** 0xE89E open_in_new */
+  openInNewIcon,
   /** 0xE488 people_outline */
   peopleOutlineIcon,
   /** 0xE492 person_add */

@@ -1,0 +1,273 @@
+import { Dialog } from 'radix-ui'
+import { type FormEvent, useCallback, useEffect, useId, useRef, useState } from 'react'
+import type { Answer, ApiClient } from '../../api/ApiClient'
+import { amountText, textOf } from '../../api/read'
+import { Icon } from '../../app/Icon'
+import { arrowBackIosNewIcon, openInNewIcon, shieldOutlinedIcon } from '../../app/icons'
+import { useBackHandler, useNavigation } from '../../app/navigation'
+import { openExternalLink } from '../../app/openExternalLink'
+import { useAction, useMounted } from '../../app/screenHooks'
+import { screens } from '../../app/screens'
+import { useServices } from '../../app/services'
+import { showMessage, showSnackBar } from '../../app/showMessage'
+import { openInAppBrowser } from '../../services/links'
+import styles from './PaymentScreen.module.css'
+
+// Posts `verify.php` with `order_id`, `utr`, `username`, `amount`; reads `success`, `manual` (each
+// counts only as the boolean true) and `message`. The backend alone decides what is credited.
+
+/**
+ * Three characters that tie an order id to the player: the first digits of the absolute value of a
+ * 32-bit string hash of the username, padded with zeros when the hash has fewer than three digits.
+ */
+export function usernameTag(username: string): string {
+  let hash = 0
+  for (let i = 0; i < username.length; i++) hash = (Math.imul(hash, 31) + username.charCodeAt(i)) | 0
+  return String(Math.abs(hash)).slice(0, 3).padStart(3, '0')
+}
+
+let lastStamp = 0
+
+/**
+ * "ORD", the clock in milliseconds, then the username's tag. The clock value never repeats within the
+ * app, so two openings in the same millisecond still get two orders.
+ */
+export function newOrderId(username: string): string {
+  lastStamp = Math.max(Date.now(), lastStamp + 1)
+  return `ORD${lastStamp}${usernameTag(username)}`
+}
+
+/** The backend's payment page for one order; each value is encoded as a query component. */
+export function paymentPageUrl(api: ApiClient, username: string, amount: number, orderId: string): string {
+  const query = [
+    ['username', username],
+    ['amount', amountText(amount)],
+    ['order_id', orderId],
+  ]
+    .map(([name, value]) => `${name}=${encodeURIComponent(value as string)}`)
+    .join('&')
+  return `${api.endpointUrl('payment_page.php')}?${query}`
+}
+
+/** The in-app web view first (a new window or tab on the web); an external app when that fails. */
+async function openPaymentPage(url: string): Promise<void> {
+  try {
+    await openInAppBrowser(url)
+  } catch {
+    void openExternalLink(url)
+  }
+}
+
+/** Stands for an error raised while the check was being prepared or sent. */
+const CONNECTION_ERROR: Answer = { success: false }
+
+/**
+ * One deposit of the given amount: opens the payment page for a new order, then lets the player ask
+ * whether it was credited, or hand in the UTR of the transfer for an administrator to check.
+ */
+export function PaymentScreen({ amount }: { amount: number }) {
+  const navigation = useNavigation()
+  const { api, store } = useServices()
+  const isMounted = useMounted()
+  const [initializing, setInitializing] = useState(true)
+  const [orderId, setOrderId] = useState('')
+  const orderIdRef = useRef('')
+  const [utrInput, setUtrInput] = useState('')
+  const [utrOpen, setUtrOpen] = useState(false)
+
+  const openPayment = useCallback(async () => {
+    const user = await store.getUser().catch(() => undefined)
+    const username = user?.username ?? ''
+    const id = newOrderId(username)
+    orderIdRef.current = id
+    const url = paymentPageUrl(api, username, amount, id)
+    if (!isMounted()) return
+    setOrderId(id)
+    setInitializing(false)
+    await openPaymentPage(url)
+  }, [api, store, amount, isMounted])
+
+  const opened = useRef(false)
+  useEffect(() => {
+    if (opened.current) return
+    opened.current = true
+    void openPayment()
+  }, [openPayment])
+
+  const verify = useAction<[utr: string]>({
+    validate: (utr) =>
+      utr === '' && orderIdRef.current === '' ? 'Order ID missing. Please re-open payment.' : undefined,
+    send: async ({ api, username }, utr) => {
+      try {
+        return await api.post('verify.php', {
+          order_id: orderIdRef.current,
+          utr,
+          username,
+          amount: amountText(amount),
+        })
+      } catch {
+        return CONNECTION_ERROR
+      }
+    },
+    onSuccess: () => {
+      showMessage('SUCCESS! Coins added.')
+      navigation.reset(screens.mainShell({}))
+    },
+    onFailure: (answer) => {
+      if (answer === CONNECTION_ERROR) {
+        showMessage('Error connecting to server.')
+      } else if (answer.manual === true) {
+        showMessage('SUBMITTED! Admin will verify soon.')
+        navigation.pop()
+      } else {
+        showSnackBar(textOf(answer.message) || 'Payment Pending. Wait 1 min.')
+      }
+    },
+    failureText: 'Payment Pending. Wait 1 min.',
+  })
+
+  // While a check runs nothing closes: not the progress dialog, not the page.
+  useBackHandler(verify.busy, () => {})
+  useBackHandler(utrOpen && !verify.busy, () => setUtrOpen(false))
+
+  const submitUtr = (utr: string) => {
+    if (utr.length < 10) {
+      showMessage('Enter valid UTR', true)
+      return
+    }
+    setUtrOpen(false)
+    void verify.run(utr)
+  }
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.bar}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          onClick={() => navigation.pop()}
+          aria-label="Back"
+        >
+          <Icon svg={arrowBackIosNewIcon} size={20} mirrorInRtl />
+        </button>
+        <h1 className={styles.title}>SECURE PAYMENT</h1>
+      </header>
+      <div className={styles.body}>
+        {initializing ? (
+          <div className={styles.initializing}>
+            <span className={styles.ring} role="progressbar" aria-label="Initializing Gateway..." />
+            <span className={styles.muted}>Initializing Gateway...</span>
+          </div>
+        ) : (
+          <div className={styles.column}>
+            <section className={styles.card} aria-label="Transaction">
+              <Icon svg={shieldOutlinedIcon} size={64} className={styles.shield} />
+              <h2 className={styles.initiated}>Transaction Initiated</h2>
+              <p className={styles.order}>Order ID: {orderId}</p>
+              <p className={styles.instruction}>
+                Please complete the payment in the opened UPI or browser app. After successful payment, click
+                the button below to credit coins instantly.
+              </p>
+            </section>
+            <button type="button" className={styles.checkButton} onClick={() => void verify.run('')}>
+              CHECK PAYMENT STATUS
+            </button>
+            <button type="button" className={styles.utrButton} onClick={() => setUtrOpen(true)}>
+              NOT ADDED? SUBMIT MANUALLY (UTR)
+            </button>
+            <button type="button" className={styles.reopenButton} onClick={() => void openPayment()}>
+              <Icon svg={openInNewIcon} size={18} />
+              RE-OPEN PAYMENT APP
+            </button>
+          </div>
+        )}
+      </div>
+      <UtrDialog
+        open={utrOpen}
+        value={utrInput}
+        onChange={setUtrInput}
+        onCancel={() => setUtrOpen(false)}
+        onSubmit={submitUtr}
+      />
+      <ProgressDialog open={verify.busy} />
+    </div>
+  )
+}
+
+/** "Submit UTR": the field keeps its text when the dialog is cancelled or closed. */
+function UtrDialog({
+  open,
+  value,
+  onChange,
+  onCancel,
+  onSubmit,
+}: {
+  open: boolean
+  value: string
+  onChange: (value: string) => void
+  onCancel: () => void
+  onSubmit: (utr: string) => void
+}) {
+  const fieldId = useId()
+  const submit = (event: FormEvent) => {
+    event.preventDefault()
+    onSubmit(value)
+  }
+  return (
+    <Dialog.Root open={open} onOpenChange={(next) => !next && onCancel()}>
+      <Dialog.Portal>
+        <Dialog.Overlay className={styles.overlay} />
+        <Dialog.Content className={styles.dialog}>
+          <Dialog.Title className={styles.dialogTitle}>Submit UTR</Dialog.Title>
+          <Dialog.Description className={styles.dialogText}>
+            Enter the 12-digit Ref No. (UTR) from your UPI transaction details.
+          </Dialog.Description>
+          <form onSubmit={submit}>
+            <input
+              id={fieldId}
+              className={styles.utrField}
+              type="text"
+              inputMode="numeric"
+              enterKeyHint="send"
+              placeholder="Enter UTR Number"
+              aria-label="Enter UTR Number"
+              autoComplete="off"
+              value={value}
+              onChange={(event) => onChange(event.target.value)}
+            />
+            <div className={styles.dialogButtons}>
+              <button type="button" className={styles.dialogButton} onClick={onCancel}>
+                CANCEL
+              </button>
+              <button type="submit" className={`${styles.dialogButton} ${styles.submit}`}>
+                SUBMIT
+              </button>
+            </div>
+          </form>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  )
+}
+
+/** The check in progress: a spinner the player cannot dismiss. */
+function ProgressDialog({ open }: { open: boolean }) {
+  const block = (event: Event) => event.preventDefault()
+  return (
+    <Dialog.Root open={open}>
+      <Dialog.Portal>
+        <Dialog.Overlay className={styles.overlay} />
+        <Dialog.Content
+          className={styles.progress}
+          aria-describedby={undefined}
+          onEscapeKeyDown={block}
+          onPointerDownOutside={block}
+          onInteractOutside={block}
+        >
+          <Dialog.Title className={styles.hidden}>Checking payment</Dialog.Title>
+          <span className={styles.ring} role="progressbar" aria-label="Checking payment" />
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  )
+}

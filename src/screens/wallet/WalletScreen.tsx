@@ -1,0 +1,138 @@
+import type { ReactNode } from 'react'
+import { listOf, objectOf, readDecimal, textOf } from '../../api/read'
+import { Icon } from '../../app/Icon'
+import {
+  addCircleOutlineIcon,
+  addIcon,
+  arrowDownwardIcon,
+  arrowUpwardIcon,
+  callMadeIcon,
+  emojiEventsOutlinedIcon,
+  historyOutlinedIcon,
+} from '../../app/icons'
+import { LoadingPage } from '../../app/LoadingLogo'
+import { useNavigation } from '../../app/navigation'
+import { PageHeader } from '../../app/PageHeader'
+import { PullToRefresh } from '../../app/PullToRefresh'
+import { useLoader } from '../../app/screenHooks'
+import { screens } from '../../app/screens'
+import styles from './WalletScreen.module.css'
+
+// Reads `wallet.php` (query `username`): `data.deposited`, `data.winning` (numbers or numeric text)
+// and `data.history`, a list of `{ type, remark, created_at, amount }`, shown in the order received.
+
+/** A credit when the lower-cased `type` contains "credit" or "add"; anything else, no type included, is a debit. */
+export function isCredit(type: unknown): boolean {
+  const text = (textOf(type) ?? '').toLowerCase()
+  return text.includes('credit') || text.includes('add')
+}
+
+/** A balance with exactly two decimals and no currency sign. */
+export const balanceText = (value: number): string => value.toFixed(2)
+
+/** The player's deposited coins, winnings, their total, and the transaction history. */
+export function WalletScreen() {
+  const navigation = useNavigation()
+  const { loading, data, reload } = useLoader(({ api, username }) => api.get('wallet.php', { username }))
+
+  const open = (page: ReactNode | undefined) => {
+    if (page !== undefined) void navigation.push(page)
+  }
+
+  if (loading) {
+    return (
+      <div className={styles.page}>
+        <PageHeader title="WALLET" />
+        <LoadingPage />
+      </div>
+    )
+  }
+
+  const wallet = objectOf(data?.data)
+  const deposited = readDecimal(wallet.deposited)
+  const winning = readDecimal(wallet.winning)
+  const history = listOf(wallet.history)
+
+  return (
+    <div className={styles.page}>
+      <PageHeader title="WALLET" />
+      <PullToRefresh onRefresh={reload}>
+        <div className={styles.content}>
+          <h2 className={styles.sectionTitle}>MY WALLET</h2>
+          <section className={styles.balanceCard} aria-label="Balances">
+            <span className={styles.totalLabel}>TOTAL BALANCE</span>
+            <span className={styles.total}>{balanceText(deposited + winning)}</span>
+            <div className={styles.tiles}>
+              <BalanceTile label="DEPOSITED" icon={addCircleOutlineIcon} value={deposited} />
+              <BalanceTile label="WINNINGS" icon={emojiEventsOutlinedIcon} value={winning} />
+            </div>
+          </section>
+          <div className={styles.buttons}>
+            <button type="button" className={styles.addButton} onClick={() => open(screens.addMoney?.({}))}>
+              <Icon svg={addIcon} size={20} />
+              ADD MONEY
+            </button>
+            <button
+              type="button"
+              className={styles.withdrawButton}
+              onClick={() => open(screens.withdraw?.({}))}
+            >
+              <Icon svg={callMadeIcon} size={20} mirrorInRtl />
+              WITHDRAW
+            </button>
+          </div>
+          <h2 className={styles.heading}>
+            <Icon svg={historyOutlinedIcon} size={18} />
+            TRANSACTION HISTORY
+          </h2>
+          {history.length === 0 ? (
+            <div className={styles.empty}>
+              <Icon svg={historyOutlinedIcon} size={48} className={styles.faded} />
+              <span>No transactions yet</span>
+            </div>
+          ) : (
+            <ul className={styles.history} aria-label="Transactions">
+              {history.map((entry, index) => (
+                // The list has no identifiers and is only ever replaced whole.
+                // biome-ignore lint/suspicious/noArrayIndexKey: entries are shown in the order received
+                <TransactionCard key={index} entry={objectOf(entry)} />
+              ))}
+            </ul>
+          )}
+        </div>
+      </PullToRefresh>
+    </div>
+  )
+}
+
+function BalanceTile({ label, icon, value }: { label: string; icon: string; value: number }) {
+  return (
+    <div className={styles.tile}>
+      <span className={styles.tileLabel}>
+        <Icon svg={icon} size={16} className={styles.tileIcon} />
+        {label}
+      </span>
+      <span className={styles.tileAmount}>{balanceText(value)}</span>
+    </div>
+  )
+}
+
+function TransactionCard({ entry }: { entry: Record<string, unknown> }) {
+  const credit = isCredit(entry.type)
+  const tone = credit ? styles.credit : styles.debit
+  return (
+    <li className={`${styles.transaction} ${tone}`}>
+      <span className={styles.badge}>
+        <Icon svg={credit ? arrowDownwardIcon : arrowUpwardIcon} size={20} />
+      </span>
+      <span className={styles.lines}>
+        <span className={styles.remark}>{textOf(entry.remark) ?? 'Unknown Transaction'}</span>
+        <span className={styles.date}>{textOf(entry.created_at) ?? ''}</span>
+      </span>
+      <span className={styles.amount}>
+        {credit ? '+' : '-'}
+        {textOf(entry.amount) ?? '0'}
+      </span>
+    </li>
+  )
+}
