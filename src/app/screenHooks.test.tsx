@@ -19,8 +19,9 @@ function WalletLike() {
   )
 }
 
-function FormLike({ onDone }: { onDone: () => void }) {
+function FormLike({ onDone, afterClose }: { onDone: () => void; afterClose?: (answer: object) => void }) {
   const action = useAction<[string]>({
+    afterClose,
     validate: (value) => (value === '' ? 'Enter something' : undefined),
     send: ({ api, username }, value) => api.post('form.php', { username, value }),
     onSuccess: onDone,
@@ -120,6 +121,20 @@ describe('useAction', () => {
     answer(jsonAnswer({ success: false, message: 'Too late' }))
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect(screen.queryByText('Too late')).toBeNull()
+    expect(onDone).not.toHaveBeenCalled()
+  })
+
+  it('hands a completion after close to afterClose alone, when the screen asks for it', async () => {
+    let answer: (value: Response) => void = () => {}
+    server.use(http.post(apiUrl('form.php'), () => new Promise<Response>((resolve) => (answer = resolve))))
+    const onDone = vi.fn()
+    const afterClose = vi.fn()
+    const { user } = renderScreen(<Opener page={<FormLike onDone={onDone} afterClose={afterClose} />} />)
+    await user.click(screen.getByRole('button', { name: 'open' }))
+    await user.click(screen.getByRole('button', { name: 'send' }))
+    act(() => navigationOf?.pop())
+    answer(jsonAnswer({ success: true, message: 'Joined' }))
+    await vi.waitFor(() => expect(afterClose).toHaveBeenCalledWith({ success: true, message: 'Joined' }))
     expect(onDone).not.toHaveBeenCalled()
   })
 })

@@ -88,6 +88,12 @@ export interface ActionSpec<Args extends unknown[]> {
   onFailure?: (answer: Answer) => void
   /** Shown when a failed answer has no message. */
   failureText: string
+  /**
+   * Runs instead of the branches when the screen closed while the request was out, for outcomes the
+   * player must learn of wherever they are now (money taken or not). Without it such a completion is
+   * dropped.
+   */
+  afterClose?: (answer: Answer) => void
 }
 
 export interface Action<Args extends unknown[]> {
@@ -128,7 +134,10 @@ export function useAction<Args extends unknown[] = []>(spec: ActionSpec<Args>): 
         answer = failureEnvelope(error instanceof Error ? error.message : String(error))
       }
       busyRef.current = false
-      if (!isMounted()) return
+      if (!isMounted()) {
+        current.afterClose?.(answer)
+        return
+      }
       setBusy(false)
       if (isSuccess(answer) && context) {
         await current.onSuccess(answer, context, ...args)

@@ -1,5 +1,4 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react'
-import type { Tournament } from '../screens/tournaments/Tournament'
 import { LoadingPage } from './LoadingLogo'
 
 /**
@@ -56,8 +55,12 @@ export const screens = {
     import('../screens/tournaments/ModeTournamentsScreen').then((m) => m.ModeTournamentsScreen),
   ),
   announcements: undefined as NotBuilt<{ text: string }>,
-  tournamentDetails: undefined as NotBuilt<{ tournamentId: number }>,
-  joinMatch: undefined as NotBuilt<{ tournament: Tournament }>,
+  tournamentDetails: lazyScreen(() =>
+    import('../screens/tournaments/TournamentDetailsScreen').then((m) => m.TournamentDetailsScreen),
+  ),
+  joinMatch: lazyScreen(() =>
+    import('../screens/tournaments/JoinMatchScreen').then((m) => m.JoinMatchScreen),
+  ),
   about: undefined as NotBuilt,
   terms: undefined as NotBuilt,
 }

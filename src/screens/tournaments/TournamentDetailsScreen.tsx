@@ -1,0 +1,272 @@
+import { Tabs } from 'radix-ui'
+import { type ReactNode, useId, useState } from 'react'
+import { Icon } from '../../app/Icon'
+import {
+  accessTimeIcon,
+  accountBalanceWalletOutlinedIcon,
+  blockOutlinedIcon,
+  calendarTodayOutlinedIcon,
+  cardGiftcardIcon,
+  checkCircleOutlineIcon,
+  contentCopyIcon,
+  groupOutlinedIcon,
+  lockPersonOutlinedIcon,
+  mapOutlinedIcon,
+  peopleOutlineIcon,
+  personOutlineIcon,
+  sportsEsportsOutlinedIcon,
+  starsIcon,
+} from '../../app/icons'
+import { LoadingPage } from '../../app/LoadingLogo'
+import { useNavigation } from '../../app/navigation'
+import { PageHeader } from '../../app/PageHeader'
+import { useLoader } from '../../app/screenHooks'
+import { screens } from '../../app/screens'
+import { useServices } from '../../app/services'
+import { showMessage, showSnackBar } from '../../app/showMessage'
+import { copyText } from '../../services/clipboard'
+import { readTournament, type Tournament } from './Tournament'
+import styles from './TournamentDetailsScreen.module.css'
+
+// Reads `tournament_info.php` (query `username`, `id`): `data`, one match object (see Tournament).
+
+const TITLE_LIMIT = 22
+
+/** The header title: the first 22 characters and "..." when the title is longer. */
+export function headerTitle(title: string): string {
+  const characters = Array.from(title)
+  return characters.length > TITLE_LIMIT ? `${characters.slice(0, TITLE_LIMIT).join('')}...` : title
+}
+
+/**
+ * The full page of one match, loaded afresh by its identifier: banner, heading, information grid,
+ * the room for a joined player of an upcoming or ongoing match, prizes, rules and joined members,
+ * and the join bar pinned to the bottom.
+ */
+export function TournamentDetailsScreen({ tournamentId }: { tournamentId: number }) {
+  const { loading, data } = useLoader(({ api, username }) =>
+    api.get('tournament_info.php', { username, id: String(tournamentId) }),
+  )
+
+  if (loading)
+    return (
+      <>
+        <PageHeader title="TOURNAMENT" />
+        <LoadingPage />
+      </>
+    )
+
+  const tournament = data ? readTournament(data.data) : undefined
+  if (!tournament)
+    return (
+      <>
+        <PageHeader title="TOURNAMENT" />
+        <p className={styles.error}>Error loading tournament</p>
+      </>
+    )
+
+  return <Details tournament={tournament} />
+}
+
+function Details({ tournament }: { tournament: Tournament }) {
+  const { api } = useServices()
+  const [tab, setTab] = useState('rules')
+  const prizeHeading = useId()
+  const showsRoom = (tournament.status === 1 || tournament.status === 2) && tournament.joined
+
+  return (
+    <>
+      <PageHeader title={headerTitle(tournament.title)} />
+      <div className={styles.body}>
+        <div className={styles.column}>
+          <Banner url={api.fileUrl(tournament.image)} />
+          <h2 className={styles.heading}>{`${tournament.title} – Match #${tournament.id}`.toUpperCase()}</h2>
+
+          <div className={styles.pair}>
+            <InfoCell icon={peopleOutlineIcon} label="Team" value={tournament.team} />
+            <InfoCell
+              icon={accountBalanceWalletOutlinedIcon}
+              label="Entry Fee"
+              value={tournament.entry_fee}
+            />
+          </div>
+          <div className={styles.pair}>
+            <InfoCell icon={starsIcon} label="Match Type" value="PAID" />
+            <InfoCell icon={mapOutlinedIcon} label="Map" value={tournament.map} />
+          </div>
+          <div className={`${styles.cell} ${styles.schedule}`}>
+            <Icon svg={calendarTodayOutlinedIcon} size={20} className={styles.cellIcon} />
+            <span className={styles.cellText}>
+              <span className={styles.cellLabel}>Match Schedule</span>
+              <span className={styles.cellValue}>{tournament.match_schedule.toUpperCase()}</span>
+            </span>
+            <span className={styles.slotsPill}>
+              <Icon svg={accessTimeIcon} size={14} />
+              {`${tournament.restslots ?? 0}/${tournament.total_slots ?? 0} Slots`}
+            </span>
+          </div>
+
+          {showsRoom && <Credentials tournament={tournament} />}
+
+          <section className={styles.section} aria-labelledby={prizeHeading}>
+            <h3 id={prizeHeading} className={styles.sectionTitle}>
+              <Icon svg={cardGiftcardIcon} size={20} />
+              PRIZE DETAILS
+            </h3>
+            <div className={styles.pair}>
+              <PrizeBox tone="amber" label="Winning Prize" amount={tournament.winning_prize} />
+              <PrizeBox tone="red" label="Per Kill" amount={tournament.per_kill} />
+            </div>
+          </section>
+
+          <Tabs.Root value={tab} onValueChange={setTab} className={styles.tabs}>
+            <Tabs.List className={styles.tabList} aria-label="Match information">
+              <Tabs.Trigger value="rules" className={styles.tab}>
+                RULES
+              </Tabs.Trigger>
+              <Tabs.Trigger value="members" className={styles.tab}>
+                JOINED MEMBERS
+              </Tabs.Trigger>
+            </Tabs.List>
+            <Tabs.Content value="rules" className={styles.tabContent}>
+              <div className={styles.box}>
+                <p className={styles.rules}>{tournament.about ?? 'No rules available'}</p>
+              </div>
+            </Tabs.Content>
+            <Tabs.Content value="members" className={styles.tabContent}>
+              <Members gameIds={tournament.game_ids} />
+            </Tabs.Content>
+          </Tabs.Root>
+
+          {/* Lets the end of the page scroll clear of the join bar. */}
+          <div className={styles.barClearance} />
+        </div>
+        <JoinBar tournament={tournament} />
+      </div>
+    </>
+  )
+}
+
+/** The 16:9 banner; a muted tile stands in while it loads and when it cannot be loaded. */
+function Banner({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false)
+  return (
+    <div className={styles.banner}>
+      <Icon svg={sportsEsportsOutlinedIcon} size={40} className={styles.bannerFallback} />
+      {!failed && <img className={styles.bannerImage} src={url} alt="" onError={() => setFailed(true)} />}
+    </div>
+  )
+}
+
+function InfoCell({ icon, label, value }: { icon: string; label: string; value: string }) {
+  return (
+    <div className={styles.cell}>
+      <Icon svg={icon} size={20} className={styles.cellIcon} />
+      <span className={styles.cellText}>
+        <span className={styles.cellLabel}>{label}</span>
+        <span className={styles.cellValue}>{value.toUpperCase()}</span>
+      </span>
+    </div>
+  )
+}
+
+function Credentials({ tournament }: { tournament: Tournament }) {
+  const heading = useId()
+  return (
+    <section className={styles.credentials} aria-labelledby={heading}>
+      <h3 id={heading} className={styles.sectionTitle}>
+        <Icon svg={lockPersonOutlinedIcon} size={20} />
+        MATCH CREDENTIALS
+      </h3>
+      <div className={styles.pair}>
+        <Credential label="Room ID" value={tournament.room_id ?? 'TBA'} />
+        <Credential label="Password" value={tournament.room_password ?? 'TBA'} />
+      </div>
+    </section>
+  )
+}
+
+function Credential({ label, value }: { label: string; value: string }) {
+  const copy = () => {
+    copyText(value).then(
+      () => showSnackBar('Copied to clipboard'),
+      () => showMessage('Could not copy', true),
+    )
+  }
+  return (
+    <div className={styles.credential}>
+      <span className={styles.cellLabel}>{label.toUpperCase()}</span>
+      <span className={styles.valueBox}>
+        <span className={styles.credentialValue}>{value}</span>
+        <button type="button" className={styles.copy} onClick={copy} aria-label={`Copy ${label}`}>
+          <Icon svg={contentCopyIcon} size={18} />
+        </button>
+      </span>
+    </div>
+  )
+}
+
+function PrizeBox({ tone, label, amount }: { tone: 'amber' | 'red'; label: string; amount: string }) {
+  return (
+    <div className={styles.cell}>
+      <Icon svg={accountBalanceWalletOutlinedIcon} size={22} className={styles[tone]} />
+      <span className={styles.cellText}>
+        <span className={styles.cellLabel}>{label}</span>
+        <span className={styles.amount}>{amount}</span>
+      </span>
+    </div>
+  )
+}
+
+function Members({ gameIds }: { gameIds: readonly string[] }) {
+  if (gameIds.length === 0)
+    return (
+      <div className={styles.noMembers}>
+        <Icon svg={groupOutlinedIcon} size={40} />
+        <span>No members joined yet</span>
+      </div>
+    )
+  return (
+    <ol className={`${styles.box} ${styles.members}`}>
+      {gameIds.map((gameId, index) => (
+        // Game IDs may repeat; a member's place in the list is what identifies the row.
+        // biome-ignore lint/suspicious/noArrayIndexKey: the list is shown as received
+        <li key={index} className={styles.member}>
+          <span className={styles.memberNumber}>{index + 1}</span>
+          <Icon svg={personOutlineIcon} size={18} className={styles.memberIcon} />
+          <span className={styles.memberId}>{gameId}</span>
+        </li>
+      ))}
+    </ol>
+  )
+}
+
+function JoinBar({ tournament }: { tournament: Tournament }) {
+  const navigation = useNavigation()
+  let content: ReactNode
+  if (tournament.joined) {
+    content = <StatusBox tone="joined" icon={checkCircleOutlineIcon} text="ALREADY JOINED" />
+  } else if ((tournament.slots ?? 0) > 0) {
+    const join = () => {
+      const joinMatch = screens.joinMatch
+      if (joinMatch) void navigation.push(joinMatch({ tournament }))
+    }
+    content = (
+      <button type="button" className={styles.joinButton} onClick={join}>
+        {`JOIN NOW – ${tournament.entry_fee}`.toUpperCase()}
+      </button>
+    )
+  } else {
+    content = <StatusBox tone="full" icon={blockOutlinedIcon} text="SLOTS FULL" />
+  }
+  return <div className={styles.joinBar}>{content}</div>
+}
+
+function StatusBox({ tone, icon, text }: { tone: 'joined' | 'full'; icon: string; text: string }) {
+  return (
+    <div className={`${styles.statusBox} ${styles[tone]}`}>
+      <Icon svg={icon} size={20} />
+      {text}
+    </div>
+  )
+}
