@@ -82,8 +82,8 @@ describe('WithdrawScreen', () => {
     expect(balance()).toBe('75.00')
     const cards = within(screen.getByRole('list', { name: 'Withdraw history' })).getAllByRole('listitem')
     expect(cards.map((card) => card.textContent)).toEqual([
-      '100Code: ZNTR-7Q4M-K2XP2024-05-01 10:20:30Approved',
-      '60.52024-05-02 09:00:00Pending',
+      '100ApprovedCode: ZNTR-7Q4M-K2XP2024-05-01 10:20:30',
+      '60.5Pending2024-05-02 09:00:00',
       '55Approved',
     ])
   })

@@ -228,20 +228,18 @@ function WithdrawalCard({ entry }: { entry: Record<string, unknown> }) {
       <span className={styles.badge}>
         <Icon svg={accountBalanceWalletOutlinedIcon} size={22} />
       </span>
-      <div className={styles.entryText}>
-        <span className={styles.amount}>{textOf(entry.amount) ?? ''}</span>
-        {code !== '' && (
-          <div className={styles.codeRow}>
-            <span className={styles.codeLabel}>Code: </span>
-            <span className={styles.code}>{code}</span>
-            <button type="button" className={styles.copy} onClick={() => void copy()} aria-label="Copy code">
-              <Icon svg={contentCopyIcon} size={16} />
-            </button>
-          </div>
-        )}
-        <span className={styles.date}>{textOf(entry.created_at) ?? ''}</span>
-      </div>
+      <span className={styles.amount}>{textOf(entry.amount) ?? ''}</span>
       <span className={styles.pill}>{STATUS_LABELS[status]}</span>
+      {code !== '' && (
+        <div className={styles.codeRow}>
+          <span className={styles.codeLabel}>Code: </span>
+          <span className={styles.code}>{code}</span>
+          <button type="button" className={styles.copy} onClick={() => void copy()} aria-label="Copy code">
+            <Icon svg={contentCopyIcon} size={16} />
+          </button>
+        </div>
+      )}
+      <span className={styles.date}>{textOf(entry.created_at) ?? ''}</span>
     </li>
   )
 }
