@@ -1,4 +1,5 @@
 import { type ComponentType, lazy, Suspense } from 'react'
+import { LeaderboardScreen } from '../screens/tournaments/LeaderboardScreen'
 import { AccountTab } from './AccountTab'
 import { LoadingPage } from './LoadingLogo'
 
@@ -20,6 +21,6 @@ function EarnTab() {
 export const tabScreens: ReadonlyArray<ComponentType | undefined> = [
   EarnTab,
   undefined,
-  undefined,
+  LeaderboardScreen,
   AccountTab,
 ]

@@ -1,0 +1,211 @@
+import { type FormEvent, useId, useState } from 'react'
+import type { Answer } from '../../api/ApiClient'
+import { profileData, readBalance } from '../../api/profile'
+import { amountText, isSuccess, textOf } from '../../api/read'
+import { BalanceChip } from '../../app/BalanceChip'
+import { Icon } from '../../app/Icon'
+import { arrowBackIosIcon, lockOutlineIcon, personOutlineIcon } from '../../app/icons'
+import { ProgressPage } from '../../app/LoadingLogo'
+import { useNavigation } from '../../app/navigation'
+import { useAction, useLoader } from '../../app/screenHooks'
+import { showMessage } from '../../app/showMessage'
+import styles from './ProfileScreen.module.css'
+
+// Reads `profile.php` (query `username`): `data.first_name`, `data.last_name`, `data.email`,
+// `data.mobile` and the top-level `balance`. Sends `update_profile.php` and `change_password.php`,
+// reading `success` and `message` of their answers.
+
+type DetailKey = 'first_name' | 'last_name' | 'email' | 'mobile'
+type Details = Record<DetailKey, string>
+
+/**
+ * "My Profile": the player corrects the details the backend keeps and changes the password, in two
+ * independent forms, each with its own button and busy state. The username is shown, never edited.
+ */
+export function ProfileScreen() {
+  const navigation = useNavigation()
+  // The whole answer is kept whatever its outcome: the username read for the load stays the one
+  // both forms send, also after a failed load.
+  const loader = useLoader(
+    async ({ api, username }) => ({ username, answer: await api.get('profile.php', { username }) }),
+    () => true,
+  )
+  const [edits, setEdits] = useState<Partial<Details>>({})
+  const [passwords, setPasswords] = useState({ old: '', new: '' })
+
+  const username = loader.data?.username ?? ''
+  const profile: Answer = loader.data && isSuccess(loader.data.answer) ? loader.data.answer : {}
+  const data = profileData(profile)
+  const details: Details = {
+    first_name: edits.first_name ?? textOf(data.first_name) ?? '',
+    last_name: edits.last_name ?? textOf(data.last_name) ?? '',
+    email: edits.email ?? textOf(data.email) ?? '',
+    mobile: edits.mobile ?? textOf(data.mobile) ?? '',
+  }
+
+  const update = useAction<[Details]>({
+    send: ({ api }, sent) => api.post('update_profile.php', { username, ...sent }),
+    // The fields keep what was typed; the profile is not loaded again.
+    onSuccess: () => showMessage('Profile updated successfully'),
+    failureText: 'Failed to update profile',
+  })
+
+  const changePassword = useAction<[string, string]>({
+    validate: (old, next) => (old === '' || next === '' ? 'Fill all password fields' : undefined),
+    send: ({ api }, old, next) =>
+      api.post('change_password.php', { username, old_password: old, new_password: next }),
+    onSuccess: () => {
+      setPasswords({ old: '', new: '' })
+      showMessage('Password updated successfully')
+    },
+    failureText: 'Failed to update password',
+  })
+
+  const edit = (key: DetailKey) => (value: string) => setEdits((e) => ({ ...e, [key]: value }))
+  const submitDetails = (event: FormEvent) => {
+    event.preventDefault()
+    void update.run(details)
+  }
+  const submitPassword = (event: FormEvent) => {
+    event.preventDefault()
+    void changePassword.run(passwords.old, passwords.new)
+  }
+
+  return (
+    <div className={styles.screen}>
+      <header className={styles.bar}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          onClick={() => navigation.back()}
+          aria-label="Back"
+        >
+          <Icon svg={arrowBackIosIcon} size={20} mirrorInRtl />
+        </button>
+        <h1 className={styles.title}>MY PROFILE</h1>
+        <BalanceChip text={amountText(readBalance(profile))} />
+      </header>
+      {loader.loading ? (
+        <ProgressPage />
+      ) : (
+        <div className={styles.body}>
+          <SectionHeading icon={personOutlineIcon} title="Edit Profile" />
+          <form className={styles.card} onSubmit={submitDetails} aria-label="Edit Profile">
+            <div className={styles.pair}>
+              <Field
+                label="First Name"
+                value={details.first_name}
+                onChange={edit('first_name')}
+                autoComplete="given-name"
+              />
+              <Field
+                label="Last Name"
+                value={details.last_name}
+                onChange={edit('last_name')}
+                autoComplete="family-name"
+              />
+            </div>
+            <Field label="Username" value={username} disabled autoComplete="username" />
+            <Field label="Email" value={details.email} onChange={edit('email')} autoComplete="email" />
+            <Field label="Mobile" value={details.mobile} onChange={edit('mobile')} autoComplete="tel" />
+            <FormButton text="Update Profile" busy={update.busy} />
+          </form>
+          <SectionHeading icon={lockOutlineIcon} title="Change Password" />
+          <form className={styles.card} onSubmit={submitPassword} aria-label="Change Password">
+            {/* Lets a password manager tell whose password is being changed. */}
+            <input
+              className={styles.hidden}
+              type="text"
+              name="username"
+              autoComplete="username"
+              value={username}
+              readOnly
+              tabIndex={-1}
+              aria-hidden
+            />
+            <Field
+              label="Old Password"
+              value={passwords.old}
+              onChange={(old) => setPasswords((p) => ({ ...p, old }))}
+              password
+              autoComplete="current-password"
+            />
+            <Field
+              label="New Password"
+              value={passwords.new}
+              onChange={(next) => setPasswords((p) => ({ ...p, new: next }))}
+              password
+              autoComplete="new-password"
+            />
+            <FormButton text="Change Password" busy={changePassword.busy} violet />
+          </form>
+        </div>
+      )}
+    </div>
+  )
+}
+
+function SectionHeading({ icon, title }: { icon: string; title: string }) {
+  return (
+    <h2 className={styles.heading}>
+      <Icon svg={icon} size={20} />
+      {title}
+    </h2>
+  )
+}
+
+/**
+ * A label in capitals above a single-line input. Every field uses the ordinary text keyboard and
+ * `type="text"` (or password), so what is typed is sent exactly as typed.
+ */
+function Field({
+  label,
+  value,
+  onChange,
+  disabled = false,
+  password = false,
+  autoComplete,
+}: {
+  label: string
+  value: string
+  onChange?: (value: string) => void
+  disabled?: boolean
+  password?: boolean
+  autoComplete: string
+}) {
+  const id = useId()
+  return (
+    <div className={styles.field}>
+      <label className={styles.label} htmlFor={id}>
+        {label}
+      </label>
+      <input
+        id={id}
+        className={styles.input}
+        type={password ? 'password' : 'text'}
+        value={value}
+        onChange={(event) => onChange?.(event.target.value)}
+        disabled={disabled}
+        autoComplete={autoComplete}
+        autoCapitalize="none"
+        autoCorrect="off"
+        spellCheck={false}
+      />
+    </div>
+  )
+}
+
+/** The full-width submit button of a form; while busy, disabled with a small white spinner. */
+function FormButton({ text, busy, violet = false }: { text: string; busy: boolean; violet?: boolean }) {
+  return (
+    <button
+      type="submit"
+      className={violet ? `${styles.button} ${styles.violet}` : styles.button}
+      disabled={busy}
+      aria-label={text}
+      aria-busy={busy}
+    >
+      {busy ? <span className={styles.spinner} role="progressbar" aria-label="Sending" /> : text}
+    </button>
+  )
+}

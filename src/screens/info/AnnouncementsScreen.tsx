@@ -1,0 +1,52 @@
+import { Icon } from '../../app/Icon'
+import { arrowBackIcon, campaignOutlinedIcon, infoOutlineIcon } from '../../app/icons'
+import { useNavigation } from '../../app/navigation'
+import styles from './AnnouncementsScreen.module.css'
+
+/**
+ * The platform's current announcement in full, as plain text handed over by whoever opens the page:
+ * line breaks kept, markup shown as written, never shortened. Sends no request.
+ */
+export function AnnouncementsScreen({ text }: { text: string }) {
+  const navigation = useNavigation()
+  return (
+    <div className={styles.screen}>
+      <header className={styles.bar}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          onClick={() => navigation.back()}
+          aria-label="Back"
+        >
+          <Icon svg={arrowBackIcon} size={22} mirrorInRtl />
+        </button>
+        <h1 className={styles.title}>ANNOUNCEMENTS</h1>
+      </header>
+      <div className={styles.body}>
+        <section className={`${styles.card} ${styles.intro}`}>
+          <span className={styles.hero}>
+            <Icon svg={campaignOutlinedIcon} size={34} />
+          </span>
+          <h2 className={styles.introTitle}>Latest News</h2>
+          <p className={styles.introText}>
+            Stay updated with our latest announcements and important updates from the platform.
+          </p>
+        </section>
+        {/* Only the empty text is empty: a text of spaces still gets its card. */}
+        {text !== '' ? (
+          <section className={styles.card} aria-label="Important Announcement">
+            <div className={styles.cardHeader}>
+              <span className={styles.badge}>
+                <Icon svg={infoOutlineIcon} size={18} />
+              </span>
+              <h2 className={styles.cardTitle}>Important Announcement</h2>
+            </div>
+            <p className={styles.text}>{text}</p>
+          </section>
+        ) : (
+          <p className={styles.none}>No active announcements at the moment.</p>
+        )}
+      </div>
+    </div>
+  )
+}

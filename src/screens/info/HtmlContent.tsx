@@ -1,0 +1,37 @@
+import { type MouseEvent, useLayoutEffect, useRef } from 'react'
+import { openExternalLink } from '../../app/openExternalLink'
+import styles from './HtmlContent.module.css'
+import { sanitizeHtml } from './sanitizeHtml'
+
+/**
+ * An HTML fragment from the backend laid out as formatted blocks in the page's own scroll, after
+ * sanitizing. A tapped link goes to the system's handler for it; the page itself never navigates.
+ */
+export function HtmlContent({ html, textSize }: { html: string; textSize: 13 | 14 }) {
+  const container = useRef<HTMLDivElement>(null)
+
+  useLayoutEffect(() => {
+    container.current?.replaceChildren(sanitizeHtml(html))
+  }, [html])
+
+  const followLink = (event: MouseEvent) => {
+    const link = (event.target as Element).closest?.('a, area')
+    if (!link) return
+    event.preventDefault()
+    // Addresses are used as written: no base address, so a relative one opens nothing.
+    void openExternalLink(link.getAttribute('href') ?? undefined)
+  }
+
+  return (
+    // Clicks and middle clicks on links inside are caught here; the links themselves are keyboard reachable.
+    // biome-ignore lint/a11y/noStaticElementInteractions: delegates the links' own activation
+    // biome-ignore lint/a11y/useKeyWithClickEvents: Enter on a link fires click
+    <div
+      ref={container}
+      className={styles.content}
+      style={{ fontSize: textSize }}
+      onClick={followLink}
+      onAuxClick={followLink}
+    />
+  )
+}

@@ -1,0 +1,46 @@
+import type { Answer } from '../../api/ApiClient'
+import { textOf } from '../../api/read'
+import { LoadingPage, ProgressPage } from '../../app/LoadingLogo'
+import { PageHeader } from '../../app/PageHeader'
+import { useLoader } from '../../app/screenHooks'
+import { HtmlContent } from './HtmlContent'
+import styles from './HtmlInfoPage.module.css'
+
+// Reads `aboutus.php` or `tnc.php` (no query, no username): `content`, an HTML fragment.
+
+/** What tells the about page and the terms page apart. */
+export interface HtmlInfoPageKind {
+  endpoint: 'aboutus.php' | 'tnc.php'
+  title: string
+  heading: string
+  loadingView: 'logo' | 'ring'
+  textSize: 13 | 14
+}
+
+/**
+ * A read-only page of operator-maintained HTML: loaded once when it opens, no retry, no refresh.
+ * A failed load or an empty text shows the heading strip over an empty area.
+ */
+export function HtmlInfoPage({ kind }: { kind: HtmlInfoPageKind }) {
+  const { loading, data } = useLoader<Answer>(({ api }) => api.get(kind.endpoint))
+
+  return (
+    <div className={styles.screen}>
+      <PageHeader title={kind.title} />
+      {loading ? (
+        kind.loadingView === 'logo' ? (
+          <LoadingPage />
+        ) : (
+          <ProgressPage />
+        )
+      ) : (
+        <>
+          <h2 className={styles.strip}>{kind.heading}</h2>
+          <div className={styles.scroll}>
+            <HtmlContent html={textOf(data?.content) ?? ''} textSize={kind.textSize} />
+          </div>
+        </>
+      )}
+    </div>
+  )
+}

@@ -1,0 +1,112 @@
+import { isSuccess, objectOf, textOf } from '../../api/read'
+import { Icon } from '../../app/Icon'
+import {
+  arrowForwardIosIcon,
+  chatOutlinedIcon,
+  emailOutlinedIcon,
+  phoneOutlinedIcon,
+  sendOutlinedIcon,
+  supportAgentOutlinedIcon,
+} from '../../app/icons'
+import { ProgressPage } from '../../app/LoadingLogo'
+import { openExternalLink } from '../../app/openExternalLink'
+import { PageHeader } from '../../app/PageHeader'
+import { useLoader } from '../../app/screenHooks'
+import styles from './SupportScreen.module.css'
+
+// Reads `support.php` (no query, no username): `data` with `whatsapp`, `telegram` (complete links),
+// `email` and `phone` (text or number).
+
+interface Channel {
+  title: string
+  subtitle: string
+  icon: string
+  /** The link for the contacts, or undefined when the contact is missing or empty. */
+  link: (contacts: Record<string, unknown>) => string | undefined
+}
+
+const withPrefix = (prefix: string, value: unknown) => {
+  const text = textOf(value)
+  return text ? prefix + text : undefined
+}
+
+const CHANNELS: ReadonlyArray<Channel> = [
+  {
+    title: 'WhatsApp',
+    subtitle: 'Chat with us',
+    icon: chatOutlinedIcon,
+    link: (c) => withPrefix('', c.whatsapp),
+  },
+  {
+    title: 'Telegram',
+    subtitle: 'Join our channel',
+    icon: sendOutlinedIcon,
+    link: (c) => withPrefix('', c.telegram),
+  },
+  {
+    title: 'Email Us',
+    subtitle: 'Send us a mail',
+    icon: emailOutlinedIcon,
+    link: (c) => withPrefix('mailto:', c.email),
+  },
+  {
+    title: 'Call Support',
+    subtitle: 'Available 10am-6pm',
+    icon: phoneOutlinedIcon,
+    link: (c) => withPrefix('tel:', c.phone),
+  },
+]
+
+/**
+ * The four support channels; a tapped one is handed to the app that serves it. The tiles are always
+ * shown; one whose contact is missing (or every one, after a failed load) does nothing.
+ */
+export function SupportScreen() {
+  const { loading, data } = useLoader(({ api }) => api.get('support.php'))
+  if (loading) {
+    return (
+      <div className={styles.screen}>
+        <PageHeader title="SUPPORT" />
+        <ProgressPage />
+      </div>
+    )
+  }
+  const contacts = data && isSuccess(data) ? objectOf(data.data) : {}
+  return (
+    <div className={styles.screen}>
+      <PageHeader title="SUPPORT" />
+      <h2 className={styles.strip}>CUSTOMER SUPPORT</h2>
+      <div className={styles.body}>
+        <Icon svg={supportAgentOutlinedIcon} size={72} className={styles.hero} />
+        <p className={styles.lead}>We're here to help!</p>
+        <p className={styles.sub}>Contact us through any of these channels</p>
+        <ul className={styles.tiles}>
+          {CHANNELS.map((channel) => {
+            const link = channel.link(contacts)
+            return (
+              <li key={channel.title}>
+                <button
+                  type="button"
+                  className={styles.tile}
+                  onClick={() => {
+                    // The outcome is not waited for: a link nothing can open shows nothing.
+                    if (link) void openExternalLink(link)
+                  }}
+                >
+                  <span className={styles.tileIcon}>
+                    <Icon svg={channel.icon} size={22} mirrorInRtl={channel.icon === sendOutlinedIcon} />
+                  </span>
+                  <span className={styles.tileText}>
+                    <span className={styles.tileTitle}>{channel.title}</span>
+                    <span className={styles.tileSubtitle}>{channel.subtitle}</span>
+                  </span>
+                  <Icon svg={arrowForwardIosIcon} size={14} className={styles.chevron} mirrorInRtl />
+                </button>
+              </li>
+            )
+          })}
+        </ul>
+      </div>
+    </div>
+  )
+}

@@ -1,0 +1,205 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { HttpResponse, http } from 'msw'
+import { apiUrl, jsonAnswer, server } from '../../testing/msw'
+import { renderScreen } from '../../testing/render'
+import { LeaderboardScreen } from './LeaderboardScreen'
+
+/** Entry n (from 1) of a ranking, with overrides. */
+const anEntry = (n: number, overrides: Record<string, unknown> = {}) => ({
+  full_name: `Player ${n}`,
+  username: `player${n}`,
+  total_amount: 1000 - n * 10,
+  total_kills: 50 - n,
+  ...overrides,
+})
+const ranking = (count: number) => Array.from({ length: count }, (_, i) => anEntry(i + 1))
+
+/** Answers leaderboard.php in turn with the given answers (the last one repeats), recording queries. */
+function backend(...answers: Array<() => Response | Promise<Response>>) {
+  const queries: string[] = []
+  server.use(
+    http.get(apiUrl('home.php'), () => jsonAnswer({ success: true, balance: 20 })),
+    http.get(apiUrl('leaderboard.php'), ({ request }) => {
+      queries.push(new URL(request.url).search)
+      return (answers[queries.length - 1] ?? (answers.at(-1) as () => Response))()
+    }),
+  )
+  return queries
+}
+const answerWith = (data: unknown) => () => jsonAnswer({ success: true, data })
+
+const podium = () => screen.getByRole('region', { name: 'Podium' })
+/** The podium's columns left to right, each as its name and value. */
+const podiumColumns = () =>
+  Array.from(podium().children)
+    .filter((child) => child.children.length > 0)
+    .map((column) => [column.children[1]?.textContent, column.children[2]?.textContent])
+const tableRows = () =>
+  within(screen.getByRole('list', { name: 'Rankings from 4' })).queryAllByRole('listitem')
+/** Each table row as its texts: rank, name, username, value. */
+const rowTexts = () =>
+  tableRows().map((row) =>
+    Array.from(row.querySelectorAll('span'))
+      .filter((span) => span.children.length === 0)
+      .map((span) => span.textContent),
+  )
+const tab = (name: string) => screen.getByRole('tab', { name })
+
+describe('LeaderboardScreen', () => {
+  it.each([
+    [1, [['Player 1', '990']], 0],
+    [
+      2,
+      [
+        ['Player 2', '980'],
+        ['Player 1', '990'],
+      ],
+      0,
+    ],
+    [
+      3,
+      [
+        ['Player 2', '980'],
+        ['Player 1', '990'],
+        ['Player 3', '970'],
+      ],
+      0,
+    ],
+    [
+      4,
+      [
+        ['Player 2', '980'],
+        ['Player 1', '990'],
+        ['Player 3', '970'],
+      ],
+      1,
+    ],
+  ])(
+    'with %i entries stands ranks 2, 1, 3 on the podium as far as they exist',
+    async (count, columns, rows) => {
+      const queries = backend(answerWith(ranking(count)))
+      renderScreen(<LeaderboardScreen />, { signedInAs: 'demo' })
+      expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument()
+
+      expect(await screen.findByText('RANKINGS')).toBeInTheDocument()
+      expect(queries).toEqual(['?type=amount&range=daily'])
+      expect(podiumColumns()).toEqual(columns)
+      expect(screen.getByText('PLAYER NAME')).toBeInTheDocument()
+      expect(tableRows()).toHaveLength(rows)
+    },
+  )
+
+  it('numbers the table from rank 4 and shows the username for a player without a full name', async () => {
+    backend(
+      answerWith([...ranking(4), anEntry(5, { full_name: null, username: 'ghost', total_amount: '12.50' })]),
+    )
+    renderScreen(<LeaderboardScreen />)
+    await screen.findByText('RANKINGS')
+    expect(rowTexts()).toEqual([
+      ['4', 'Player 4', 'player4', '960'],
+      ['5', 'ghost', 'ghost', '12.50'],
+    ])
+  })
+
+  it('with "KILLS" asks for kills, puts " Kills" after the podium values only, and heads the column "KILLS"', async () => {
+    const queries = backend(
+      answerWith(ranking(4)),
+      answerWith([
+        anEntry(1, { total_kills: 12 }),
+        ...ranking(4).slice(1, 3),
+        anEntry(4, { total_kills: 12 }),
+      ]),
+    )
+    const { user } = renderScreen(<LeaderboardScreen />)
+    await screen.findByText('RANKINGS')
+
+    await user.click(tab('KILLS'))
+    await waitFor(() => expect(podiumColumns()[1]).toEqual(['Player 1', '12 Kills']))
+    expect(queries).toEqual(['?type=amount&range=daily', '?type=kills&range=daily'])
+    expect(tab('KILLS')).toHaveAttribute('aria-selected', 'true')
+    expect(podiumColumns()[0]).toEqual(['Player 2', '48 Kills'])
+    expect(rowTexts()).toEqual([['4', 'Player 4', 'player4', '12']])
+    expect(screen.getByText('KILLS', { selector: 'span' })).toBeInTheDocument()
+  })
+
+  it('shows the loading view on every load and reloads when the selected tab is tapped again', async () => {
+    let release: () => void = () => {}
+    const queries = backend(
+      answerWith(ranking(3)),
+      () =>
+        new Promise<Response>((resolve) => {
+          release = () => resolve(jsonAnswer({ success: true, data: ranking(2) }))
+        }),
+    )
+    const { user } = renderScreen(<LeaderboardScreen />)
+    await screen.findByText('RANKINGS')
+
+    await user.click(tab('DAILY'))
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument()
+    expect(screen.queryByText('RANKINGS')).not.toBeInTheDocument()
+    expect(queries).toEqual(['?type=amount&range=daily', '?type=amount&range=daily'])
+    release()
+    await waitFor(() => expect(podiumColumns()).toHaveLength(2))
+  })
+
+  it.each([
+    ['a failure answer', () => jsonAnswer({ success: false, message: 'Server busy' })],
+    ['no network', () => HttpResponse.error()],
+  ])('after %s on "WEEKLY" keeps the daily entries under the "WEEKLY" tab', async (_, failure) => {
+    const queries = backend(answerWith(ranking(4)), failure)
+    const { user } = renderScreen(<LeaderboardScreen />)
+    await screen.findByText('RANKINGS')
+
+    await user.click(tab('WEEKLY'))
+    await screen.findByText('RANKINGS')
+    expect(queries.at(-1)).toBe('?type=amount&range=weekly')
+    expect(tab('WEEKLY')).toHaveAttribute('aria-selected', 'true')
+    expect(tab('DAILY')).toHaveAttribute('aria-selected', 'false')
+    expect(podiumColumns()[1]).toEqual(['Player 1', '990'])
+    expect(tableRows()).toHaveLength(1)
+    expect(screen.queryByText('Server busy')).not.toBeInTheDocument()
+  })
+
+  it.each([
+    ['an empty list', []],
+    ['no list at all', undefined],
+    ['an object', { 0: anEntry(1) }],
+    ['text', 'none'],
+  ])('with %s shows "No data found", and a tab tap still reloads', async (_, data) => {
+    const queries = backend(answerWith(data), answerWith(ranking(1)))
+    const { user } = renderScreen(<LeaderboardScreen />)
+    expect(await screen.findByText('No data found')).toBeInTheDocument()
+    expect(screen.getByText('RANKINGS')).toBeInTheDocument()
+    expect(screen.queryByRole('region', { name: 'Podium' })).not.toBeInTheDocument()
+
+    await user.click(tab('MONTHLY'))
+    await waitFor(() => expect(podiumColumns()).toEqual([['Player 1', '990']]))
+    expect(queries).toEqual(['?type=amount&range=daily', '?type=amount&range=monthly'])
+  })
+
+  it('shows entries without names or figures with defaults, never "undefined" or "NaN"', async () => {
+    backend(answerWith([{}, 'not an entry', null, { username: 'x', total_amount: null, total_kills: [3] }]))
+    renderScreen(<LeaderboardScreen />)
+    await screen.findByText('RANKINGS')
+    expect(podiumColumns()).toEqual([
+      ['Player', '0'],
+      ['Player', '0'],
+      ['Player', '0'],
+    ])
+    expect(rowTexts()).toEqual([['4', 'x', 'x', '0']])
+    expect(document.body.textContent).not.toMatch(/undefined|NaN|null/)
+  })
+
+  it('pulling the list down loads again with the current keys', async () => {
+    const queries = backend(answerWith(ranking(4)), answerWith(ranking(1)))
+    renderScreen(<LeaderboardScreen />)
+    const area = (await screen.findByRole('region', { name: 'Podium' })).parentElement as HTMLElement
+    fireEvent.touchStart(area, { touches: [{ clientY: 0 }] })
+    fireEvent.touchMove(area, { touches: [{ clientY: 400 }] })
+    fireEvent.touchEnd(area, { touches: [] })
+
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument()
+    await waitFor(() => expect(podiumColumns()).toEqual([['Player 1', '990']]))
+    expect(queries).toEqual(['?type=amount&range=daily', '?type=amount&range=daily'])
+  })
+})

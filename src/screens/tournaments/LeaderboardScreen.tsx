@@ -1,0 +1,204 @@
+import { Tabs } from 'radix-ui'
+import { useRef, useState } from 'react'
+import { isPlainObject, listOf, textOf } from '../../api/read'
+import { Icon } from '../../app/Icon'
+import { barChartIcon, personIcon } from '../../app/icons'
+import { LoadingPage } from '../../app/LoadingLogo'
+import { PageHeader } from '../../app/PageHeader'
+import { PullToRefresh } from '../../app/PullToRefresh'
+import { useLoader, useMounted } from '../../app/screenHooks'
+import styles from './LeaderboardScreen.module.css'
+
+// Reads `leaderboard.php` (query `type`, `range`; no username): `data`, a list of entries best first,
+// each with `full_name` (null for players without one), `username`, `total_amount`, `total_kills`.
+
+type Metric = 'amount' | 'kills'
+type Period = 'daily' | 'weekly' | 'monthly'
+
+const METRICS: ReadonlyArray<{ key: Metric; label: string }> = [
+  { key: 'amount', label: 'COINS' },
+  { key: 'kills', label: 'KILLS' },
+]
+const PERIODS: ReadonlyArray<{ key: Period; label: string }> = [
+  { key: 'daily', label: 'DAILY' },
+  { key: 'weekly', label: 'WEEKLY' },
+  { key: 'monthly', label: 'MONTHLY' },
+]
+
+/** One ranked player as shown: the texts the podium and the table need. */
+interface Ranked {
+  name: string
+  username: string
+  amount: string
+  kills: string
+}
+
+/** The name shown for a player who sends neither a full name nor a username. */
+const NO_NAME = 'Player'
+
+function rankedOf(entry: unknown): Ranked {
+  const fields = isPlainObject(entry) ? entry : {}
+  const username = textOf(fields.username) ?? ''
+  return {
+    name: textOf(fields.full_name) ?? (username || NO_NAME),
+    username,
+    amount: textOf(fields.total_amount) ?? '0',
+    kills: textOf(fields.total_kills) ?? '0',
+  }
+}
+
+/**
+ * The daily, weekly and monthly rankings by coins won or by kills: the first three on a podium,
+ * everyone from rank 4 in a table. The backend orders the list; every tab tap loads again.
+ */
+export function LeaderboardScreen() {
+  const [keys, setKeys] = useState<{ type: Metric; range: Period }>({ type: 'amount', range: 'daily' })
+  // The load reads the keys from here, so a tap's load uses them before the next render.
+  const keysRef = useRef(keys)
+  const isMounted = useMounted()
+  const loader = useLoader(({ api }) =>
+    api.get('leaderboard.php', { type: keysRef.current.type, range: keysRef.current.range }),
+  )
+  const [reloading, setReloading] = useState(0)
+
+  const load = async () => {
+    setReloading((n) => n + 1)
+    await loader.reload()
+    if (isMounted()) setReloading((n) => n - 1)
+  }
+
+  const select = (change: Partial<typeof keys>) => {
+    keysRef.current = { ...keysRef.current, ...change }
+    setKeys(keysRef.current)
+    void load()
+  }
+
+  // Loads are neither cancelled nor queued; the view shows the loading logo until none is outstanding
+  // or the first one has answered.
+  const loading = loader.loading || reloading > 0
+  const entries = loader.data ? listOf(loader.data.data).map(rankedOf) : []
+
+  return (
+    <div className={styles.screen}>
+      <PageHeader title="LEADERBOARD" />
+      <div className={styles.selector}>
+        <KeyTabs label="Metric" items={METRICS} value={keys.type} onSelect={(type) => select({ type })} />
+        <KeyTabs label="Period" items={PERIODS} value={keys.range} onSelect={(range) => select({ range })} />
+      </div>
+      {loading ? (
+        <LoadingPage />
+      ) : (
+        <>
+          <div className={styles.strip}>RANKINGS</div>
+          {entries.length === 0 ? (
+            <div className={styles.empty}>
+              <Icon svg={barChartIcon} size={56} />
+              <span className={styles.emptyText}>No data found</span>
+            </div>
+          ) : (
+            <PullToRefresh onRefresh={load}>
+              <Podium entries={entries} metric={keys.type} />
+              <div className={styles.tableHeader}>
+                <span className={styles.rankColumn}>RANK</span>
+                <span className={styles.nameColumn}>PLAYER NAME</span>
+                <span className={styles.valueHeader}>{keys.type === 'amount' ? 'COINS' : 'KILLS'}</span>
+              </div>
+              <ol className={styles.rows} start={4} aria-label="Rankings from 4">
+                {entries.slice(3).map((entry, index) => (
+                  <TableRow
+                    // biome-ignore lint/suspicious/noArrayIndexKey: the position is the rank
+                    key={index}
+                    rank={index + 4}
+                    entry={entry}
+                    metric={keys.type}
+                  />
+                ))}
+              </ol>
+              <div className={styles.navClearance} />
+            </PullToRefresh>
+          )}
+        </>
+      )}
+    </div>
+  )
+}
+
+/**
+ * A row of equal-width tabs. A tap always selects, also on the tab already selected (it reloads);
+ * arrow keys only move the focus, so moving through the tabs sends nothing.
+ */
+function KeyTabs<K extends string>({
+  label,
+  items,
+  value,
+  onSelect,
+}: {
+  label: string
+  items: ReadonlyArray<{ key: K; label: string }>
+  value: K
+  onSelect: (key: K) => void
+}) {
+  return (
+    <Tabs.Root value={value} activationMode="manual">
+      <Tabs.List className={styles.tabs} aria-label={label}>
+        {items.map((item) => (
+          <Tabs.Trigger
+            key={item.key}
+            value={item.key}
+            className={styles.tab}
+            onClick={() => onSelect(item.key)}
+          >
+            {item.label}
+          </Tabs.Trigger>
+        ))}
+      </Tabs.List>
+    </Tabs.Root>
+  )
+}
+
+const RANK_CLASS = ['first', 'second', 'third'] as const
+
+function Podium({ entries, metric }: { entries: Ranked[]; metric: Metric }) {
+  const column = (position: 0 | 1 | 2) => {
+    const entry = entries[position]
+    if (!entry) return null
+    return (
+      <div className={`${styles.column} ${styles[RANK_CLASS[position]]}`}>
+        <span className={styles.avatar}>
+          <Icon svg={personIcon} size={position === 0 ? 40 : 30} />
+          <span className={styles.badge}>{position + 1}</span>
+        </span>
+        <span className={styles.podiumName}>{entry.name}</span>
+        <span className={styles.podiumValue}>
+          {metric === 'kills' ? `${entry.kills} Kills` : entry.amount}
+        </span>
+        <span className={styles.pedestal} />
+      </div>
+    )
+  }
+  // Left to right: rank 2, rank 1, rank 3; the spaces between the columns stay when a rank is missing.
+  return (
+    <section className={styles.podium} aria-label="Podium">
+      {column(1)}
+      <span className={styles.podiumSpace} />
+      {column(0)}
+      <span className={styles.podiumSpace} />
+      {column(2)}
+    </section>
+  )
+}
+
+function TableRow({ rank, entry, metric }: { rank: number; entry: Ranked; metric: Metric }) {
+  return (
+    <li className={styles.row}>
+      <span className={`${styles.rankColumn} ${styles.rank}`}>{rank}</span>
+      <span className={styles.nameColumn}>
+        <span className={styles.rowName}>{entry.name}</span>
+        <span className={styles.rowUsername}>{entry.username}</span>
+      </span>
+      <span className={metric === 'amount' ? styles.coins : styles.kills}>
+        {metric === 'amount' ? entry.amount : entry.kills}
+      </span>
+    </li>
+  )
+}
