@@ -19,7 +19,10 @@ test('a withdrawal of winnings shows as pending in the history and lowers the wi
 }) => {
   await startSignedIn(page)
   await openApp(page)
-  await openWithdraw(page)
+  await tabItem(page, 'Profile').click()
+  await page.getByRole('button', { name: 'Wallet', exact: true }).click()
+  await page.getByRole('button', { name: 'WITHDRAW', exact: true }).click()
+  await expect(page.getByRole('heading', { name: 'WITHDRAW MONEY' })).toBeVisible()
   await expect(winningBalance(page)).toContainText('310.00')
   await expect(historyCards(page)).toHaveCount(3)
 
@@ -39,12 +42,18 @@ test('a withdrawal of winnings shows as pending in the history and lowers the wi
   await expect(historyCards(page).first()).toContainText('Pending')
   await expect(page.getByPlaceholder('Minimum 50')).toHaveValue('')
   await expect(page.getByRole('textbox', { name: 'UPI ID' })).toHaveValue('demo@okaxis')
-
   const pending = backend.admin('withdrawals')
   expect(pending).toContain('demo@okaxis')
   expect(pending).toContain('120.00')
-  const wallet = await (await page.request.get(`/zt/api/wallet.php?username=${demo.username}`)).json()
-  expect(wallet.data.winning).toBe(190)
+
+  // A freshly opened wallet shows the lower winnings and the withdrawal as its latest debit.
+  await page.getByRole('button', { name: 'Back' }).click()
+  await page.getByRole('button', { name: 'Back' }).click()
+  await page.getByRole('button', { name: 'Wallet', exact: true }).click()
+  await expect(page.getByRole('region', { name: 'Balances' })).toContainText('190.00')
+  const latest = page.getByRole('list', { name: 'Transactions' }).getByRole('listitem').first()
+  await expect(latest).toContainText('Withdrawal to UPI')
+  await expect(latest).toContainText('-120')
 })
 
 test('a Google Play withdrawal, once approved with a code, shows the code, which copies', async ({
