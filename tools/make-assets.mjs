@@ -47,7 +47,26 @@ await page.screenshot({ path: 'src/assets/icon.png', omitBackground: true })
 await page.setViewportSize({ width: 64, height: 64 })
 await page.setContent(`<body style="margin:0;background:transparent">${emblem(64)}</body>`)
 await page.screenshot({ path: 'public/favicon.png', omitBackground: true })
-await page.setViewportSize({ width: 720, height: 1280 })
-await page.setContent(`<body style="margin:0;zoom:0.6667">${splash}</body>`)
-await page.screenshot({ path: 'src/assets/splash.jpeg', type: 'jpeg', quality: 70 })
+// Soft gradients: half the phone's resolution and a lower quality look the same and load far sooner.
+await page.setViewportSize({ width: 540, height: 960 })
+await page.setContent(`<body style="margin:0;zoom:0.5">${splash}</body>`)
+await page.screenshot({ path: 'src/assets/splash.jpeg', type: 'jpeg', quality: 60 })
 await browser.close()
+
+// A palette of 256 colours keeps the icon's look at a fifth of its size (pngquant, where installed).
+try {
+  for (const file of ['src/assets/icon.png', 'public/favicon.png'])
+    execFileSync('pngquant', [
+      '--quality',
+      '70-90',
+      '--speed',
+      '1',
+      '--strip',
+      '--force',
+      '--output',
+      file,
+      file,
+    ])
+} catch {
+  console.warn('pngquant not found (apt-get install pngquant): the PNGs stay unquantised')
+}

@@ -26,17 +26,21 @@ export function LoadingLogo({
       style={{ width: size + ring * 4, height: size + ring * 4 }}
     >
       <span className={styles.ring} style={{ borderWidth: ring }} />
-      <img
-        className={styles.badge}
-        src={src}
-        alt=""
-        width={size}
-        height={size}
-        draggable={false}
-        onError={() => {
-          if (src !== iconUrl) setFailedUrl(src)
-        }}
-      />
+      {/* The round window stays still while the badge turns inside it, so the turning square's corners
+          never count towards the painted area. */}
+      <span className={styles.window} style={{ width: size, height: size }}>
+        <img
+          className={styles.badge}
+          src={src}
+          alt=""
+          width={size}
+          height={size}
+          draggable={false}
+          onError={() => {
+            if (src !== iconUrl) setFailedUrl(src)
+          }}
+        />
+      </span>
     </span>
   )
 }

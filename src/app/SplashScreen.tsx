@@ -3,6 +3,7 @@ import type { Answer } from '../api/ApiClient'
 import { debugLog } from '../api/debugLog'
 import splashUrl from '../assets/splash.jpeg'
 import { registerPushToken } from '../services/notification_service'
+import { removeBootSplash } from './bootSplash'
 import { setBrandingLogoUrl } from './branding'
 import { LoadingLogo } from './LoadingLogo'
 import { useNavigation } from './navigation'
@@ -74,11 +75,21 @@ export function SplashScreen() {
       if (!isMounted()) return
       navigation.replace(signedIn ? screens.mainShell({}) : screens.login({}))
     })()
+    return removeBootSplash
   }, [])
 
   return (
     <div className={styles.splash}>
-      <img className={styles.image} src={splashUrl} alt="" onError={(e) => e.currentTarget.remove()} />
+      <img
+        className={styles.image}
+        src={splashUrl}
+        alt=""
+        onLoad={removeBootSplash}
+        onError={(e) => {
+          e.currentTarget.remove()
+          removeBootSplash()
+        }}
+      />
       <div className={styles.shade} />
       <div className={styles.centre}>
         <LoadingLogo size={60} logoUrl={logoUrl} label="Loading Zentara" />

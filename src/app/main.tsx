@@ -1,24 +1,25 @@
-import '@fontsource/nunito/latin-400.css'
-import '@fontsource/nunito/latin-600.css'
-import '@fontsource/nunito/latin-700.css'
-import '@fontsource/rajdhani/latin-600.css'
-import '@fontsource/rajdhani/latin-700.css'
-import './global.css'
-import { createRoot } from 'react-dom/client'
-import { debugLog } from '../api/debugLog'
-import { initPushMessaging } from '../services/notification_service'
-import { ClientApp } from './ClientApp'
+// The page's only script. index.html already shows the splash as plain markup; the app and its styles
+// arrive as one chunk, which the page fetches ahead (see the build's fetch-app-ahead plugin), so no
+// stylesheet holds back that first paint.
+import { removeBootSplash } from './bootSplash'
 
-/** Brings push messaging up (a failure is logged and start-up goes on), then starts the app. */
-export async function main(): Promise<void> {
-  try {
-    await initPushMessaging()
-  } catch (error) {
-    debugLog(`Firebase initialization failed: ${error instanceof Error ? error.message : String(error)}`)
-  }
-  const root = document.getElementById('root')
-  if (!root) throw new Error('the page has no #root element')
-  createRoot(root).render(<ClientApp />)
-}
-
-void main()
+import('./startApp')
+  .then(({ startApp }) => startApp())
+  .catch(() => {
+    // Without its code the app cannot even show its own failure states: say so plainly, with a retry.
+    removeBootSplash()
+    const box = document.createElement('div')
+    box.setAttribute('role', 'alert')
+    box.style.cssText =
+      'display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;height:100%;' +
+      'padding:24px;box-sizing:border-box;color:#e8eaf0;font:16px system-ui,sans-serif;text-align:center'
+    box.textContent = 'Zentara could not be loaded. Check your connection and try again.'
+    const retry = document.createElement('button')
+    retry.type = 'button'
+    retry.textContent = 'Try again'
+    retry.style.cssText =
+      'min-height:44px;padding:0 24px;border:0;border-radius:8px;background:#b91c1c;color:#fff;font:inherit'
+    retry.addEventListener('click', () => window.location.reload())
+    box.append(retry)
+    document.getElementById('root')?.replaceChildren(box)
+  })
