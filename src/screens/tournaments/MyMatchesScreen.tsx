@@ -1,4 +1,3 @@
-import { useState } from 'react'
 import type { Answer } from '../../api/ApiClient'
 import { intOf, isPlainObject, listOf, objectOf, textOf } from '../../api/read'
 import { Icon } from '../../app/Icon'
@@ -16,6 +15,7 @@ import { useLoader } from '../../app/screenHooks'
 import { screens } from '../../app/screens'
 import { useServices } from '../../app/services'
 import styles from './MyMatchesScreen.module.css'
+import { RemoteImage } from './RemoteImage'
 
 // Reads `my_matches.php` (query `username`): `stats.amount`, `stats.matches`, `stats.kills`, and
 // `matches[]` with `id`, `status`, `image`, `title`, `schedule`, each shown as received.
@@ -132,33 +132,18 @@ function MatchRow({ match, onOpen }: { match: Answer; onOpen: (tournamentId: num
       disabled={id === undefined}
       onClick={() => id !== undefined && onOpen(id)}
     >
-      <Thumbnail url={image ? api.fileUrl(image) : undefined} />
+      <RemoteImage
+        src={image ? api.fileUrl(image) : undefined}
+        className={styles.thumb}
+        loadingSize={18}
+        fallback={sportsEsportsOutlinedIcon}
+        fallbackSize={24}
+      />
       <span className={styles.rowText}>
         <span className={styles.rowTitle}>{title}</span>
         <span className={styles.rowSchedule}>{textOf(match.schedule) ?? ''}</span>
       </span>
       <span className={`${styles.chip} ${styles[status.tone]}`}>{status.label}</span>
     </button>
-  )
-}
-
-/** The square match image; until it arrives, or when it cannot be loaded, a muted game-pad tile. */
-function Thumbnail({ url }: { url: string | undefined }) {
-  const [failedUrl, setFailedUrl] = useState<string>()
-  return (
-    <span className={styles.thumb}>
-      <Icon svg={sportsEsportsOutlinedIcon} size={24} className={styles.thumbFallback} />
-      {url && url !== failedUrl && (
-        <img
-          className={styles.thumbImage}
-          src={url}
-          alt=""
-          loading="lazy"
-          width={56}
-          height={56}
-          onError={() => setFailedUrl(url)}
-        />
-      )}
-    </span>
   )
 }

@@ -5,6 +5,7 @@ import {
   accessTimeIcon,
   accountBalanceWalletOutlinedIcon,
   blockOutlinedIcon,
+  brokenImageOutlinedIcon,
   calendarTodayOutlinedIcon,
   cardGiftcardIcon,
   checkCircleOutlineIcon,
@@ -14,7 +15,6 @@ import {
   mapOutlinedIcon,
   peopleOutlineIcon,
   personOutlineIcon,
-  sportsEsportsOutlinedIcon,
   starsIcon,
 } from '../../app/icons'
 import { LoadingPage } from '../../app/LoadingLogo'
@@ -25,6 +25,7 @@ import { screens } from '../../app/screens'
 import { useServices } from '../../app/services'
 import { showMessage, showSnackBar } from '../../app/showMessage'
 import { copyText } from '../../services/clipboard'
+import { RemoteImage } from './RemoteImage'
 import { readTournament, type Tournament } from './Tournament'
 import styles from './TournamentDetailsScreen.module.css'
 
@@ -79,7 +80,13 @@ function Details({ tournament }: { tournament: Tournament }) {
       <PageHeader title={headerTitle(tournament.title)} />
       <div className={styles.body}>
         <div className={styles.column}>
-          <Banner url={api.fileUrl(tournament.image)} />
+          <RemoteImage
+            src={tournament.image ? api.fileUrl(tournament.image) : undefined}
+            className={styles.banner}
+            loadingSize={30}
+            fallback={brokenImageOutlinedIcon}
+            fallbackSize={40}
+          />
           <h2 className={styles.heading}>{`${tournament.title} – Match #${tournament.id}`.toUpperCase()}</h2>
 
           <div className={styles.pair}>
@@ -144,17 +151,6 @@ function Details({ tournament }: { tournament: Tournament }) {
         <JoinBar tournament={tournament} />
       </div>
     </>
-  )
-}
-
-/** The 16:9 banner; a muted tile stands in while it loads and when it cannot be loaded. */
-function Banner({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false)
-  return (
-    <div className={styles.banner}>
-      <Icon svg={sportsEsportsOutlinedIcon} size={40} className={styles.bannerFallback} />
-      {!failed && <img className={styles.bannerImage} src={url} alt="" onError={() => setFailed(true)} />}
-    </div>
   )
 }
 
