@@ -1,4 +1,5 @@
 import { type ComponentType, lazy, Suspense } from 'react'
+import { HomeTab } from '../screens/tournaments/HomeTab'
 import { LeaderboardScreen } from '../screens/tournaments/LeaderboardScreen'
 import { AccountTab } from './AccountTab'
 import { LoadingPage } from './LoadingLogo'
@@ -20,7 +21,7 @@ function EarnTab() {
  */
 export const tabScreens: ReadonlyArray<ComponentType | undefined> = [
   EarnTab,
-  undefined,
+  HomeTab,
   LeaderboardScreen,
   AccountTab,
 ]

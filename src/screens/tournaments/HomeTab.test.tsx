@@ -1,0 +1,347 @@
+import { act, renderHook, screen, waitFor, within } from '@testing-library/react'
+import { http } from 'msw'
+import { launchExternal } from '../../services/links'
+import { apiUrl, jsonAnswer, server, TEST_FILE_BASE } from '../../testing/msw'
+import { pullDown } from '../../testing/pull'
+import { renderScreen } from '../../testing/render'
+import { HomeTab, nextPage, shortAnnouncement, shuffled, sliderLink, useAutoAdvance } from './HomeTab'
+
+vi.mock('../../services/links', () => ({ launchExternal: vi.fn(async () => {}) }))
+vi.mock('../../app/screens', () => ({
+  screens: {
+    support: () => <h1>support page</h1>,
+    wallet: () => <h1>wallet page</h1>,
+    announcements: ({ text }: { text: string }) => <h1>announcements: "{text}"</h1>,
+    ongoing: () => <h1>ongoing page</h1>,
+    upcoming: () => <h1>upcoming page</h1>,
+    results: () => <h1>results page</h1>,
+    modeTournaments: ({ modeId, modeTitle }: { modeId: string; modeTitle: string }) => (
+      <h1>
+        mode "{modeId}" {modeTitle}
+      </h1>
+    ),
+  },
+}))
+
+const aHome = (overrides: Record<string, unknown> = {}) => ({
+  success: true,
+  info: { name: 'Zentara Arena', logo: 'logo.png' },
+  balance: 150,
+  sliders: [{ image: 'a.jpg', url: 'https://example.test/a' }],
+  modes: [{ id: 7, title: 'Battle Royale', image: 'br.jpg' }],
+  announcement: 'Season 3 is live',
+  tara_url: 'tara.php?from=app',
+  ...overrides,
+})
+
+function backend(home: () => Response) {
+  const requests: string[] = []
+  server.use(
+    http.get(apiUrl('home.php'), ({ request }) => {
+      requests.push(`home.php${new URL(request.url).search}`)
+      return home()
+    }),
+    http.get(apiUrl('tara.php'), ({ request }) => {
+      requests.push(`tara.php${new URL(request.url).search}`)
+      return jsonAnswer({ success: true })
+    }),
+  )
+  return requests
+}
+
+const loaded = () => screen.findByText('MY CONTESTS')
+const balanceChip = () => screen.getByRole('button', { name: /^Balance / })
+
+describe('HomeTab', () => {
+  beforeEach(() => vi.mocked(launchExternal).mockClear())
+
+  it('shows the feed of one home.php answer and sends the follow-up unread', async () => {
+    const requests = backend(() => jsonAnswer(aHome()))
+    renderScreen(<HomeTab />, { signedInAs: 'demo' })
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument()
+    await loaded()
+    expect(screen.getByText('Zentara Arena')).toBeInTheDocument()
+    expect(screen.getByText('Welcome to')).toBeInTheDocument()
+    expect(balanceChip()).toHaveTextContent('150')
+    expect(screen.getByRole('button', { name: 'Season 3 is live' })).toBeInTheDocument()
+    for (const heading of ['IMPORTANT', 'MY CONTESTS', 'EXCLUSIVE'])
+      expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument()
+    await waitFor(() => expect(requests).toEqual(['home.php?username=demo', 'tara.php?from=app']))
+  })
+
+  it.each([
+    ['the number 150', '"balance": 150', '150'],
+    ['the text 75.50', '"balance": "75.50"', '75.50'],
+    ['a fractional number', '"balance": 99.0', '99.0'],
+    ['no balance', '"other": 1', '0.0'],
+    ['an object', '"balance": {"amount": 5}', '0.0'],
+    ['a list', '"balance": [5]', '0.0'],
+  ])('a balance of %s shows %s', async (_case, json, shown) => {
+    backend(() => jsonAnswer(`{"success": true, ${json}}`))
+    renderScreen(<HomeTab />)
+    await loaded()
+    expect(balanceChip()).toHaveAccessibleName(`Balance ${shown}, open wallet`)
+  })
+
+  it('sends the username empty when nobody is stored, and shows the defaults of a bare answer', async () => {
+    const requests = backend(() => jsonAnswer({ success: true, sliders: 'none', modes: { id: 1 } }))
+    const { container } = renderScreen(<HomeTab />)
+    await loaded()
+    expect(requests).toEqual(['home.php?username='])
+    expect(screen.getByText('Zentara')).toBeInTheDocument()
+    expect(container.querySelector('header img')).toBeNull()
+    expect(screen.queryByRole('group', { name: /Promotion/ })).toBeNull()
+    expect(screen.queryByRole('button', { name: /Promotion/ })).toBeNull()
+  })
+
+  it('shows the error toast and the defaults after a failed first load, with working shortcuts', async () => {
+    backend(() => jsonAnswer({ success: false, message: 'Player not found', info: { name: 'Other' } }))
+    const { user } = renderScreen(<HomeTab />, { signedInAs: 'ghost' })
+    expect(await screen.findByText('Connection error: Unable to reach server')).toBeInTheDocument()
+    expect(screen.queryByText('Player not found')).toBeNull()
+    expect(screen.getByText('Zentara')).toBeInTheDocument()
+    expect(balanceChip()).toHaveTextContent('0.0')
+    await user.click(screen.getByRole('button', { name: 'Completed' }))
+    expect(await screen.findByRole('heading', { name: 'results page' })).toBeInTheDocument()
+  })
+
+  it('a failed refresh keeps the feed; a successful one replaces it', async () => {
+    let home = () => jsonAnswer(aHome())
+    backend(() => home())
+    renderScreen(<HomeTab />)
+    await loaded()
+    home = () => new Response('gateway down', { status: 502 })
+    pullDown(screen.getByText('MY CONTESTS'))
+    expect(await screen.findByText('Connection error: Unable to reach server')).toBeInTheDocument()
+    expect(screen.getByText('Zentara Arena')).toBeInTheDocument()
+
+    home = () => jsonAnswer(aHome({ info: { name: 'Renamed' } }))
+    pullDown(screen.getByText('MY CONTESTS'))
+    expect(await screen.findByText('Renamed')).toBeInTheDocument()
+  })
+
+  it.each([
+    ['Ongoing', 'ongoing page'],
+    ['Upcoming', 'upcoming page'],
+    ['Completed', 'results page'],
+    ['Battle Royale', 'mode "7" Battle Royale'],
+    ['Support', 'support page'],
+    ['Balance 150, open wallet', 'wallet page'],
+  ])('%s opens the %s', async (control, page) => {
+    backend(() => jsonAnswer(aHome()))
+    const { user } = renderScreen(<HomeTab />)
+    await loaded()
+    await user.click(screen.getByRole('button', { name: control }))
+    expect(await screen.findByRole('heading', { name: page })).toBeInTheDocument()
+  })
+
+  it('the strip opens the announcements with the whole text', async () => {
+    const text = 'one two three four five six seven eight nine ten eleven twelve thirteen'
+    backend(() => jsonAnswer(aHome({ announcement: text })))
+    const { user } = renderScreen(<HomeTab />)
+    await loaded()
+    await user.click(screen.getByRole('button', { name: `${text.split(' ').slice(0, 12).join(' ')}...` }))
+    expect(await screen.findByRole('heading', { name: `announcements: "${text}"` })).toBeInTheDocument()
+  })
+
+  it.each([[''], [null]])('shows no strip for the announcement %o', async (announcement) => {
+    backend(() => jsonAnswer(aHome({ announcement })))
+    renderScreen(<HomeTab />)
+    await loaded()
+    expect(screen.queryByRole('button', { name: 'Season 3 is live' })).toBeNull()
+  })
+
+  it.each([
+    ['example.com/cup', ['https://example.com/cup']],
+    ['http://example.com/cup', ['http://example.com/cup']],
+    ['HTTPS://example.com/cup', ['https://HTTPS://example.com/cup']],
+    [undefined, []],
+    ['', []],
+  ])('a slider with the url %o opens %o', async (url, opened) => {
+    backend(() => jsonAnswer(aHome({ sliders: [{ image: 'a.jpg', url }] })))
+    const { user } = renderScreen(<HomeTab />)
+    await loaded()
+    await user.click(screen.getByRole('button', { name: 'Promotion 1 of 1' }))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    const handed = vi.mocked(launchExternal).mock.calls.map(([href]) => href)
+    expect(handed.map((href) => href.replace(/\/$/, ''))).toEqual(
+      opened.map((href) => new URL(href).href.replace(/\/$/, '')),
+    )
+  })
+
+  it('says "Could not open link" when the link cannot be opened', async () => {
+    vi.mocked(launchExternal).mockRejectedValueOnce(new Error('no browser'))
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    backend(() => jsonAnswer(aHome()))
+    const { user } = renderScreen(<HomeTab />)
+    await loaded()
+    await user.click(screen.getByRole('button', { name: 'Promotion 1 of 1' }))
+    expect(await screen.findByText('Could not open link')).toBeInTheDocument()
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('URL Error: no browser'))
+    log.mockRestore()
+  })
+
+  it.each([
+    [3, 1],
+    [0, 0],
+  ])('with %d sliders runs %d timer, and none once the tab is discarded', async (count, timers) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    try {
+      const sliders = Array.from({ length: count }, (_, i) => ({ image: `${i}.jpg`, url: '' }))
+      backend(() => jsonAnswer(aHome({ sliders })))
+      const { unmount } = renderScreen(<HomeTab />)
+      await loaded()
+      expect(vi.getTimerCount()).toBe(timers)
+      unmount()
+      expect(vi.getTimerCount()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('shows the sliders in the order drawn on each successful load', async () => {
+    const sliders = ['a', 'b', 'c'].map((name) => ({ image: `${name}.jpg`, url: `${name}.test` }))
+    backend(() => jsonAnswer(aHome({ sliders })))
+    // Every draw 0: n = 3 swaps 2 and 0 (c, b, a), n = 2 swaps 1 and 0 (b, c, a).
+    const random = vi.spyOn(Math, 'random').mockReturnValue(0)
+    const { container } = renderScreen(<HomeTab />)
+    await loaded()
+    random.mockRestore()
+    const images = [...container.querySelectorAll('.swiper-slide img')].map((img) => img.getAttribute('src'))
+    expect(images.filter((src) => src?.startsWith(TEST_FILE_BASE))).toEqual(
+      ['b', 'c', 'a'].map((name) => `${TEST_FILE_BASE}${name}.jpg`),
+    )
+    expect(within(container).getAllByRole('button', { name: /Promotion/ })).toHaveLength(3)
+  })
+})
+
+describe('home feed rules', () => {
+  it.each([
+    [
+      'one two three four five six seven eight nine ten eleven twelve',
+      'one two three four five six seven eight nine ten eleven twelve',
+    ],
+    [
+      'one two three four five six seven eight nine ten eleven twelve thirteen',
+      'one two three four five six seven eight nine ten eleven twelve...',
+    ],
+    ['a  b c d e f g h i j k l', 'a  b c d e f g h i j k...'],
+    ['short', 'short'],
+  ])('the strip shows %j as %j', (text, shown) => {
+    expect(shortAnnouncement(text)).toBe(shown)
+  })
+
+  it.each([
+    ['example.com/cup', 'https://example.com/cup'],
+    ['http://example.com', 'http://example.com'],
+    ['https://example.com', 'https://example.com'],
+    ['HTTP://example.com', 'https://HTTP://example.com'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+    [42, 'https://42'],
+  ])('the slider url %o opens %o', (url, link) => {
+    expect(sliderLink(url)).toBe(link)
+  })
+
+  it.each([
+    [
+      [0, 0],
+      ['b', 'c', 'a'],
+    ],
+    [
+      [0.99, 0.99],
+      ['a', 'b', 'c'],
+    ],
+    [
+      [0.5, 0],
+      ['c', 'a', 'b'],
+    ],
+  ])('the draws %o order a, b, c as %o', (draws, order) => {
+    const random = vi.fn()
+    for (const draw of draws) random.mockReturnValueOnce(draw)
+    expect(shuffled(['a', 'b', 'c'], random)).toEqual(order)
+    expect(random).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    [0, 3, 1],
+    [1, 3, 2],
+    [2, 3, 0],
+    [1.6, 3, 2],
+    [-0.3, 3, 1],
+    [undefined, 3, 1],
+    [0, 1, 0],
+  ])('from position %o of %d pages the carousel moves to %d', (position, count, next) => {
+    expect(nextPage(position, count)).toBe(next)
+  })
+})
+
+describe('useAutoAdvance', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  /** A carousel that jumps to the page it is sent to, unless told it stands elsewhere. */
+  function carousel() {
+    const state = { position: 0 as number | undefined, attached: true, moves: [] as number[] }
+    const view = () =>
+      state.attached
+        ? {
+            position: state.position,
+            animateTo: (page: number) => {
+              state.moves.push(page)
+              state.position = page
+            },
+          }
+        : undefined
+    return { state, view }
+  }
+
+  it('moves 0, 1, 2, 0 every 4 seconds and on from where a swipe left it', () => {
+    const { state, view } = carousel()
+    renderHook(() => useAutoAdvance('feed', 3, view))
+    act(() => vi.advanceTimersByTime(3999))
+    expect(state.moves).toEqual([])
+    act(() => vi.advanceTimersByTime(1 + 4000 * 2))
+    expect(state.moves).toEqual([1, 2, 0])
+    state.position = 2 // the player swipes to the last page
+    act(() => vi.advanceTimersByTime(4000))
+    expect(state.moves).toEqual([1, 2, 0, 0])
+  })
+
+  it('does nothing while the carousel is not on screen and stops when discarded', () => {
+    const { state, view } = carousel()
+    const { unmount } = renderHook(() => useAutoAdvance('feed', 2, view))
+    state.attached = false
+    act(() => vi.advanceTimersByTime(8000))
+    expect(state.moves).toEqual([])
+    state.attached = true
+    act(() => vi.advanceTimersByTime(4000))
+    expect(state.moves).toEqual([1])
+    unmount()
+    act(() => vi.advanceTimersByTime(40000))
+    expect(state.moves).toEqual([1])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('restarts with a new feed, keeping one timer', () => {
+    const { state, view } = carousel()
+    const { rerender } = renderHook(({ feed }) => useAutoAdvance(feed, 3, view), {
+      initialProps: { feed: 'first' },
+    })
+    act(() => vi.advanceTimersByTime(3000))
+    rerender({ feed: 'second' })
+    expect(vi.getTimerCount()).toBe(1)
+    act(() => vi.advanceTimersByTime(3000))
+    expect(state.moves).toEqual([])
+    act(() => vi.advanceTimersByTime(1000))
+    expect(state.moves).toEqual([1])
+  })
+
+  it('with one slider keeps moving to page 0', () => {
+    const { state, view } = carousel()
+    renderHook(() => useAutoAdvance('feed', 1, view))
+    act(() => vi.advanceTimersByTime(8000))
+    expect(state.moves).toEqual([0, 0])
+  })
+})

@@ -1,0 +1,311 @@
+import 'swiper/css'
+import { type ReactNode, useEffect, useRef } from 'react'
+import type { Swiper as SwiperInstance } from 'swiper'
+import { Swiper, SwiperSlide } from 'swiper/react'
+import type { Answer } from '../../api/ApiClient'
+import { isPlainObject, isSuccess, listOf, objectOf, textOf } from '../../api/read'
+import { BalanceChip } from '../../app/BalanceChip'
+import { Icon } from '../../app/Icon'
+import {
+  accessTimeIcon,
+  brokenImageIcon,
+  brokenImageOutlinedIcon,
+  campaignOutlinedIcon,
+  checkCircleOutlineIcon,
+  chevronRightIcon,
+  headsetMicOutlinedIcon,
+  infoOutlineIcon,
+  personIcon,
+  playArrowOutlinedIcon,
+  starBorderIcon,
+} from '../../app/icons'
+import { LoadingPage } from '../../app/LoadingLogo'
+import { useNavigation } from '../../app/navigation'
+import { openExternalLink } from '../../app/openExternalLink'
+import { PullToRefresh } from '../../app/PullToRefresh'
+import { useLoader, useMounted } from '../../app/screenHooks'
+import { screens } from '../../app/screens'
+import { useServices } from '../../app/services'
+import { showMessage } from '../../app/showMessage'
+import styles from './HomeTab.module.css'
+import { RemoteImage } from './RemoteImage'
+
+// Reads `home.php` (query `username`), whose keys stand at the top level: `info.logo`, `info.name`,
+// `balance`, `sliders[]` (`image`, `url`), `modes[]` (`id`, `title`, `image`), `announcement`, `tara_url`.
+
+/** The carousel moves on by itself this often. */
+export const AUTO_ADVANCE_MS = 4000
+/** How long one automatic move takes. */
+export const CAROUSEL_ANIMATION_MS = 800
+const ANNOUNCEMENT_WORDS = 12
+
+/** The strip's text: more than 12 pieces (split at single spaces) keep the first 12 and "...". */
+export function shortAnnouncement(text: string): string {
+  const pieces = text.split(' ')
+  return pieces.length > ANNOUNCEMENT_WORDS ? `${pieces.slice(0, ANNOUNCEMENT_WORDS).join(' ')}...` : text
+}
+
+/** The link a slider opens: its `url`'s text form, "https://" put before one not starting with "http". */
+export function sliderLink(url: unknown): string {
+  const text = textOf(url) ?? ''
+  if (text === '') return ''
+  return text.startsWith('http') ? text : `https://${text}`
+}
+
+/** A uniformly random order: n walks from the length down to 2, swapping n-1 with a draw from 0..n-1. */
+export function shuffled<T>(list: readonly T[], random: () => number = Math.random): T[] {
+  const copy = [...list]
+  for (let n = copy.length; n >= 2; n--) {
+    const r = Math.min(n - 1, Math.floor(random() * n))
+    ;[copy[n - 1], copy[r]] = [copy[r] as T, copy[n - 1] as T]
+  }
+  return copy
+}
+
+/** The page the carousel moves to from where it stands (fractional during a swipe). */
+export function nextPage(position: number | undefined, count: number): number {
+  const current = Math.trunc(position ?? 0)
+  return current + 1 < count ? current + 1 : 0
+}
+
+interface HomeFeed {
+  answer: Answer
+  sliders: unknown[]
+}
+
+/**
+ * The "Play" tab: branding and balance, the announcement strip, the promotional carousel that moves
+ * on by itself, the shortcuts to the match lists and the game modes, from one `home.php` answer.
+ */
+export function HomeTab() {
+  const { api } = useServices()
+  const navigation = useNavigation()
+  const isMounted = useMounted()
+  const {
+    loading,
+    data: feed,
+    reload,
+  } = useLoader<HomeFeed>(
+    async ({ api, username }) => {
+      const answer = await api.get('home.php', { username })
+      if (!isSuccess(answer)) {
+        if (isMounted()) showMessage('Connection error: Unable to reach server', true)
+        return { answer, sliders: [] }
+      }
+      // Shuffled once per successful load; redraws keep the order.
+      const feed = { answer, sliders: shuffled(listOf(answer.sliders)) }
+      const tara = answer.tara_url === null ? undefined : textOf(answer.tara_url)
+      // Sent and never read: what it counts lies with the backend.
+      if (tara !== undefined && isMounted()) void api.get(tara)
+      return feed
+    },
+    (feed) => isSuccess(feed.answer),
+  )
+
+  if (loading) return <LoadingPage />
+
+  const answer = feed?.answer
+  const info = objectOf(answer?.info)
+  const logo = textOf(info.logo)
+  const announcement = textOf(answer?.announcement) ?? ''
+  const modes = listOf(answer?.modes).filter(isPlainObject)
+  const open = (page: ReactNode | undefined) => {
+    if (page !== undefined) void navigation.push(page)
+  }
+
+  return (
+    <div className={styles.tab}>
+      <header className={styles.bar}>
+        <span className={styles.logo}>
+          {logo ? (
+            <RemoteImage src={api.fileUrl(logo)} className={styles.logoImage} loadingSize={15} />
+          ) : (
+            <Icon svg={personIcon} size={26} />
+          )}
+        </span>
+        <div className={styles.titles}>
+          <span className={styles.welcome}>Welcome to</span>
+          <span className={styles.name}>{textOf(info.name) ?? 'Zentara'}</span>
+        </div>
+        <button
+          type="button"
+          className={styles.iconButton}
+          onClick={() => open(screens.support?.({}))}
+          aria-label="Support"
+        >
+          <Icon svg={headsetMicOutlinedIcon} size={22} />
+        </button>
+        <BalanceChip text={textOf(answer?.balance) ?? '0.0'} />
+      </header>
+      <PullToRefresh onRefresh={reload}>
+        <div className={styles.feed}>
+          {announcement !== '' && (
+            <button
+              type="button"
+              className={styles.announcement}
+              onClick={() => open(screens.announcements?.({ text: announcement }))}
+            >
+              <Icon svg={campaignOutlinedIcon} size={22} />
+              <span className={styles.announcementText}>{shortAnnouncement(announcement)}</span>
+              <Icon svg={chevronRightIcon} size={22} mirrorInRtl />
+            </button>
+          )}
+          <SectionHeader icon={infoOutlineIcon} title="IMPORTANT" subtitle="Updates and Alerts" />
+          {feed && feed.sliders.length > 0 && <SliderCarousel feed={feed} />}
+          <SectionHeader
+            icon={checkCircleOutlineIcon}
+            title="MY CONTESTS"
+            subtitle="Your Tournaments Journey"
+          />
+          <div className={styles.shortcuts}>
+            <Shortcut
+              icon={playArrowOutlinedIcon}
+              label="Ongoing"
+              onClick={() => open(screens.ongoing({}))}
+            />
+            <Shortcut icon={accessTimeIcon} label="Upcoming" onClick={() => open(screens.upcoming({}))} />
+            <Shortcut
+              icon={checkCircleOutlineIcon}
+              label="Completed"
+              onClick={() => open(screens.results({}))}
+            />
+          </div>
+          <SectionHeader icon={starBorderIcon} title="EXCLUSIVE" subtitle="Big Winnings For All" />
+          <ul className={styles.modes}>
+            {modes.map((mode, index) => {
+              const modeId = textOf(mode.id) ?? ''
+              const modeTitle = textOf(mode.title) ?? ''
+              const image = textOf(mode.image)
+              return (
+                // Modes carry no key that is sure to be unique; the order is the backend's.
+                // biome-ignore lint/suspicious/noArrayIndexKey: the grid is replaced whole on each load
+                <li key={index}>
+                  <button
+                    type="button"
+                    className={styles.mode}
+                    onClick={() => open(screens.modeTournaments({ modeId, modeTitle }))}
+                  >
+                    <RemoteImage
+                      src={image ? api.fileUrl(image) : undefined}
+                      className={styles.modeImage}
+                      loadingSize={20}
+                      fallback={brokenImageIcon}
+                    />
+                    <span className={styles.modeTitle}>{modeTitle}</span>
+                  </button>
+                </li>
+              )
+            })}
+          </ul>
+          <div className={styles.endSpace} />
+        </div>
+      </PullToRefresh>
+    </div>
+  )
+}
+
+function SectionHeader({ icon, title, subtitle }: { icon: string; title: string; subtitle: string }) {
+  return (
+    <div className={styles.section}>
+      <Icon svg={icon} size={20} className={styles.sectionIcon} />
+      <h2 className={styles.sectionTitle}>{title}</h2>
+      <span className={styles.sectionSubtitle}>{subtitle}</span>
+    </div>
+  )
+}
+
+function Shortcut({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
+  return (
+    <button type="button" className={styles.shortcut} onClick={onClick}>
+      <Icon svg={icon} size={30} className={styles.shortcutIcon} />
+      <span className={styles.shortcutLabel}>{label}</span>
+    </button>
+  )
+}
+
+/**
+ * The sliders, one per page, moving on every 4 seconds from wherever the player left them. Each
+ * successful load hands a new feed, which restarts the timer; leaving the tab stops it.
+ */
+function SliderCarousel({ feed }: { feed: HomeFeed }) {
+  const { api } = useServices()
+  const swiperRef = useRef<SwiperInstance | null>(null)
+  const count = feed.sliders.length
+
+  useAutoAdvance(feed, count, () => {
+    const swiper = swiperRef.current
+    if (!swiper || swiper.destroyed || !swiper.el?.isConnected) return undefined
+    return {
+      position: swiper.width ? -swiper.getTranslate() / swiper.width : swiper.activeIndex,
+      animateTo: (page) => swiper.slideTo(page, CAROUSEL_ANIMATION_MS),
+    }
+  })
+
+  const openSlider = async (url: unknown) => {
+    const link = sliderLink(url)
+    if (link === '') return
+    if (!(await openExternalLink(link))) showMessage('Could not open link', true)
+  }
+
+  return (
+    <Swiper
+      className={styles.carousel}
+      slidesPerView={1}
+      nested
+      speed={CAROUSEL_ANIMATION_MS}
+      onSwiper={(swiper) => {
+        swiperRef.current = swiper
+      }}
+      aria-label="Promotions"
+    >
+      {feed.sliders.map((slider, index) => {
+        const entry = objectOf(slider)
+        const image = textOf(entry.image)
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the sliders are replaced whole on each load
+          <SwiperSlide key={index} className={styles.slide}>
+            <button
+              type="button"
+              className={styles.slideButton}
+              onClick={() => void openSlider(entry.url)}
+              aria-label={`Promotion ${index + 1} of ${count}`}
+            >
+              <RemoteImage
+                src={image ? api.fileUrl(image) : undefined}
+                className={styles.slideImage}
+                loadingSize={20}
+                fallback={brokenImageOutlinedIcon}
+                fallbackSize={40}
+              />
+            </button>
+          </SwiperSlide>
+        )
+      })}
+    </Swiper>
+  )
+}
+
+interface CarouselView {
+  /** The page position, fractional during a swipe. */
+  position: number | undefined
+  animateTo: (page: number) => void
+}
+
+/**
+ * One periodic timer per restart key: each tick moves the carousel to the next page, or back to the
+ * first after the last, and does nothing while the carousel is not on screen. Cleared on unmount.
+ */
+export function useAutoAdvance(restartKey: unknown, count: number, view: () => CarouselView | undefined) {
+  const viewRef = useRef(view)
+  viewRef.current = view
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new restart key restarts the timer
+  useEffect(() => {
+    if (count === 0) return
+    const timer = setInterval(() => {
+      const carousel = viewRef.current()
+      if (!carousel) return
+      carousel.animateTo(nextPage(carousel.position, count))
+    }, AUTO_ADVANCE_MS)
+    return () => clearInterval(timer)
+  }, [restartKey, count])
+}
