@@ -52,6 +52,9 @@ function backend(home: () => Response) {
 const loaded = () => screen.findByText('MY CONTESTS')
 const balanceChip = () => screen.getByRole('button', { name: /^Balance / })
 
+/** Toasts come with a lazily loaded library, which a busy machine may take a while to bring. */
+const TOAST_WAIT = { timeout: 5000 }
+
 describe('HomeTab', () => {
   beforeEach(() => vi.mocked(launchExternal).mockClear())
 
@@ -97,7 +100,9 @@ describe('HomeTab', () => {
   it('shows the error toast and the defaults after a failed first load, with working shortcuts', async () => {
     backend(() => jsonAnswer({ success: false, message: 'Player not found', info: { name: 'Other' } }))
     const { user } = renderScreen(<HomeTab />, { signedInAs: 'ghost' })
-    expect(await screen.findByText('Connection error: Unable to reach server')).toBeInTheDocument()
+    expect(
+      await screen.findByText('Connection error: Unable to reach server', {}, TOAST_WAIT),
+    ).toBeInTheDocument()
     expect(screen.queryByText('Player not found')).toBeNull()
     expect(screen.getByText('Zentara')).toBeInTheDocument()
     expect(balanceChip()).toHaveTextContent('0.0')
@@ -112,7 +117,9 @@ describe('HomeTab', () => {
     await loaded()
     home = () => new Response('gateway down', { status: 502 })
     pullDown(screen.getByText('MY CONTESTS'))
-    expect(await screen.findByText('Connection error: Unable to reach server')).toBeInTheDocument()
+    expect(
+      await screen.findByText('Connection error: Unable to reach server', {}, TOAST_WAIT),
+    ).toBeInTheDocument()
     expect(screen.getByText('Zentara Arena')).toBeInTheDocument()
 
     home = () => jsonAnswer(aHome({ info: { name: 'Renamed' } }))
@@ -176,7 +183,7 @@ describe('HomeTab', () => {
     const { user } = renderScreen(<HomeTab />)
     await loaded()
     await user.click(screen.getByRole('button', { name: 'Promotion 1 of 1' }))
-    expect(await screen.findByText('Could not open link')).toBeInTheDocument()
+    expect(await screen.findByText('Could not open link', {}, TOAST_WAIT)).toBeInTheDocument()
     expect(log).toHaveBeenCalledWith(expect.stringContaining('URL Error: no browser'))
     log.mockRestore()
   })

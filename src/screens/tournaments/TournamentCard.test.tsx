@@ -20,6 +20,9 @@ const renderCard = (overrides: Partial<Tournament>) =>
 
 const bar = () => screen.getByRole('meter', { name: 'Places taken' })
 
+/** Toasts come with a lazily loaded library, which a busy machine may take a while to bring. */
+const TOAST_WAIT = { timeout: 5000 }
+
 describe('TournamentCard', () => {
   beforeEach(() => {
     vi.mocked(copyText).mockClear()
@@ -95,7 +98,7 @@ describe('TournamentCard', () => {
     const { user } = renderCard({ status: 1, joined: true, ...overrides })
     await user.click(screen.getByRole('button', { name: `Copy ${label}` }))
     expect(copyText).toHaveBeenCalledWith(copied)
-    expect(await screen.findByText('Copied to clipboard')).toBeInTheDocument()
+    expect(await screen.findByText('Copied to clipboard', {}, TOAST_WAIT)).toBeInTheDocument()
     expect(screen.queryByRole('heading', { name: /details/ })).toBeNull()
   })
 
@@ -103,7 +106,7 @@ describe('TournamentCard', () => {
     vi.mocked(copyText).mockRejectedValueOnce(new Error('denied'))
     const { user } = renderCard({ status: 2, joined: true })
     await user.click(screen.getByRole('button', { name: 'Copy Password' }))
-    expect(await screen.findByText('Could not copy to clipboard')).toBeInTheDocument()
+    expect(await screen.findByText('Could not copy to clipboard', {}, TOAST_WAIT)).toBeInTheDocument()
     expect(screen.queryByText('Copied to clipboard')).toBeNull()
   })
 
