@@ -34,6 +34,9 @@ const rows = () =>
     .getAllByRole('listitem')
     .map((row) => row.textContent)
 
+/** Toasts come with a lazily loaded library, which a busy machine may take a while to bring. */
+const findToast = (text: string) => screen.findByText(text, {}, { timeout: 5000 })
+
 describe('ReferralScreen', () => {
   beforeEach(() => vi.mocked(copyText).mockClear())
 
@@ -88,12 +91,12 @@ describe('ReferralScreen', () => {
     const { user } = renderScreen(<ReferralScreen />, { signedInAs: 'DemoPlayer' })
     await user.click(await screen.findByRole('button', { name: 'Copy referral code' }))
     expect(copyText).toHaveBeenCalledWith('DemoPlayer')
-    const snack = (await screen.findByText('Code copied to clipboard!')).closest('[data-sonner-toast]')
+    const snack = (await findToast('Code copied to clipboard!')).closest('[data-sonner-toast]')
     expect(snack).toHaveClass(showMessageStyles.snack as string)
 
     vi.mocked(copyText).mockRejectedValueOnce(new Error('denied'))
     await user.click(screen.getByRole('button', { name: 'Copy referral code' }))
-    expect(await screen.findByText('Could not copy the code')).toBeInTheDocument()
+    expect(await findToast('Could not copy the code')).toBeInTheDocument()
   })
 
   it('pull-to-refresh loads again in place, and a failed refresh keeps what is shown', async () => {

@@ -56,6 +56,9 @@ async function openScreen(seen?: () => Backend) {
   return { ...view, seen }
 }
 
+/** Toasts come with a lazily loaded library, which a busy machine may take a while to bring. */
+const findToast = (text: string) => screen.findByText(text, {}, { timeout: 5000 })
+
 describe('WithdrawScreen', () => {
   beforeEach(() => vi.mocked(copyText).mockClear())
 
@@ -130,7 +133,7 @@ describe('WithdrawScreen', () => {
       if (method === 'google') await user.click(screen.getByRole('button', { name: /Google Play/ }))
       if (amount) await user.type(amountField(), amount)
       await user.click(withdrawButton())
-      expect(await screen.findByText(message)).toBeInTheDocument()
+      expect(await findToast(message)).toBeInTheDocument()
       expect(seen.posts).toEqual([])
     },
   )
@@ -154,7 +157,7 @@ describe('WithdrawScreen', () => {
       await user.type(screen.getByRole('textbox', { name: 'UPI ID' }), 'demo@upi ')
       await user.click(withdrawButton())
 
-      expect(await screen.findByText('Withdrawal request submitted.')).toBeInTheDocument()
+      expect(await findToast('Withdrawal request submitted.')).toBeInTheDocument()
       expect(seen.posts.map((form) => [...form])).toEqual([
         [
           ['username', 'demo'],
@@ -209,7 +212,7 @@ describe('WithdrawScreen', () => {
     await user.type(amountField(), '80')
     await user.type(screen.getByRole('textbox', { name: 'UPI ID' }), 'me@upi')
     await user.click(withdrawButton())
-    expect(await screen.findByText(message)).toBeInTheDocument()
+    expect(await findToast(message)).toBeInTheDocument()
     expect(seen.histories).toBe(1)
     expect(amountField()).toHaveValue('80')
     expect(balance()).toBe('100.00')
@@ -232,7 +235,7 @@ describe('WithdrawScreen', () => {
     fireEvent.click(button)
     fireEvent.submit(button.closest('form') as HTMLFormElement)
     release?.()
-    expect(await screen.findByText('Withdrawal request submitted.')).toBeInTheDocument()
+    expect(await findToast('Withdrawal request submitted.')).toBeInTheDocument()
     expect(seen.posts).toHaveLength(1)
     await waitFor(() => expect(button).toBeEnabled())
   })
@@ -245,10 +248,10 @@ describe('WithdrawScreen', () => {
     const { user } = await openScreen()
     await user.click(screen.getByRole('button', { name: 'Copy code' }))
     expect(copyText).toHaveBeenCalledWith('abCD-1234')
-    expect(await screen.findByText('Code Copied!')).toBeInTheDocument()
+    expect(await findToast('Code Copied!')).toBeInTheDocument()
 
     vi.mocked(copyText).mockRejectedValueOnce(new Error('denied'))
     await user.click(screen.getByRole('button', { name: 'Copy code' }))
-    expect(await screen.findByText('Could not copy the code')).toBeInTheDocument()
+    expect(await findToast('Could not copy the code')).toBeInTheDocument()
   })
 })
