@@ -1,5 +1,11 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react'
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react'
 import { LoadingPage } from './LoadingLogo'
+
+/** A screen's code, fetched once; `loaded` is set once it has arrived. */
+interface Chunk<P extends object> {
+  loaded: ComponentType<P> | undefined
+  load: () => Promise<ComponentType<P>>
+}
 
 /**
  * The pages other screens open, each a lazily loaded chunk so the first view stays small.
@@ -7,24 +13,53 @@ import { LoadingPage } from './LoadingLogo'
  */
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loading: Promise<ComponentType<P>> | undefined
-  const loadOnce = () => {
-    loading ??= load()
-    return loading
+  const chunk: Chunk<P> = {
+    loaded: undefined,
+    load: () => {
+      loading ??= load().then(
+        (screen) => {
+          chunk.loaded = screen
+          return screen
+        },
+        (error: unknown) => {
+          // A failed load is tried again the next time the page is wanted.
+          loading = undefined
+          throw error
+        },
+      )
+      return loading
+    },
   }
-  const Screen = lazy(async () => ({ default: await loadOnce() }))
-  const page = (props: P) => (
-    <Suspense fallback={<LoadingPage />}>
-      <Screen {...props} />
-    </Suspense>
-  )
-  return Object.assign(page, {
+  return Object.assign((props: P) => <ChunkPage chunk={chunk} props={props} />, {
     preload: () => {
-      loadOnce().catch(() => {
-        // A failed early load is tried again when the page opens.
-        loading = undefined
-      })
+      chunk.load().catch(() => {})
     },
   })
+}
+
+/**
+ * A page whose code has already arrived is drawn at once, in the same frame as the page it
+ * replaces; the loading page is only for code still on its way.
+ */
+function ChunkPage<P extends object>({ chunk, props }: { chunk: Chunk<P>; props: P }) {
+  const [screen, setScreen] = useState<{ Screen: ComponentType<P> } | undefined>(() =>
+    chunk.loaded ? { Screen: chunk.loaded } : undefined,
+  )
+  useEffect(() => {
+    if (screen) return
+    let shown = true
+    chunk.load().then(
+      (Screen) => {
+        if (shown) setScreen({ Screen })
+      },
+      () => {},
+    )
+    return () => {
+      shown = false
+    }
+  }, [chunk, screen])
+  if (!screen) return <LoadingPage />
+  return <screen.Screen {...props} />
 }
 
 /** A page of its own chunk; preload fetches the chunk ahead of opening. */

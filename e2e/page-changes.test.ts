@@ -1,0 +1,91 @@
+import type { Page } from '@playwright/test'
+import { demo, expect, startSignedIn, test } from './fixtures.ts'
+
+// These journeys run on the real clock: they time what the player sees frame by frame.
+
+interface Frame {
+  at: number
+  splash: boolean
+  login: boolean
+  signup: boolean
+  shell: boolean
+  loadingPage: boolean
+}
+
+declare global {
+  interface Window {
+    frames_: Frame[]
+  }
+}
+
+/** Records, for every frame the page draws, which of the pages of interest it shows. */
+async function recordFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.frames_ = []
+    const step = () => {
+      const text = document.body?.textContent ?? ''
+      window.frames_.push({
+        at: performance.now(),
+        splash: text.includes('LOADING ZENTARA...'),
+        login: text.includes('Welcome Back') && text.includes('Forgot Password?'),
+        signup: text.includes('Create Account'),
+        shell: document.querySelector('nav[aria-label="Main"]') !== null,
+        loadingPage: document.querySelector('[role="progressbar"][aria-label="Loading"]') !== null,
+      })
+      requestAnimationFrame(step)
+    }
+    requestAnimationFrame(step)
+  })
+}
+
+const frames = (page: Page) => page.evaluate(() => window.frames_)
+
+/** The time from the last frame showing `from` to the first showing `to`, and the frames between. */
+function change(all: Frame[], from: keyof Frame, to: keyof Frame) {
+  const first = all.findIndex((f) => f[to])
+  const last = all.slice(0, first).findLastIndex((f) => f[from])
+  expect(first).toBeGreaterThan(0)
+  expect(last).toBeGreaterThanOrEqual(0)
+  const between = all.slice(last + 1, first)
+  return { ms: (all[first]?.at ?? 0) - (all[last]?.at ?? 0), between, first: all[first] }
+}
+
+test('the login screen follows the splash in the next frame, and sign-up opens without a loading page', async ({
+  page,
+}) => {
+  await recordFrames(page)
+  await page.goto('/')
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible({ timeout: 15_000 })
+
+  const toLogin = change(await frames(page), 'splash', 'login')
+  test.info().annotations.push({ type: 'splash to login', description: `${toLogin.ms.toFixed(1)} ms` })
+  console.log(`splash to login: ${toLogin.ms.toFixed(1)} ms`, JSON.stringify(toLogin.between.length))
+  expect(toLogin.between).toEqual([])
+  expect(toLogin.first?.splash).toBe(false)
+  expect(toLogin.ms).toBeLessThan(150)
+
+  // The sign-up code is fetched while the login screen is idle, so it opens at once.
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((e) => /\/assets\/SignupScreen-[\w-]+\.js$/.test(e.name)),
+  )
+  await page.evaluate(() => {
+    window.frames_ = []
+  })
+  await page.getByRole('button', { name: /Sign Up/ }).click()
+  await expect(page.getByRole('heading', { name: 'Create Account' })).toBeVisible()
+  const opened = await frames(page)
+  expect(opened.filter((f) => f.loadingPage)).toEqual([])
+})
+
+test('for a stored player the shell follows the splash in the next frame', async ({ page }) => {
+  await startSignedIn(page, demo)
+  await recordFrames(page)
+  await page.goto('/')
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 15_000 })
+
+  const toShell = change(await frames(page), 'splash', 'shell')
+  test.info().annotations.push({ type: 'splash to shell', description: `${toShell.ms.toFixed(1)} ms` })
+  console.log(`splash to shell: ${toShell.ms.toFixed(1)} ms`)
+  expect(toShell.between).toEqual([])
+  expect(toShell.ms).toBeLessThan(150)
+})
