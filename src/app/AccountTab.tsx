@@ -137,7 +137,7 @@ export function AccountTab() {
   return (
     <div className={styles.tab}>
       <header className={styles.bar}>
-        <Logo url={logoUrl} size={44} />
+        <Logo url={logoUrl} size={44} className={styles.barLogo} />
         <div className={styles.titles}>
           <span className={styles.welcome}>Welcome Back,</span>
           <span className={styles.name}>{textOf(info.name) ?? 'Zentara'}</span>
@@ -196,10 +196,13 @@ export function AccountTab() {
 }
 
 /** The platform logo in an accent-bordered circle; the person icon when there is none or it fails. */
-function Logo({ url, size }: { url: string | undefined; size: number }) {
+function Logo({ url, size, className }: { url: string | undefined; size: number; className?: string }) {
   const [failedUrl, setFailedUrl] = useState<string>()
   return (
-    <span className={styles.logo} style={{ width: size, height: size }}>
+    <span
+      className={className ? `${styles.logo} ${className}` : styles.logo}
+      style={className ? undefined : { width: size, height: size }}
+    >
       {url && url !== failedUrl ? (
         <img className={styles.logoImage} src={url} alt="" onError={() => setFailedUrl(url)} />
       ) : (

@@ -94,6 +94,11 @@ export interface ActionSpec<Args extends unknown[]> {
    * dropped.
    */
   afterClose?: (answer: Answer) => void
+  /**
+   * Each run sends its own request, also while another is in flight (busy lasts until the last
+   * has answered). By default a run while busy is ignored.
+   */
+  overlapping?: boolean
 }
 
 export interface Action<Args extends unknown[]> {
@@ -109,20 +114,20 @@ export function useAction<Args extends unknown[] = []>(spec: ActionSpec<Args>): 
   const services = useServices()
   const isMounted = useMounted()
   const [busy, setBusy] = useState(false)
-  const busyRef = useRef(false)
+  const inFlight = useRef(0)
   const specRef = useRef(spec)
   specRef.current = spec
 
   const run = useCallback(
     async (...args: Args) => {
       const current = specRef.current
-      if (busyRef.current) return
+      if (inFlight.current > 0 && !current.overlapping) return
       const problem = current.validate?.(...args)
       if (problem !== undefined) {
         showMessage(problem, true)
         return
       }
-      busyRef.current = true
+      inFlight.current += 1
       setBusy(true)
       let answer: Answer
       const context = await requestContext(services).catch(() => undefined)
@@ -133,12 +138,12 @@ export function useAction<Args extends unknown[] = []>(spec: ActionSpec<Args>): 
       } catch (error) {
         answer = failureEnvelope(error instanceof Error ? error.message : String(error))
       }
-      busyRef.current = false
+      inFlight.current -= 1
       if (!isMounted()) {
         current.afterClose?.(answer)
         return
       }
-      setBusy(false)
+      if (inFlight.current === 0) setBusy(false)
       if (isSuccess(answer) && context) {
         await current.onSuccess(answer, context, ...args)
       } else if (current.onFailure) {

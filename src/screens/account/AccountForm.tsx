@@ -1,7 +1,7 @@
 // Pieces shared by the sign-in and sign-up screens: the text field, the main button, the "OR"
 // divider, the link to the other screen, and how a successful sign-in or sign-up ends.
 
-import { useId } from 'react'
+import { type FormEvent, useId } from 'react'
 import type { Answer } from '../../api/ApiClient'
 import { debugLog } from '../../api/debugLog'
 import { Icon } from '../../app/Icon'
@@ -81,20 +81,13 @@ export function AccountTextField({
   )
 }
 
-/** The full-width violet main button; while busy it is disabled and shows the small spinning logo. */
-export function MainButton({
-  text,
-  icon,
-  busy,
-  onClick,
-}: {
-  text: string
-  icon: string
-  busy: boolean
-  onClick: () => void
-}) {
+/**
+ * The full-width violet main button, the submit button of its form; while busy it is disabled and
+ * shows the small spinning logo.
+ */
+export function MainButton({ text, icon, busy }: { text: string; icon: string; busy: boolean }) {
   return (
-    <button type="button" className={styles.mainButton} onClick={onClick} disabled={busy} aria-label={text}>
+    <button type="submit" className={styles.mainButton} disabled={busy} aria-label={text}>
       {busy ? (
         <LoadingLogo size={20} />
       ) : (
@@ -106,6 +99,14 @@ export function MainButton({
     </button>
   )
 }
+
+/** A form's submit handler that runs action instead of the browser's own submission. */
+export const submitWith =
+  (action: () => Promise<void>) =>
+  (event: FormEvent<HTMLFormElement>): void => {
+    event.preventDefault()
+    void action()
+  }
 
 /** A thin line, "OR", another thin line. */
 export function OrDivider() {

@@ -106,6 +106,23 @@ describe('LoginScreen', () => {
     expect(received['save_fcm.php']?.[0]?.toString()).toBe('username=demo&token=device-token-1')
   })
 
+  it('Enter in the password field signs in; more Enters while busy send nothing more', async () => {
+    const signIn = deferred<Response>()
+    const received = backend({
+      'login.php': () => signIn.promise,
+      'save_fcm.php': () => HttpResponse.json({ success: true }),
+    })
+    const { user } = renderScreen(<LoginScreen />)
+    await user.type(fields().identifier, 'demo')
+    await user.type(fields().password, 'secret{Enter}')
+    await waitFor(() => expect(fields().login).toBeDisabled())
+    await user.type(fields().password, '{Enter}{Enter}')
+    signIn.resolve(HttpResponse.json({ success: true, username: 'demo' }))
+
+    expect(await screen.findByRole('heading', { name: 'main shell' })).toBeInTheDocument()
+    expect(received['login.php']).toHaveLength(1)
+  })
+
   it('logs a failed token registration and still reaches the main shell', async () => {
     backend({ 'login.php': () => HttpResponse.json({ success: true, username: 'demo' }) })
     const log = vi.spyOn(console, 'debug').mockImplementation(() => {})
@@ -173,6 +190,32 @@ describe('LoginScreen', () => {
     expect(await toast('Invalid password')).toBeInTheDocument()
     expect(fields().login).toBeEnabled()
     expect(received['login.php']).toHaveLength(1)
+  })
+
+  it('a second "Forgot Password?" while a recovery is out sends another request', async () => {
+    const first = deferred<Response>()
+    let asked = 0
+    const received = backend({
+      'forgot.php': () => {
+        asked += 1
+        return asked === 1 ? first.promise : HttpResponse.json({ success: true, message: 'Second link sent' })
+      },
+    })
+    const { user } = renderScreen(<LoginScreen />)
+    await user.type(fields().identifier, 'demo')
+    await user.click(fields().forgot)
+    await waitFor(() => expect(received['forgot.php']).toHaveLength(1))
+    expect(fields().login).toBeDisabled()
+
+    await user.click(fields().forgot)
+    expect(await toast('Second link sent')).toHaveClass(toastStyles.normal)
+    expect(received['forgot.php']).toHaveLength(2)
+    // The first request is still out, so the main button still shows its spinner.
+    expect(fields().login).toBeDisabled()
+
+    first.resolve(HttpResponse.json({ success: true, message: 'First link sent' }))
+    expect(await toast('First link sent')).toBeInTheDocument()
+    expect(fields().login).toBeEnabled()
   })
 
   it.each([

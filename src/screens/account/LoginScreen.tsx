@@ -1,4 +1,4 @@
-import { useState } from 'react'
+import { useEffect, useState } from 'react'
 import type { Answer } from '../../api/ApiClient'
 import { textOf } from '../../api/read'
 import { lockOutlineIcon, loginIcon, personOutlineIcon } from '../../app/icons'
@@ -7,7 +7,14 @@ import { useNavigation } from '../../app/navigation'
 import { useAction, useMounted } from '../../app/screenHooks'
 import { screens } from '../../app/screens'
 import { showMessage } from '../../app/showMessage'
-import { AccountTextField, MainButton, OrDivider, SwitchLink, useSignedInEnd } from './AccountForm'
+import {
+  AccountTextField,
+  MainButton,
+  OrDivider,
+  SwitchLink,
+  submitWith,
+  useSignedInEnd,
+} from './AccountForm'
 import styles from './LoginScreen.module.css'
 
 /**
@@ -37,7 +44,12 @@ export function LoginScreen() {
     onSuccess: showRecoveryAnswer,
     onFailure: showRecoveryAnswer,
     failureText: 'Check your email',
+    // "Forgot Password?" stays enabled: every tap asks for another e-mail.
+    overlapping: true,
   })
+
+  // Sign-up is the page this screen opens: its code is fetched while the player reads.
+  useEffect(() => whenIdle(() => screens.signup.preload?.()), [])
 
   const busy = login.busy || recovery.busy
 
@@ -47,7 +59,7 @@ export function LoginScreen() {
         <LogoBadge />
         <h1 className={styles.brand}>Zentara</h1>
         <p className={styles.tagline}>PLAY AND EARN COINS</p>
-        <div className={styles.card}>
+        <form className={styles.card} onSubmit={submitWith(() => login.run())} noValidate>
           <h2 className={styles.welcome}>Welcome Back</h2>
           <AccountTextField
             label="Username / Email / Mobile"
@@ -71,15 +83,25 @@ export function LoginScreen() {
           <button type="button" className={styles.forgot} onClick={() => void recovery.run()}>
             Forgot Password?
           </button>
-          <MainButton text="LOGIN" icon={loginIcon} busy={busy} onClick={() => void login.run()} />
+          <MainButton text="LOGIN" icon={loginIcon} busy={busy} />
           <OrDivider />
           <SwitchLink
             question="Don't have an account? "
             action="Sign Up"
             onClick={() => void navigation.push(screens.signup({}))}
           />
-        </div>
+        </form>
       </div>
     </div>
   )
+}
+
+/** Runs work once the browser is idle; returns a cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 2000 })
+    return () => cancelIdleCallback(id)
+  }
+  const id = setTimeout(work, 200)
+  return () => clearTimeout(id)
 }

@@ -67,15 +67,16 @@ describe('SignupScreen', () => {
   })
 
   it.each([
-    ['with a referral code', aSignup()],
-    ['with an empty referral code', aSignup({ referral_code: '' })],
-  ])('signs up %s, sending every text as typed, and ends on the main shell', async (_, form) => {
+    ['with a referral code', aSignup(), 'tap'],
+    ['with an empty referral code, from the keyboard', aSignup({ referral_code: '' }), 'enter'],
+  ])('signs up %s, sending every text as typed, and ends on the main shell', async (_, form, submit) => {
     const received = signupBackend(() =>
       HttpResponse.json({ success: true, username: 'asha', first_name: 'Asha', last_name: 'Rao' }),
     )
     const { user, services } = renderScreen(<SignupScreen />)
     await fillIn(user, form)
-    await user.click(createAccount())
+    if (submit === 'enter') await user.type(screen.getByLabelText(LABELS.password), '{Enter}')
+    else await user.click(createAccount())
 
     expect(await screen.findByRole('heading', { name: 'main shell' })).toBeInTheDocument()
     expect(received).toHaveLength(1)

@@ -10,7 +10,14 @@ import {
 } from '../../app/icons'
 import { useNavigation } from '../../app/navigation'
 import { useAction, useMounted } from '../../app/screenHooks'
-import { AccountTextField, MainButton, OrDivider, SwitchLink, useSignedInEnd } from './AccountForm'
+import {
+  AccountTextField,
+  MainButton,
+  OrDivider,
+  SwitchLink,
+  submitWith,
+  useSignedInEnd,
+} from './AccountForm'
 import styles from './SignupScreen.module.css'
 
 /** The seven inputs, sent under these names exactly as typed; the backend validates them. */
@@ -61,7 +68,7 @@ export function SignupScreen() {
     <div className={styles.page}>
       <div className={styles.body}>
         <h1 className={styles.title}>Create Account</h1>
-        <div className={styles.card}>
+        <form className={styles.card} onSubmit={submitWith(() => signup.run())} noValidate>
           <div className={styles.row}>
             <AccountTextField
               label="First Name"
@@ -120,13 +127,8 @@ export function SignupScreen() {
             autoComplete="off"
             {...field('referral_code')}
           />
-          <MainButton
-            text="CREATE ACCOUNT"
-            icon={personAddIcon}
-            busy={signup.busy}
-            onClick={() => void signup.run()}
-          />
-        </div>
+          <MainButton text="CREATE ACCOUNT" icon={personAddIcon} busy={signup.busy} />
+        </form>
         <OrDivider />
         <SwitchLink question="Already have an account? " action="Login" onClick={() => navigation.pop()} />
       </div>

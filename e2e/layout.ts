@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test'
+
+// Checks of what a player sees on the top page, run inside the browser. Each returns the offenders,
+// described in words, so a failing expectation names them.
+
+/** Controls of the top page (and its bars) whose hit area is smaller than 44 x 44 CSS pixels. */
+export async function smallControls(page: Page): Promise<string[]> {
+  await page.evaluate(() => document.fonts.ready)
+  return page.evaluate(() => {
+    const top = document.querySelector('[data-top="true"]') ?? document.body
+    const controls = top.querySelectorAll<HTMLElement>(
+      'button, a[href], input, select, textarea, [role="switch"], [role="tab"], [tabindex]:not([tabindex="-1"])',
+    )
+    return [...controls]
+      .filter((el) => el.closest('[aria-hidden="true"]') === null)
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0)
+      .filter(({ box }) => box.width < 43.5 || box.height < 43.5)
+      .map(({ el, box }) => {
+        const name = el.getAttribute('aria-label') || el.textContent?.trim() || el.getAttribute('placeholder')
+        return `${name || el.tagName}: ${box.width.toFixed(1)} x ${box.height.toFixed(1)}`
+      })
+  })
+}
+
+/**
+ * Text of the top page that a player cannot read whole: text cut by its box, hints wider than their
+ * field, and the page wider than the screen.
+ */
+export async function clippedTexts(page: Page): Promise<string[]> {
+  await page.evaluate(() => document.fonts.ready)
+  return page.evaluate(() => {
+    const found: string[] = []
+    const top = document.querySelector('[data-top="true"]') ?? document.body
+    if (document.documentElement.scrollWidth > window.innerWidth)
+      found.push(`the page is ${document.documentElement.scrollWidth}px wide`)
+    for (const el of top.querySelectorAll<HTMLElement>('*')) {
+      const hasText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())
+      if (!hasText || el.getBoundingClientRect().width === 0) continue
+      const style = getComputedStyle(el)
+      if (style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1)
+        found.push(`"${el.textContent?.trim()}" is cut (${el.scrollWidth}px in ${el.clientWidth}px)`)
+    }
+    const context = document.createElement('canvas').getContext('2d')
+    for (const input of top.querySelectorAll('input')) {
+      if (!input.placeholder || !context) continue
+      const style = getComputedStyle(input)
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
+      const room =
+        input.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight)
+      const needed = context.measureText(input.placeholder).width
+      if (needed > room) found.push(`hint "${input.placeholder}" needs ${needed.toFixed(1)}px in ${room}px`)
+    }
+    return found
+  })
+}
+
+/** How many lines the first element with exactly this text takes. */
+export async function linesOf(page: Page, text: string): Promise<number> {
+  await page.evaluate(() => document.fonts.ready)
+  return page.evaluate((wanted) => {
+    const top = document.querySelector('[data-top="true"]') ?? document.body
+    const el = [...top.querySelectorAll('*')].find(
+      (e) => e.textContent?.trim() === wanted && e.children.length === 0,
+    )
+    if (!el) return 0
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+  }, text)
+}
+
+/**
+ * Focusable controls of the top page whose keyboard focus ring is cut: by a box that clips its
+ * content (a card, a scrolling area) or by the edge of the screen.
+ */
+export async function cutFocusRings(page: Page): Promise<string[]> {
+  // Keyboard use, so that focus rings show (:focus-visible) when controls are focused below.
+  await page.keyboard.press('Tab')
+  return page.evaluate(() => {
+    const found: string[] = []
+    const top = document.querySelector('[data-top="true"]') ?? document.body
+    const focusable = top.querySelectorAll<HTMLElement>(
+      'button:not(:disabled), a[href], input, [role="switch"], [tabindex]:not([tabindex="-1"])',
+    )
+    for (const el of focusable) {
+      if (el.closest('[aria-hidden="true"]') || el.getBoundingClientRect().width === 0) continue
+      el.scrollIntoView({ block: 'center' })
+      el.focus()
+      const style = getComputedStyle(el)
+      if (style.outlineStyle === 'none') continue
+      const reach = Number.parseFloat(style.outlineOffset) + Number.parseFloat(style.outlineWidth)
+      const box = el.getBoundingClientRect()
+      const ring = {
+        left: box.left - reach,
+        top: box.top - reach,
+        right: box.right + reach,
+        bottom: box.bottom + reach,
+      }
+      const name = el.getAttribute('aria-label') || el.textContent?.trim() || el.tagName
+      const clips: Array<{ what: string; left: number; top: number; right: number; bottom: number }> = [
+        { what: 'the screen', left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight },
+      ]
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const s = getComputedStyle(a)
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue
+        const r = a.getBoundingClientRect()
+        const left = r.left + a.clientLeft
+        const topEdge = r.top + a.clientTop
+        clips.push({
+          what: a.className || a.tagName,
+          left,
+          top: topEdge,
+          right: left + a.clientWidth,
+          bottom: topEdge + a.clientHeight,
+        })
+      }
+      for (const clip of clips) {
+        if (
+          ring.left < clip.left - 0.5 ||
+          ring.top < clip.top - 0.5 ||
+          ring.right > clip.right + 0.5 ||
+          ring.bottom > clip.bottom + 0.5
+        ) {
+          found.push(`${name}: ring cut by ${clip.what}`)
+          break
+        }
+      }
+    }
+    ;(document.activeElement as HTMLElement | null)?.blur()
+    return found
+  })
+}
