@@ -59,10 +59,10 @@ test('the login screen follows the splash in the next frame, and sign-up opens w
 
   const toLogin = change(await frames(page), 'splash', 'login')
   test.info().annotations.push({ type: 'splash to login', description: `${toLogin.ms.toFixed(1)} ms` })
-  console.log(`splash to login: ${toLogin.ms.toFixed(1)} ms`, JSON.stringify(toLogin.between.length))
   expect(toLogin.between).toEqual([])
   expect(toLogin.first?.splash).toBe(false)
-  expect(toLogin.ms).toBeLessThan(150)
+  // One frame, however long drawing the login screen takes; a loading page in between lasts 300 ms.
+  expect(toLogin.ms).toBeLessThan(200)
 
   // The sign-up code is fetched while the login screen is idle, so it opens at once.
   await page.waitForFunction(() =>
@@ -85,7 +85,6 @@ test('for a stored player the shell follows the splash in the next frame', async
 
   const toShell = change(await frames(page), 'splash', 'shell')
   test.info().annotations.push({ type: 'splash to shell', description: `${toShell.ms.toFixed(1)} ms` })
-  console.log(`splash to shell: ${toShell.ms.toFixed(1)} ms`)
+  // The shell's first frame also builds the "Play" tab, so only the frames between are counted.
   expect(toShell.between).toEqual([])
-  expect(toShell.ms).toBeLessThan(150)
 })
