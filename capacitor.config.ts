@@ -9,7 +9,7 @@ const config: CapacitorConfig = {
     backgroundColor: '#0D0F14',
   },
   plugins: {
-    // Requests go through CapacitorHttp explicitly (the backend sends no CORS headers); fetch stays as it is.
+    // Requests go through the app's own RawHttp plugin (the backend sends no CORS headers); fetch stays as it is.
     CapacitorHttp: { enabled: false },
     // No request carries cookies: the player is named only by the username field.
     CapacitorCookies: { enabled: false },

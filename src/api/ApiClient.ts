@@ -92,7 +92,7 @@ export class ApiClient {
     signal: AbortSignal,
   ): Promise<Answer | string> {
     try {
-      return decodeAnswer(await this.#transport(build(signal)))
+      return decodeAnswer(await this.#transport({ ...build(signal), timeoutMs: this.#timeoutMs }))
     } catch (error) {
       return errorText(error)
     }

@@ -1,69 +1,80 @@
-import { CapacitorHttp, type HttpResponse } from '@capacitor/core'
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nativeTransport } from './transport'
+import { describe, expect, it } from 'vitest'
+import { rawHttpDouble } from '../testing/rawHttp'
+import { rawHttpTransport } from './transport'
 
-// The Android HTTP client cannot run here; these cases pin down how its answers are turned back into
-// bytes, following what its native side hands over for each kind of answer.
-vi.mock('@capacitor/core', async (original) => ({
-  ...(await original<typeof import('@capacitor/core')>()),
-  CapacitorHttp: { request: vi.fn() },
-}))
+const EVERY_BYTE = Uint8Array.from({ length: 256 }, (_, i) => i)
 
-const request = vi.mocked(CapacitorHttp.request)
-
-afterEach(() => request.mockReset())
-
-describe('nativeTransport', () => {
-  it('asks for the body as bytes and sends only the form type', async () => {
-    request.mockResolvedValue({ status: 200, headers: {}, url: '', data: '' })
-    await nativeTransport({
-      method: 'POST',
-      url: 'https://h/zt/api/login.php',
-      body: 'a=1',
-      contentType: 'application/x-www-form-urlencoded;charset=UTF-8',
-    })
-    expect(request).toHaveBeenCalledWith({
-      method: 'POST',
-      url: 'https://h/zt/api/login.php',
-      data: 'a=1',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-      responseType: 'arraybuffer',
-    })
+describe('rawHttpTransport', () => {
+  it.each([
+    [
+      'a form POST with its limit',
+      {
+        method: 'POST' as const,
+        url: 'https://h/zt/api/login.php',
+        body: 'username=a%26b&password=',
+        contentType: 'application/x-www-form-urlencoded;charset=UTF-8',
+        timeoutMs: 5000,
+      },
+      {
+        body: 'username=a%26b&password=',
+        contentType: 'application/x-www-form-urlencoded;charset=UTF-8',
+        timeoutMs: 5000,
+      },
+    ],
+    [
+      'a GET without a body, type or limit',
+      { method: 'GET' as const, url: 'https://h/zt/api/wallet.php?username=demo' },
+      { body: undefined, contentType: undefined, timeoutMs: 30_000 },
+    ],
+  ])('hands the plugin %s as given', async (_, request, expected) => {
+    const { plugin, sent } = rawHttpDouble({ 'login.php': { body: '{}' }, 'wallet.php': { body: '{}' } })
+    await rawHttpTransport(plugin)(request)
+    expect(sent).toEqual([{ id: expect.any(String), method: request.method, url: request.url, ...expected }])
   })
 
-  it.each<[string, Partial<HttpResponse>, string | null, string, BufferEncoding]>([
+  it.each<[string, { status?: number; contentType?: string | null; body: Uint8Array }, string | null]>([
     [
-      'a base64 body (with line breaks) for a non-JSON type',
-      { status: 200, headers: { 'Content-Type': 'text/html' }, data: 'eyJh\nIjoi6SJ9' },
-      'text/html',
-      '{"a":"é"}',
-      'latin1',
+      'every byte value, with its type',
+      { contentType: 'text/plain; charset=iso-8859-1', body: EVERY_BYTE },
+      'text/plain; charset=iso-8859-1',
     ],
     [
-      'a JSON answer parsed on the native side',
-      { status: 200, headers: { 'content-type': 'application/json' }, data: { success: true, balance: 150 } },
+      'an empty body of an error status',
+      { status: 500, body: new Uint8Array() },
       'application/json; charset=utf-8',
-      '{"success":true,"balance":150}',
-      'utf8',
     ],
-    [
-      'JSON null parsed on the native side',
-      { status: 200, headers: { 'Content-Type': 'application/json' }, data: null },
-      'application/json; charset=utf-8',
-      'null',
-      'utf8',
-    ],
-    [
-      'an error status whose body the native side decoded as text',
-      { status: 502, headers: { 'Content-Type': 'text/html' }, data: '<h1>Bad ₹ Gateway</h1>' },
-      'text/plain; charset=utf-8',
-      '<h1>Bad ₹ Gateway</h1>',
-      'utf8',
-    ],
-  ])('hands back %s', async (_case, response, contentType, body, encoding) => {
-    request.mockResolvedValue({ url: '', headers: {}, data: '', status: 200, ...response })
-    const result = await nativeTransport({ method: 'GET', url: 'https://h/zt/api/x.php' })
-    expect(result.contentType).toBe(contentType)
-    expect(Buffer.from(result.bytes).toString(encoding)).toBe(body)
+    ['an answer without a Content-Type', { contentType: null, body: Uint8Array.of(0x7b, 0x7d) }, null],
+  ])('hands back %s exactly', async (_, reply, contentType) => {
+    const { plugin } = rawHttpDouble({ 'x.php': reply })
+    const response = await rawHttpTransport(plugin)({ method: 'GET', url: 'https://h/zt/api/x.php' })
+    expect(response.contentType).toBe(contentType)
+    expect(response.bytes).toEqual(reply.body)
+  })
+
+  it('an abort cancels the request it belongs to', async () => {
+    const { plugin, sent, cancelled } = rawHttpDouble({ 'slow.php': 'never', 'fast.php': { body: '{}' } })
+    const transport = rawHttpTransport(plugin)
+    const abort = new AbortController()
+    void transport({ method: 'GET', url: 'https://h/zt/api/slow.php', signal: abort.signal })
+    await transport({ method: 'GET', url: 'https://h/zt/api/fast.php', signal: new AbortController().signal })
+    abort.abort()
+    expect(sent[0]?.id).not.toBe(sent[1]?.id)
+    expect(cancelled).toEqual([sent[0]?.id])
+  })
+
+  it('sends nothing once the signal is aborted', async () => {
+    const { plugin, sent } = rawHttpDouble({ 'x.php': { body: '{}' } })
+    const signal = AbortSignal.abort()
+    await expect(
+      rawHttpTransport(plugin)({ method: 'GET', url: 'https://h/zt/api/x.php', signal }),
+    ).rejects.toThrow()
+    expect(sent).toEqual([])
+  })
+
+  it("rejects with the plugin's failure text", async () => {
+    const { plugin } = rawHttpDouble({ 'x.php': new Error('Connection refused') })
+    await expect(rawHttpTransport(plugin)({ method: 'GET', url: 'https://h/zt/api/x.php' })).rejects.toThrow(
+      'Connection refused',
+    )
   })
 })

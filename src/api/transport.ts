@@ -1,4 +1,4 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core'
+import { Capacitor, registerPlugin } from '@capacitor/core'
 
 export interface TransportRequest {
   method: 'GET' | 'POST'
@@ -6,8 +6,10 @@ export interface TransportRequest {
   body?: string
   /** The body's Content-Type; the only header a request carries. */
   contentType?: string
-  /** Aborts the request where the platform allows it (the web); the native client runs to its end. */
+  /** Ends the request; its promise may then reject or never settle, and is no longer looked at. */
   signal?: AbortSignal
+  /** How long the request may take where the platform's client keeps its own limit (Android). */
+  timeoutMs?: number
 }
 
 export interface TransportResponse {
@@ -19,7 +21,7 @@ export interface TransportResponse {
 /** Sends one request and hands back the raw answer; rejects on any transport failure. */
 export type Transport = (request: TransportRequest) => Promise<TransportResponse>
 
-/** `fetch` on the web; the native HTTP client in the Android app, where the backend sends no CORS headers. */
+/** `fetch` on the web; the app's own HTTP plugin in the Android app, where the backend sends no CORS headers. */
 export const platformTransport: Transport = (request) =>
   Capacitor.isNativePlatform() ? nativeTransport(request) : fetchTransport(request)
 
@@ -38,38 +40,58 @@ export const fetchTransport: Transport = async ({ method, url, body, contentType
   }
 }
 
-const JSON_TEXT = 'application/json; charset=utf-8'
-const PLAIN_TEXT = 'text/plain; charset=utf-8'
-
-export const nativeTransport: Transport = async ({ method, url, body, contentType }) => {
-  const response = await CapacitorHttp.request({
-    method,
-    url,
-    data: body,
-    headers: contentType === undefined ? {} : { 'Content-Type': contentType },
-    responseType: 'arraybuffer',
-  })
-  const declared = headerValue(response.headers, 'content-type')
-  const data: unknown = response.data
-  // The Android client hands back the body as base64 only for a success status whose type is not
-  // JSON. A JSON answer it has already parsed (integer and fractional numbers are no longer told
-  // apart there), and an error status it has already decoded as UTF-8 text.
-  if (response.status < 400 && !declared?.includes('application/json') && typeof data === 'string') {
-    return { contentType: declared, bytes: base64Bytes(data) }
-  }
-  if (typeof data === 'string') return { contentType: PLAIN_TEXT, bytes: new TextEncoder().encode(data) }
-  return { contentType: JSON_TEXT, bytes: new TextEncoder().encode(JSON.stringify(data ?? null)) }
+/**
+ * The Android app's HTTP plugin (`RawHttpPlugin` in android/app, registered by `MainActivity`). It
+ * sends one request with only the Content-Type given, no cookies and no cache, and hands back the
+ * answer untouched whatever its type or status; a failure rejects with its text.
+ */
+export interface RawHttpPlugin {
+  send(request: {
+    /** Names the request for `cancel`. */
+    id: string
+    method: 'GET' | 'POST'
+    url: string
+    body?: string
+    contentType?: string
+    timeoutMs: number
+  }): Promise<{ status: number; contentType: string | null; body: string /* base64 */ }>
+  cancel(target: { id: string }): Promise<void>
 }
 
-function headerValue(headers: Record<string, string>, name: string): string | null {
-  for (const [key, value] of Object.entries(headers)) {
-    if (key.toLowerCase() === name) return value
+const NATIVE_TIMEOUT_MS = 30_000
+
+let lastRequestId = 0
+
+/** A transport over the plugin: the answer's bytes go to the same decoding as the web's. */
+export function rawHttpTransport(plugin: RawHttpPlugin): Transport {
+  return async ({ method, url, body, contentType, signal, timeoutMs }) => {
+    signal?.throwIfAborted()
+    lastRequestId += 1
+    const id = String(lastRequestId)
+    const cancel = () => {
+      plugin.cancel({ id }).catch(() => {})
+    }
+    signal?.addEventListener('abort', cancel, { once: true })
+    try {
+      const answer = await plugin.send({
+        id,
+        method,
+        url,
+        body,
+        contentType,
+        timeoutMs: timeoutMs ?? NATIVE_TIMEOUT_MS,
+      })
+      return { contentType: answer.contentType ?? null, bytes: base64Bytes(answer.body) }
+    } finally {
+      signal?.removeEventListener('abort', cancel)
+    }
   }
-  return null
 }
+
+export const nativeTransport: Transport = rawHttpTransport(registerPlugin<RawHttpPlugin>('RawHttp'))
 
 function base64Bytes(base64: string): Uint8Array {
-  const binary = atob(base64.replace(/\s+/g, ''))
+  const binary = atob(base64)
   const bytes = new Uint8Array(binary.length)
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
   return bytes

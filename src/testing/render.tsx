@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event'
 import type { ReactNode } from 'react'
 import { AccountStore, resetAccountStoreForTests } from '../api/AccountStore'
 import { ApiClient } from '../api/ApiClient'
+import type { Transport } from '../api/transport'
 import { NavigationProvider } from '../app/navigation'
 import { type AppServices, ServicesProvider } from '../app/services'
 import { MessageHost } from '../app/showMessage'
@@ -41,17 +42,23 @@ export function storeSignedInUser(username = 'demo') {
 
 /**
  * Renders a screen as the only page of a navigation stack, with an ApiClient pointed at the MSW
- * test origin, a fresh AccountStore and a push-messaging double.
+ * test origin (through `fetch` unless another transport is given), a fresh AccountStore and a
+ * push-messaging double.
  */
 export function renderScreen(
   page: ReactNode,
-  options: { signedInAs?: string; messaging?: PushMessaging; timeoutMs?: number } = {},
+  options: { signedInAs?: string; messaging?: PushMessaging; timeoutMs?: number; transport?: Transport } = {},
 ) {
   resetAccountStoreForTests()
   if (options.signedInAs !== undefined) storeSignedInUser(options.signedInAs)
   const double = fakeMessaging()
   const services: AppServices = {
-    api: new ApiClient({ apiBase: TEST_API_BASE, fileBase: TEST_FILE_BASE, timeoutMs: options.timeoutMs }),
+    api: new ApiClient({
+      apiBase: TEST_API_BASE,
+      fileBase: TEST_FILE_BASE,
+      timeoutMs: options.timeoutMs,
+      transport: options.transport,
+    }),
     store: new AccountStore(),
     messaging: options.messaging ?? double.messaging,
   }
