@@ -16,4 +16,4 @@ mapfile -t classes < <(grep -l '@Test' "${tests[@]}" | sed -e 's|^src/test/java/
 mkdir -p "$out/main" "$out/test"
 javac -nowarn -Xlint:-options --release 8 -encoding UTF-8 -d "$out/main" "${core[@]}"
 javac --release 17 -encoding UTF-8 -cp "$out/main:$JUNIT_CP" -d "$out/test" "${tests[@]}"
-java -cp "$out/main:$out/test:$JUNIT_CP" org.junit.runner.JUnitCore "${classes[@]}"
+java -cp "$out/main:$out/test:$JUNIT_CP" com.zentara.app.ListingRunner "${classes[@]}"
