@@ -3,10 +3,11 @@ import { dirname, join, resolve } from 'node:path'
 import { runCommand } from './commands.ts'
 import { openDatabase } from './db.ts'
 import { seedIfEmpty } from './seed.ts'
+import { databasePath } from './settings.ts'
 import { Refusal, Store } from './store.ts'
 
 const args = process.argv.slice(2)
-let dbPath = join(resolve(import.meta.dirname, '..', '..'), 'data', 'zentara.sqlite')
+let dbPath = databasePath()
 const dbFlag = args.indexOf('--db')
 if (dbFlag >= 0) {
   dbPath = resolve(args[dbFlag + 1] ?? '')

@@ -1,3 +1,4 @@
+import { connect } from 'node:net'
 import { DEMO_LOGIN } from './seed.ts'
 import { type Answer, startTestBackend, type TestBackend } from './testBackend.ts'
 
@@ -8,6 +9,28 @@ beforeAll(async () => {
 afterAll(async () => {
   await backend.close()
 })
+
+/** Writes one request as it is to the listening backend and reads the answer until the connection closes. */
+async function rawRequest(request: string) {
+  const { port, hostname } = new URL(backend.url)
+  const data = await new Promise<string>((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.write(request))
+    let received = ''
+    socket.setEncoding('utf8').on('data', (chunk: string) => {
+      received += chunk
+    })
+    socket.on('end', () => resolve(received)).on('error', reject)
+  })
+  const [head = '', body = ''] = data.split('\r\n\r\n')
+  const [statusLine = '', ...headerLines] = head.split('\r\n')
+  const headers = Object.fromEntries(
+    headerLines.map((line) => [
+      line.slice(0, line.indexOf(':')).toLowerCase(),
+      line.slice(line.indexOf(':') + 1).trim(),
+    ]),
+  )
+  return { status: Number(statusLine.split(' ')[1]), headers, body }
+}
 
 const demo = DEMO_LOGIN.username
 const text = expect.any(String)
@@ -166,6 +189,7 @@ describe('answers the client reads', () => {
     const response = await call(method, endpoint, fields)
     expect(response.statusCode).toBe(200)
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8')
+    expect(response.headers['cache-control']).toBe('no-store')
     expect(response.json()).toMatchObject({ success: true, message: text, ...shape })
   })
 
@@ -202,6 +226,7 @@ describe('bad input', () => {
     const response = await backend.app.inject({ method, url: `/zt/api/${endpoint}` })
     expect(response.statusCode).toBeLessThan(500)
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8')
+    expect(response.headers['cache-control']).toBe('no-store')
     const answer = response.json() as Answer
     expect(typeof answer.success).toBe('boolean')
     expect(answer.message).toEqual(text)
@@ -267,6 +292,22 @@ describe('bad input', () => {
     expect(response.body).not.toMatch(/at .*\.ts:\d+|node_modules/)
   })
 
+  // Sent over a socket as written: an HTTP client library would mend or refuse most of these itself.
+  it.each([
+    ['an undecodable path', 'GET /% HTTP/1.1', 400],
+    ['an undecodable API path', 'GET /zt/api/%E0%A4%A HTTP/1.1', 400],
+    ['an undecodable file path', 'GET /zt/files/%zz.png HTTP/1.1', 400],
+    ['an unknown method', 'BREW /zt/api/home.php HTTP/1.1', 400],
+    ['a request that is not HTTP', 'HELLO', 400],
+    ['a missing file', 'GET /zt/files/none-such.png HTTP/1.1', 404],
+  ])('answers %s in the envelope', async (_case, line, status) => {
+    const response = await rawRequest(`${line}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`)
+    expect(response.status).toBe(status)
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8')
+    expect(response.headers['cache-control']).toBe('no-store')
+    expect(JSON.parse(response.body)).toEqual({ success: false, message: text })
+  })
+
   it('reads the first value of a repeated field', async () => {
     const response = await backend.app.inject({
       method: 'POST',
@@ -301,6 +342,11 @@ describe('files and the client', () => {
     for (const name of new Set(names)) {
       expect((await backend.app.inject({ url: `/zt/files/${name}` })).statusCode, name).toBe(200)
     }
+  })
+
+  it('lets images be cached', async () => {
+    const response = await backend.fetch('/zt/files/logo.png')
+    expect(response.headers.get('cache-control')).not.toBe('no-store')
   })
 
   it('does not serve files outside the files folder', async () => {

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { parseAmount, toAmount } from './money.ts'
+import { HashQueueFull } from './passwords.ts'
 import { renderPaymentPage, renderPaymentResult } from './paymentPage.ts'
+import { type RateLimiter, TooManyAttempts } from './rateLimits.ts'
 import {
   LEADERBOARD_RANGES,
   LEADERBOARD_TYPES,
@@ -8,6 +10,7 @@ import {
   type LeaderboardType,
   type Phase,
   Refusal,
+  Retryable,
   type Store,
   type UserRow,
 } from './store.ts'
@@ -53,6 +56,29 @@ function needAmount(fields: Fields, name: string): number {
   return paise
 }
 
+/**
+ * The refusal to answer for an error, or null for a fault of the server. A database locked by another
+ * connection for longer than the short wait, or a full queue of password checks, is worth a retry.
+ */
+export function refusalOf(error: unknown): Refusal | null {
+  if (error instanceof Refusal) return error
+  if (error instanceof HashQueueFull) return new Retryable()
+  const code = (error as { code?: unknown } | null)?.code
+  if (typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'))) {
+    return new Retryable()
+  }
+  return null
+}
+
+/** The HTTP status and Retry-After header that go with a refusal; the body is the envelope all the same. */
+export function markRefusal(reply: FastifyReply, refusal: Refusal): void {
+  if (refusal instanceof TooManyAttempts) {
+    reply.code(429).header('Retry-After', String(refusal.retryAfterSeconds))
+  } else if (refusal instanceof Retryable) {
+    reply.code(503).header('Retry-After', '1')
+  }
+}
+
 function ok(message: string, extra: Answer = {}): Answer {
   return { success: true, message, ...extra }
 }
@@ -69,20 +95,24 @@ function identity(user: UserRow): Answer {
   return { ...fields, data: fields }
 }
 
-export function registerApi(app: FastifyInstance, store: Store): void {
+type Handler = (fields: Fields, request: FastifyRequest, reply: FastifyReply) => Answer | Promise<Answer>
+
+export function registerApi(app: FastifyInstance, store: Store, limiter: RateLimiter): void {
   const handle =
-    (fn: (fields: Fields, request: FastifyRequest) => Answer) =>
+    (fn: Handler) =>
     async (request: FastifyRequest, reply: FastifyReply): Promise<Answer> => {
       reply.type('application/json; charset=utf-8')
       try {
-        return fn(fieldsOf(request), request)
+        return await fn(fieldsOf(request), request, reply)
       } catch (error) {
-        if (error instanceof Refusal) return { success: false, message: error.message }
-        throw error
+        const refusal = refusalOf(error)
+        if (!refusal) throw error
+        markRefusal(reply, refusal)
+        return { success: false, message: refusal.message }
       }
     }
-  const get = (name: string, fn: (fields: Fields) => Answer) => app.get(`/zt/api/${name}`, handle(fn))
-  const post = (name: string, fn: (fields: Fields) => Answer) => app.post(`/zt/api/${name}`, handle(fn))
+  const get = (name: string, fn: Handler) => app.get(`/zt/api/${name}`, handle(fn))
+  const post = (name: string, fn: Handler) => app.post(`/zt/api/${name}`, handle(fn))
 
   const player = (fields: Fields): UserRow => store.requireUser(needText(fields, 'username', 100))
   // Lists are open to guests: an empty or unknown username just means nothing is joined.
@@ -93,20 +123,25 @@ export function registerApi(app: FastifyInstance, store: Store): void {
 
   // ---- account ---------------------------------------------------------------------------------
 
-  post('login.php', (f) => {
+  post('login.php', async (f, request) => {
     const input = needText(f, 'input', 100)
-    const password = needText(f, 'password', 200)
-    return ok('Login successful', identity(store.login(input, password)))
+    // The store holds the length rule of passwords, the same for sign-up, sign-in and change.
+    const password = needText(f, 'password', Number.POSITIVE_INFINITY)
+    const giveBack = limiter.attempt('signIn', input, request.ip)
+    const user = await store.login(input, password)
+    giveBack()
+    return ok('Login successful', identity(user))
   })
 
-  post('forgot.php', (f) => {
-    needText(f, 'input', 100)
+  post('forgot.php', (f, request) => {
+    const input = needText(f, 'input', 100)
+    limiter.attempt('recovery', input, request.ip)
     // Nothing is sent anywhere, and the answer does not tell whether the account exists.
     return ok('If an account matches, password reset instructions have been sent to its e-mail address.')
   })
 
-  post('signup.php', (f) => {
-    const user = store.signup({
+  post('signup.php', async (f, request) => {
+    const input = {
       first_name: need(f, 'first_name'),
       last_name: need(f, 'last_name'),
       username: need(f, 'username'),
@@ -114,8 +149,11 @@ export function registerApi(app: FastifyInstance, store: Store): void {
       mobile: need(f, 'mobile'),
       password: need(f, 'password'),
       referral_code: f.referral_code ?? '',
-    })
-    return ok('Account created', identity(user))
+    }
+    limiter.attempt('signUp', input.username, request.ip)
+    store.checkSignup(input)
+    const hash = await store.passwords.hash(input.password)
+    return ok('Account created', identity(store.signup(input, hash)))
   })
 
   post('save_fcm.php', (f) => {
@@ -157,9 +195,13 @@ export function registerApi(app: FastifyInstance, store: Store): void {
     return ok('Profile updated successfully')
   })
 
-  post('change_password.php', (f) => {
+  post('change_password.php', async (f, request) => {
     const user = player(f)
-    store.changePassword(user, needText(f, 'old_password'), needText(f, 'new_password'))
+    const oldPassword = needText(f, 'old_password', Number.POSITIVE_INFINITY)
+    const newPassword = need(f, 'new_password')
+    const giveBack = limiter.attempt('passwordChange', user.username, request.ip)
+    await store.changePassword(user, oldPassword, newPassword)
+    giveBack()
     return ok('Password updated successfully')
   })
 
@@ -243,22 +285,22 @@ export function registerApi(app: FastifyInstance, store: Store): void {
     return ok('', { bonuses: store.bonuses(), history: store.purchases(user) })
   })
 
-  post('verify.php', (f) => {
+  post('verify.php', (f, _request, reply) => {
     const user = player(f)
     const orderId = need(f, 'order_id')
     const utr = need(f, 'utr')
     const paise = needAmount(f, 'amount')
-    if (utr.length > 0) {
-      try {
-        store.submitUtr(user, orderId, utr, paise)
-      } catch (error) {
-        if (error instanceof Refusal) return { success: false, manual: false, message: error.message }
-        throw error
-      }
-      return { success: false, manual: true, message: 'UTR submitted. An administrator will verify it soon.' }
-    }
-    if (orderId.length === 0) throw new Refusal('order_id must not be empty')
+    if (utr.length === 0 && orderId.length === 0) throw new Refusal('order_id must not be empty')
+    // What the rules refuse about the payment itself also says that nothing was queued.
     try {
+      if (utr.length > 0) {
+        store.submitUtr(user, orderId, utr, paise)
+        return {
+          success: false,
+          manual: true,
+          message: 'UTR submitted. An administrator will verify it soon.',
+        }
+      }
       const credited = store.verifyOrder(user, orderId, paise)
       const balance = store.requireUser(user.username)
       return {
@@ -268,8 +310,10 @@ export function registerApi(app: FastifyInstance, store: Store): void {
         data: { amount: toAmount(credited), balance: toAmount(balance.deposited + balance.winning) },
       }
     } catch (error) {
-      if (error instanceof Refusal) return { success: false, manual: false, message: error.message }
-      throw error
+      const refusal = refusalOf(error)
+      if (!refusal) throw error
+      markRefusal(reply, refusal)
+      return { success: false, manual: false, message: refusal.message }
     }
   })
 
@@ -327,9 +371,11 @@ export function registerApi(app: FastifyInstance, store: Store): void {
       }
       return renderPaymentPage({ username: user.username, orderId, paise, status: order.status })
     } catch (error) {
-      if (!(error instanceof Refusal)) throw error
+      const refusal = refusalOf(error)
+      if (!refusal) throw error
       reply.code(400)
-      return renderPaymentResult('error', error.message)
+      markRefusal(reply, refusal)
+      return renderPaymentResult('error', refusal.message)
     }
   }
   app.get('/zt/api/payment_page.php', paymentPage)

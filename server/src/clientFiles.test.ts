@@ -37,6 +37,16 @@ describe('the client build', () => {
     expect(response.headers['cache-control']).not.toContain('immutable')
   })
 
+  it.each([['/assets/index-old.js'], ['/assets/chunks/Wallet-1234.js'], ['/assets/']])(
+    'answers a missing asset %s with 404, not the app page',
+    async (url) => {
+      const response = await app.inject({ url })
+      expect(response.statusCode).toBe(404)
+      expect(response.body).not.toContain('<title>')
+      expect(response.json()).toMatchObject({ success: false })
+    },
+  )
+
   it('keeps unknown API paths a JSON failure', async () => {
     const response = await app.inject({ url: '/zt/api/nothing.php' })
     expect(response.statusCode).toBe(404)

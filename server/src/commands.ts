@@ -16,7 +16,31 @@ export const ADMIN_HELP = `Operator commands (npm run admin -- COMMAND ...):
   approve-utr ID                                  credit a UTR deposit
   reject-utr ID                                   refuse a UTR deposit
   reset                                           delete the database and seed it again
-Options: --db PATH (default data/zentara.sqlite)`
+Options: --db PATH (default: the DB_PATH setting, else data/zentara.sqlite)`
+
+const SHOWN_AS = new Map([
+  ['\\', '\\\\'],
+  ['\n', '\\n'],
+  ['\r', '\\r'],
+  ['\t', '\\t'],
+])
+
+/**
+ * A text from the database or the command line as the terminal may show it: control and format
+ * characters (escape sequences, carriage returns, newlines, bidirectional overrides, zero-width
+ * characters) and line separators become visible escapes such as \r, \x1b or \u202e, and a
+ * backslash is doubled, so a player's text can neither hide nor move nor forge what is printed.
+ */
+export function printable(text: string): string {
+  return text.replace(/[\\\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu, (c) => {
+    const shown = SHOWN_AS.get(c)
+    if (shown) return shown
+    const code = c.codePointAt(0) ?? 0
+    if (code < 0x100) return `\\x${code.toString(16).padStart(2, '0')}`
+    if (code < 0x10000) return `\\u${code.toString(16).padStart(4, '0')}`
+    return `\\u{${code.toString(16)}}`
+  })
+}
 
 function id(text: string | undefined, what: string): number {
   if (!text || !/^[0-9]+$/.test(text)) throw new Refusal(`${what} must be a number`)
@@ -27,9 +51,9 @@ const RESULT = /^(.+?):(\d+)(?::([0-9.]+))?$/
 
 export function parseResult(text: string): MatchResult {
   const match = RESULT.exec(text)
-  if (!match) throw new Refusal(`Result "${text}" must look like USER:KILLS or USER:KILLS:PRIZE`)
+  if (!match) throw new Refusal(`Result "${printable(text)}" must look like USER:KILLS or USER:KILLS:PRIZE`)
   const bonus = match[3] === undefined ? 0 : parseAmount(match[3])
-  if (bonus === null) throw new Refusal(`Prize in "${text}" is not an amount`)
+  if (bonus === null) throw new Refusal(`Prize in "${printable(text)}" is not an amount`)
   return { username: match[1] as string, kills: Number(match[2]), bonus }
 }
 
@@ -61,18 +85,18 @@ export function runCommand(store: Store, args: string[]): string {
       return rows
         .map(
           (t) =>
-            `#${t.id}  ${STATUS_NAMES[t.status]}  ${t.taken}/${t.total_slots}  ${t.match_schedule}  ${t.title}`,
+            `#${t.id}  ${STATUS_NAMES[t.status]}  ${t.taken}/${t.total_slots}  ${printable(t.match_schedule)}  ${printable(t.title)}`,
         )
         .join('\n')
     }
     case 'start-match': {
       const t = store.startMatch(id(rest[0], 'ID'), rest[1])
-      return `Match #${t.id} ${t.title} is now ongoing`
+      return `Match #${t.id} ${printable(t.title)} is now ongoing`
     }
     case 'complete-match': {
       const matchId = id(rest[0], 'ID')
       const paid = store.completeMatch(matchId, rest.slice(1).map(parseResult))
-      const lines = paid.map((p) => `  ${p.username}: ${amountText(p.prize)}`)
+      const lines = paid.map((p) => `  ${printable(p.username)}: ${amountText(p.prize)}`)
       return [`Match #${matchId} completed`, ...lines].join('\n')
     }
     case 'cancel-match': {
@@ -106,7 +130,7 @@ export function runCommand(store: Store, args: string[]): string {
       return rows
         .map(
           (w) =>
-            `#${w.id}  ${w.username}  ${amountText(w.amount)}  ${w.method}  ${w.method === 'upi' ? w.upi : w.account}  ${w.created_at}`,
+            `#${w.id}  ${printable(w.username)}  ${amountText(w.amount)}  ${w.method}  ${printable(w.method === 'upi' ? w.upi : w.account)}  ${w.created_at}`,
         )
         .join('\n')
     }
@@ -114,7 +138,7 @@ export function runCommand(store: Store, args: string[]): string {
       const withdrawalId = id(rest[0], 'ID')
       const result = store.approveWithdrawal(withdrawalId, rest[1])
       return result.redeem_code
-        ? `Withdrawal #${withdrawalId} approved with redeem code ${result.redeem_code}`
+        ? `Withdrawal #${withdrawalId} approved with redeem code ${printable(result.redeem_code)}`
         : `Withdrawal #${withdrawalId} approved`
     }
     case 'reject-withdrawal': {
@@ -140,14 +164,14 @@ export function runCommand(store: Store, args: string[]): string {
       return rows
         .map(
           (d) =>
-            `#${d.id}  ${d.username}  ${amountText(d.amount)}  UTR ${d.utr}  order ${d.order_id || '-'}  ${d.created_at}`,
+            `#${d.id}  ${printable(d.username)}  ${amountText(d.amount)}  UTR ${printable(d.utr)}  order ${printable(d.order_id) || '-'}  ${d.created_at}`,
         )
         .join('\n')
     }
     case 'approve-utr': {
       const depositId = id(rest[0], 'ID')
       const result = store.approveDeposit(depositId)
-      return `UTR deposit #${depositId} approved: ${result.amount} credited to ${result.username}`
+      return `UTR deposit #${depositId} approved: ${result.amount} credited to ${printable(result.username)}`
     }
     case 'reject-utr': {
       const depositId = id(rest[0], 'ID')
@@ -159,6 +183,6 @@ export function runCommand(store: Store, args: string[]): string {
     case '--help':
       return ADMIN_HELP
     default:
-      throw new Refusal(`Unknown command "${command}"\n\n${ADMIN_HELP}`)
+      throw new Refusal(`Unknown command "${printable(command)}"\n\n${ADMIN_HELP}`)
   }
 }

@@ -1,8 +1,11 @@
 import { spawn } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
 import { dirname, join as joinPath } from 'node:path'
-import { runCommand } from './commands.ts'
-import { deposit, payOrder, startTestBackend, type TestBackend } from './testBackend.ts'
+import { printable, runCommand } from './commands.ts'
+import { hashPasswordNow } from './passwords.ts'
+import { DEFAULT_MAX_DEPOSIT } from './settings.ts'
+import { MAX_PASSWORD_LENGTH } from './store.ts'
+import { deposit, payOrder, startTestBackend, TEST_PASSWORD_COST, type TestBackend } from './testBackend.ts'
 
 let backend: TestBackend
 beforeAll(async () => {
@@ -60,11 +63,81 @@ describe('sign-up and sign-in', () => {
     expect(unknown).toEqual(wrong)
   })
 
-  it('stores only a salted scrypt hash', async () => {
+  it('stores only a salted scrypt hash, at the current cost', async () => {
     const name = await backend.newPlayer(fresh('hash'))
     const row = backend.app.store.findUser(name)
-    expect(row?.password_hash).toMatch(/^scrypt\$16384\$8\$1\$[^$]+\$[^$]+$/)
+    const { N, r, p } = TEST_PASSWORD_COST
+    expect(row?.password_hash).toMatch(new RegExp(`^scrypt\\$${N}\\$${r}\\$${p}\\$[^$]+\\$[^$]+$`))
     expect(row?.password_hash).not.toContain('secret123')
+  })
+
+  it('signs in with a hash of an older cost and stores it again at the current cost', async () => {
+    const name = await backend.newPlayer(fresh('legacy'))
+    const older = hashPasswordNow('old-cost-pw', { N: 2048, r: 4, p: 1 })
+    backend.app.store.sql('UPDATE users SET password_hash = ? WHERE username = ?').run(older, name)
+    expect(await backend.post('login.php', { input: name, password: 'wrong-pw' })).toMatchObject({
+      success: false,
+    })
+    expect(backend.app.store.findUser(name)?.password_hash).toBe(older)
+    expect(await backend.post('login.php', { input: name, password: 'old-cost-pw' })).toMatchObject({
+      success: true,
+    })
+    const renewed = backend.app.store.findUser(name)?.password_hash ?? ''
+    expect(renewed).toMatch(new RegExp(`^scrypt\\$${TEST_PASSWORD_COST.N}\\$`))
+    expect((await backend.post('login.php', { input: name, password: 'old-cost-pw' })).success).toBe(true)
+  })
+
+  it.each([
+    [MAX_PASSWORD_LENGTH, true],
+    [MAX_PASSWORD_LENGTH + 1, false],
+  ])('holds one length rule for a password of %i characters everywhere', async (length, accepted) => {
+    const long = 'p'.repeat(length - 1)
+    const password = `${long}1`
+    const other = `${long}2`
+    const name = fresh('long')
+    const signup = await backend.post('signup.php', {
+      first_name: 'Long',
+      last_name: 'Password',
+      username: name,
+      email: `${name}@example.test`,
+      mobile: `78${String(names).padStart(8, '0')}`,
+      password,
+      referral_code: '',
+    })
+    const tooLong = {
+      success: false,
+      message: `Password can be at most ${MAX_PASSWORD_LENGTH} characters long`,
+    }
+    expect(signup).toMatchObject(accepted ? { success: true } : tooLong)
+    expect(await backend.post('login.php', { input: name, password })).toMatchObject(
+      accepted ? { success: true } : { success: false },
+    )
+    expect(await backend.post('login.php', { input: 'demo', password })).toEqual(
+      accepted ? { success: false, message: 'Invalid username or password' } : tooLong,
+    )
+
+    // A password change to that length, and back, for a player who already has an account.
+    const changer = await backend.newPlayer(fresh('changer'))
+    const change = await backend.post('change_password.php', {
+      username: changer,
+      old_password: 'secret123',
+      new_password: other,
+    })
+    expect(change).toEqual(
+      accepted
+        ? { success: true, message: 'Password updated successfully' }
+        : { success: false, message: `New password can be at most ${MAX_PASSWORD_LENGTH} characters long` },
+    )
+    const current = accepted ? other : 'secret123'
+    expect((await backend.post('login.php', { input: changer, password: current })).success).toBe(true)
+    const back = await backend.post('change_password.php', {
+      username: changer,
+      old_password: accepted ? other : password,
+      new_password: 'secret123',
+    })
+    expect(back).toMatchObject(
+      accepted ? { success: true } : { success: false, message: 'Old password is incorrect' },
+    )
   })
 
   it.each([
@@ -149,6 +222,125 @@ describe('texts are stored and returned as typed', () => {
       last_name: first,
     })
     expect(backend.app.store.findUser('demo')).toBeDefined()
+  })
+})
+
+describe('texts that operators and other players read', () => {
+  let player: string
+  let matchId: number
+  beforeAll(async () => {
+    player = await backend.newPlayer(fresh('typist'), 20)
+    matchId = openMatch(4, 0)
+    const paid = openMatch(2, 0)
+    await join(player, paid, 1)
+    admin('complete-match', String(paid), `${player}:0:100`)
+  })
+
+  const profile = (fields: Record<string, string>) =>
+    backend.post('update_profile.php', {
+      username: player,
+      first_name: 'Ravi',
+      last_name: 'Kumar',
+      email: `${player}@example.test`,
+      mobile: '7333333333',
+      ...fields,
+    })
+  const signup = (fields: Record<string, string>) => {
+    const username = fresh('ctl')
+    return backend.post('signup.php', {
+      first_name: 'Ravi',
+      last_name: 'Kumar',
+      username,
+      email: `${username}@example.test`,
+      mobile: `73${String(names).padStart(8, '0')}`,
+      password: 'secret123',
+      referral_code: '',
+      ...fields,
+    })
+  }
+  const utr = (fields: Record<string, string>) =>
+    backend.post('verify.php', {
+      username: player,
+      order_id: 'ORD1',
+      utr: '123456789012',
+      amount: '5.0',
+      ...fields,
+    })
+  const withdraw = (fields: Record<string, string>) =>
+    backend.post('withdraw.php', {
+      username: player,
+      amount: '50.0',
+      method: 'upi',
+      upi: 'me@upi',
+      mobile: '',
+      ...fields,
+    })
+
+  it.each([
+    ['a first name at sign-up', () => signup({ first_name: 'Ravi\r' }), 'First name'],
+    ['a last name at sign-up', () => signup({ last_name: '\u202eramuK' }), 'Last name'],
+    ['a first name in the profile', () => profile({ first_name: 'Ra\u0085vi' }), 'First name'],
+    ['a last name in the profile', () => profile({ last_name: '\u2066Kumar\u2069' }), 'Last name'],
+    ['a UTR', () => utr({ utr: '5.00\r\u001b[2K999999999' }), 'UTR'],
+    ['the order id of a UTR', () => utr({ order_id: 'ORD1\n#99  demo  999999999.99' }), 'Order ID'],
+    ['the order id of a payment check', () => utr({ order_id: 'ORD\u007f1', utr: '' }), 'Order ID'],
+    ['a UPI ID', () => withdraw({ upi: 'me@upi\u0000' }), 'UPI ID'],
+    [
+      'a redeem e-mail',
+      () => withdraw({ method: 'google', mobile: 'me@mail.test\u009b2K' }),
+      'E-mail address',
+    ],
+    ['a game ID', () => join(player, matchId, 1, 'GAMER\u202d'), 'Game ID'],
+  ])('refuses a control character in %s and stores nothing', async (_field, send, label) => {
+    const answer = await send()
+    expect(answer).toMatchObject({ success: false, message: `${label} must not contain control characters` })
+    expect(admin('utr')).not.toContain(player)
+    expect(admin('withdrawals')).not.toContain(player)
+    expect((await backend.get('profile.php', { username: player })).data).toMatchObject({
+      first_name: 'Test',
+    })
+    expect((await backend.get('tournament_info.php', { id: String(matchId) })).data).toMatchObject({
+      game_ids: [],
+    })
+  })
+
+  it('prints what is already stored escaped, one line per row', () => {
+    const store = backend.app.store
+    const user = store.requireUser(player)
+    // Rows from before these checks, or written around them.
+    store
+      .sql(
+        "INSERT INTO manual_deposits (user_id, order_id, utr, amount, created_at) VALUES (?, ?, ?, 500, 'now')",
+      )
+      .run(user.id, 'ORD\n#77  demo  999999999.99  UTR 1', '999999999.99\r\u001b[2K5.00\u202e\\x')
+    store
+      .sql(
+        "INSERT INTO withdrawals (user_id, amount, method, upi, account, created_at) VALUES (?, 5000, 'upi', ?, '', 'now')",
+      )
+      .run(user.id, 'me@upi\u2028#78  demo  1.00')
+    const utrs = admin('utr')
+    const withdrawals = admin('withdrawals')
+    for (const output of [utrs, withdrawals]) {
+      // No control, format or separator character but the newlines between rows.
+      expect(output).not.toMatch(/[^\P{Cc}\n]|[\p{Cf}\p{Zl}\p{Zp}]/u)
+      expect(output.split('\n').filter((line) => line.includes(player))).toHaveLength(1)
+    }
+    expect(utrs).toContain('UTR 999999999.99\\r\\x1b[2K5.00\\u202e\\\\x')
+    expect(utrs).toContain('order ORD\\n#77  demo')
+    expect(withdrawals).toContain('me@upi\\u2028#78')
+    store.sql('DELETE FROM manual_deposits WHERE user_id = ?').run(user.id)
+    store.sql('DELETE FROM withdrawals WHERE user_id = ?').run(user.id)
+  })
+
+  it.each([
+    ['plain text', 'me@upi 李 🎮', 'me@upi 李 🎮'],
+    ['a backslash before an n', 'a\\nb', 'a\\\\nb'],
+    ['escape codes', '\u001b[31mred\u0007', '\\x1b[31mred\\x07'],
+    ['C1 and DEL', '\u009b\u007f', '\\x9b\\x7f'],
+    ['bidirectional and zero-width characters', '\u202e\u2067\u200b', '\\u202e\\u2067\\u200b'],
+    ['a character beyond the first plane', 'x\u{e0041}', 'x\\u{e0041}'],
+  ])('shows %s to the operator as %j', (_case, text, shown) => {
+    expect(printable(text)).toBe(shown)
   })
 })
 
@@ -373,6 +565,49 @@ describe('deposits', () => {
     expect(await wallet(name)).toMatchObject({ deposited: 280 })
   })
 
+  describe('up to the largest single deposit', () => {
+    const max = DEFAULT_MAX_DEPOSIT
+    const over = (max + 1) / 100
+    const refusal = `A single deposit can be at most ₹${max / 100}. Add the rest in another deposit.`
+
+    it('credits a deposit of exactly the largest amount', async () => {
+      const name = await backend.newPlayer(fresh('whale'))
+      expect(await deposit(backend, name, `${max / 100}.0`)).toMatchObject({ success: true })
+      expect(await wallet(name)).toMatchObject({ deposited: max / 100 })
+    })
+
+    it('refuses a larger one on the payment page', async () => {
+      const name = await backend.newPlayer(fresh('whale'))
+      const page = await backend.fetch(
+        `/zt/api/payment_page.php?${new URLSearchParams({ username: name, amount: String(over), order_id: 'ORDBIG1' })}`,
+      )
+      expect(page.status).toBe(400)
+      const body = await page.text()
+      expect(body).toContain(refusal)
+      expect(body).not.toContain('value="pay"')
+      expect(backend.app.store.findOrder('ORDBIG1')).toBeUndefined()
+    })
+
+    it.each([
+      ['a UTR', { utr: '123456789099', order_id: '' }],
+      ['a payment check', { utr: '', order_id: 'ORDBIG2' }],
+    ])('refuses a larger one in %s and credits nothing', async (_case, fields) => {
+      const name = await backend.newPlayer(fresh('whale'))
+      // An order opened before the largest deposit was lowered, and paid.
+      const user = backend.app.store.requireUser(name)
+      backend.app.store
+        .sql(
+          "INSERT INTO orders (order_id, user_id, amount, status, created_at) VALUES ('ORDBIG2', ?, ?, 'paid', 'now')",
+        )
+        .run(user.id, max + 1)
+      const answer = await backend.post('verify.php', { username: name, amount: String(over), ...fields })
+      expect(answer).toEqual({ success: false, manual: false, message: refusal })
+      expect(await wallet(name)).toMatchObject({ deposited: 0 })
+      expect(admin('utr')).not.toContain(name)
+      backend.app.store.sql("DELETE FROM orders WHERE order_id = 'ORDBIG2'").run()
+    })
+  })
+
   it('pays the referral reward on the first deposit of at least the minimum, once', async () => {
     const referrer = await backend.newPlayer(fresh('referrer'))
     const friend = fresh('friend')
@@ -513,5 +748,24 @@ describe('match results', () => {
     [['launch'], 'Unknown command'],
   ])('operator command %j is refused', (args, message) => {
     expect(() => admin(...args)).toThrow(message)
+  })
+
+  it.each([
+    ['twice by the same name', (name: string) => [`${name}:2`, `${name}:3:10`]],
+    ['in another case', (name: string) => [`${name}:1:10`, `${name.toUpperCase()}:1:10`]],
+  ])('refuses a player listed %s and pays nobody', async (_case, results) => {
+    const id = openMatch(4, 0)
+    const name = await backend.newPlayer(fresh('twice'), 0)
+    const other = await backend.newPlayer(fresh('once'), 0)
+    await join(name, id, 1)
+    await join(other, id, 2)
+    expect(() => admin('complete-match', String(id), `${other}:1`, ...results(name))).toThrow(
+      `${name} is listed more than once`,
+    )
+    expect(await wallet(name)).toMatchObject({ winning: 0 })
+    expect(await wallet(other)).toMatchObject({ winning: 0 })
+    // The match stays open for the corrected result.
+    expect(admin('complete-match', String(id), `${name}:2`, `${other}:1`)).toContain('completed')
+    expect(await wallet(name)).toMatchObject({ winning: 10 })
   })
 })

@@ -139,7 +139,7 @@ export function seedIfEmpty(live: Store, filesDir: string): boolean {
     now = base + offset
   }
   // A store whose clock the seed moves, so that history gets believable dates.
-  const store = new Store(live.db, () => new Date(now))
+  const store = new Store(live.db, () => new Date(now), live.passwords)
   store.db.transaction(() => seed(store, at, base))()
   return true
 }

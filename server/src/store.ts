@@ -2,10 +2,18 @@ import { randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { Db } from './db.ts'
 import { amountText, toAmount } from './money.ts'
-import { hashPassword, UNUSABLE_HASH, verifyPassword } from './passwords.ts'
+import { PasswordHasher } from './passwords.ts'
+import { maxDeposit } from './settings.ts'
 
 /** A request that the rules refuse; its message is shown to the player as it is. */
 export class Refusal extends Error {}
+
+/** A request that could not be served just now (the database or the password checks are busy). */
+export class Retryable extends Refusal {
+  constructor(message = 'The server is busy. Please try again in a moment.') {
+    super(message)
+  }
+}
 
 export interface UserRow {
   id: number
@@ -59,6 +67,8 @@ export type LeaderboardRange = keyof typeof LEADERBOARD_RANGES
 
 export const MIN_WITHDRAWAL = 5000
 export const MIN_PASSWORD_LENGTH = 6
+/** One rule for every password field: sign-up, sign-in and both fields of a password change. */
+export const MAX_PASSWORD_LENGTH = 200
 const MAX_TEXT = 200
 
 export interface SignupInput {
@@ -82,6 +92,24 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/u
 const MOBILE = /^[0-9]{10}$/
 // No spaces or control characters, no "@" (that would read as an e-mail), not only digits (a mobile).
 const USERNAME = /^[^\s@\p{C}]{3,30}$/u
+// The control characters (C0, DEL, C1) and the bidirectional embeddings, overrides and isolates: in a
+// text that an operator or another player reads they can hide, reorder or forge what is shown.
+const CONTROL = /[\p{Cc}\u202a-\u202e\u2066-\u2069]/u
+
+/** Refuses a text holding a control character; `label` names the field in the message. */
+export function checkPrintable(text: string, label: string): void {
+  if (CONTROL.test(text)) throw new Refusal(`${label} must not contain control characters`)
+}
+
+/** Refuses a password outside the length rule; `label` names the field in the message. */
+export function checkPasswordLength(password: string, label = 'Password'): void {
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw new Refusal(`${label} must be at least ${MIN_PASSWORD_LENGTH} characters long`)
+  }
+  if (password.length > MAX_PASSWORD_LENGTH) {
+    throw new Refusal(`${label} can be at most ${MAX_PASSWORD_LENGTH} characters long`)
+  }
+}
 
 export function sqlTime(date: Date): string {
   return date.toISOString().slice(0, 19).replace('T', ' ')
@@ -90,10 +118,13 @@ export function sqlTime(date: Date): string {
 /** Every rule of the backend, over one database connection. */
 export class Store {
   private readonly statements = new Map<string, Database.Statement>()
+  /** The largest single deposit in paise. */
+  readonly maxDeposit = maxDeposit()
 
   constructor(
     readonly db: Db,
     private readonly clock: () => Date = () => new Date(),
+    readonly passwords: PasswordHasher = new PasswordHasher(),
   ) {}
 
   now(): string {
@@ -167,6 +198,8 @@ export class Store {
     if (input.first_name.length > 50 || input.last_name.length > 50) {
       throw new Refusal('Names can be at most 50 characters long')
     }
+    checkPrintable(input.first_name, 'First name')
+    checkPrintable(input.last_name, 'Last name')
     if (!EMAIL.test(input.email) || input.email.length > 100)
       throw new Refusal('Enter a valid e-mail address')
     if (!MOBILE.test(input.mobile)) throw new Refusal('Enter a valid 10-digit mobile number')
@@ -181,15 +214,22 @@ export class Store {
     }
   }
 
-  signup(input: SignupInput): UserRow {
+  /** The checks of a sign-up that need no database lock; run before the password is hashed. */
+  checkSignup(input: SignupInput): void {
     if (!USERNAME.test(input.username) || /^[0-9]+$/.test(input.username)) {
       throw new Refusal('Username must be 3 to 30 characters without spaces or "@", and not only digits')
     }
     this.checkPersonalDetails(input)
-    if (input.password.length < MIN_PASSWORD_LENGTH) {
-      throw new Refusal(`Password must be at least ${MIN_PASSWORD_LENGTH} characters long`)
-    }
-    const hash = hashPassword(input.password)
+    checkPasswordLength(input.password)
+  }
+
+  /**
+   * Creates the account. Requests pass a hash made with `passwords.hash` beforehand; without one
+   * (the seed) the password is hashed here, at once and at the seed's cost.
+   */
+  signup(input: SignupInput, passwordHash?: string): UserRow {
+    this.checkSignup(input)
+    const hash = passwordHash ?? this.passwords.hashNow(input.password)
     return this.write(() => {
       if (this.findUser(input.username)) throw new Refusal('This username is already taken')
       this.checkTaken(input.email, input.mobile, 0)
@@ -225,23 +265,43 @@ export class Store {
   }
 
   /** Sign-in by username, e-mail address or mobile number. */
-  login(input: string, password: string): UserRow {
+  async login(input: string, password: string): Promise<UserRow> {
+    // Only the upper bound: a short wrong password is simply wrong.
+    if (password.length > MAX_PASSWORD_LENGTH) {
+      throw new Refusal(`Password can be at most ${MAX_PASSWORD_LENGTH} characters long`)
+    }
     const user = this.sql('SELECT * FROM users WHERE username = ? OR email = ? OR mobile = ? LIMIT 1').get(
       input,
       input,
       input,
     ) as UserRow | undefined
-    const ok = verifyPassword(password, user?.password_hash ?? UNUSABLE_HASH)
+    const ok = await this.passwords.verify(
+      password,
+      user?.password_hash ?? (await this.passwords.unusableHash()),
+    )
     if (!user || !ok) throw new Refusal('Invalid username or password')
+    if (this.passwords.isOutdated(user.password_hash)) {
+      // A hash from an earlier, cheaper cost is made again now that the password is known.
+      const hash = await this.passwords.hash(password)
+      this.sql('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+        hash,
+        user.id,
+        user.password_hash,
+      )
+    }
     return user
   }
 
-  changePassword(user: UserRow, oldPassword: string, newPassword: string): void {
-    if (!verifyPassword(oldPassword, user.password_hash)) throw new Refusal('Old password is incorrect')
-    if (newPassword.length < MIN_PASSWORD_LENGTH) {
-      throw new Refusal(`New password must be at least ${MIN_PASSWORD_LENGTH} characters long`)
+  async changePassword(user: UserRow, oldPassword: string, newPassword: string): Promise<void> {
+    if (
+      oldPassword.length > MAX_PASSWORD_LENGTH ||
+      !(await this.passwords.verify(oldPassword, user.password_hash))
+    ) {
+      throw new Refusal('Old password is incorrect')
     }
-    this.sql('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(newPassword), user.id)
+    checkPasswordLength(newPassword, 'New password')
+    const hash = await this.passwords.hash(newPassword)
+    this.sql('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
   }
 
   updateProfile(
@@ -367,8 +427,18 @@ export class Store {
       | undefined
   }
 
+  private checkDepositAmount(paise: number): void {
+    if (paise <= 0) throw new Refusal('amount must be more than 0')
+    if (paise > this.maxDeposit) {
+      throw new Refusal(
+        `A single deposit can be at most ₹${toAmount(this.maxDeposit)}. Add the rest in another deposit.`,
+      )
+    }
+  }
+
   /** The payment page opens an order for the player, or shows the one already open. */
   openOrder(user: UserRow, orderId: string, paise: number) {
+    this.checkDepositAmount(paise)
     return this.write(() => {
       const existing = this.findOrder(orderId)
       if (existing) {
@@ -401,6 +471,8 @@ export class Store {
 
   /** Credits a paid order once; every later check of it credits nothing. */
   verifyOrder(user: UserRow, orderId: string, paise: number): number {
+    checkPrintable(orderId, 'Order ID')
+    this.checkDepositAmount(paise)
     return this.write(() => {
       const order = this.findOrder(orderId)
       if (!order || order.user_id !== user.id || order.status === 'pending') {
@@ -410,6 +482,7 @@ export class Store {
         throw new Refusal('This payment was cancelled. Re-open payment to try again.')
       if (order.status === 'credited') throw new Refusal('This order has already been credited')
       if (order.amount !== paise) throw new Refusal('Amount does not match this order')
+      this.checkDepositAmount(order.amount)
       this.sql("UPDATE orders SET status = 'credited', credited_at = ? WHERE order_id = ?").run(
         this.now(),
         orderId,
@@ -422,7 +495,9 @@ export class Store {
   /** Queues a bank reference (UTR) for an operator to check. */
   submitUtr(user: UserRow, orderId: string, utr: string, paise: number): number {
     if (utr.length < 10 || utr.length > 40) throw new Refusal('UTR must be 10 to 40 characters long')
-    if (paise <= 0) throw new Refusal('amount must be more than 0')
+    checkPrintable(utr, 'UTR')
+    checkPrintable(orderId, 'Order ID')
+    this.checkDepositAmount(paise)
     return this.write(() => {
       if (this.sql('SELECT 1 FROM manual_deposits WHERE utr = ?').get(utr)) {
         throw new Refusal('This UTR has already been submitted')
@@ -444,6 +519,8 @@ export class Store {
       throw new Refusal('Enter the e-mail address linked to Google Play')
     }
     if (upi.length > MAX_TEXT || account.length > MAX_TEXT) throw new Refusal('Payout details are too long')
+    checkPrintable(upi, 'UPI ID')
+    checkPrintable(account, 'E-mail address')
     return this.write(() => {
       const current = this.userById(user.id)
       if (paise > current.winning) throw new Refusal('Insufficient winning balance')
@@ -552,6 +629,7 @@ export class Store {
   join(user: UserRow, tournamentId: number, slot: number, gameId: string): TournamentRow {
     if (gameId.length === 0) throw new Refusal('Enter your in-game name')
     if (gameId.length > 50) throw new Refusal('Game ID can be at most 50 characters long')
+    checkPrintable(gameId, 'Game ID')
     return this.write(() => {
       const t = this.requireTournament(tournamentId)
       if (t.status !== STATUS.upcoming) throw new Refusal('This match is not open for joining')
@@ -649,6 +727,7 @@ export class Store {
         throw new Refusal(`Match ${id} is already completed or canceled`)
       }
       const paid: { username: string; prize: number }[] = []
+      const listed = new Set<number>()
       for (const result of results) {
         if (!Number.isInteger(result.kills) || result.kills < 0)
           throw new Refusal('kills must be a whole number')
@@ -660,6 +739,9 @@ export class Store {
           user.id,
         )
         if (!entry) throw new Refusal(`${result.username} did not join match ${id}`)
+        // Names match without regard to case, so "demo" and "DEMO" are one player.
+        if (listed.has(user.id)) throw new Refusal(`${user.username} is listed more than once`)
+        listed.add(user.id)
         const prize = result.kills * t.per_kill + result.bonus
         this.sql('UPDATE participants SET kills = ?, prize = ? WHERE tournament_id = ? AND user_id = ?').run(
           result.kills,

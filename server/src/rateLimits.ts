@@ -1,0 +1,83 @@
+import { Refusal } from './store.ts'
+
+export interface Limit {
+  attempts: number
+  minutes: number
+}
+
+/** How many attempts one identifier (username, e-mail or mobile) and one client address may make. */
+export interface AttemptLimits {
+  perIdentifier: Limit
+  perAddress: Limit
+}
+
+export type LimitedAction = 'signIn' | 'signUp' | 'recovery' | 'passwordChange'
+
+export const DEFAULT_LIMITS: Record<LimitedAction, AttemptLimits> = {
+  // A sign-in or password change that succeeds gives its attempt back, so only failures add up.
+  signIn: { perIdentifier: { attempts: 10, minutes: 15 }, perAddress: { attempts: 100, minutes: 15 } },
+  passwordChange: {
+    perIdentifier: { attempts: 10, minutes: 15 },
+    perAddress: { attempts: 100, minutes: 15 },
+  },
+  // Every sign-up and recovery request counts, successful or not.
+  signUp: { perIdentifier: { attempts: 10, minutes: 15 }, perAddress: { attempts: 30, minutes: 15 } },
+  recovery: { perIdentifier: { attempts: 5, minutes: 15 }, perAddress: { attempts: 30, minutes: 15 } },
+}
+
+/** A refusal because too many attempts were made; the player can try again after a while. */
+export class TooManyAttempts extends Refusal {
+  constructor(readonly retryAfterSeconds: number) {
+    const minutes = Math.max(1, Math.ceil(retryAfterSeconds / 60))
+    super(`Too many attempts. Try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`)
+  }
+}
+
+// Expired windows are swept once this many are held.
+const SWEEP_AT = 10_000
+
+/** Fixed-window attempt counters, kept in memory for the life of the server. */
+export class RateLimiter {
+  private readonly windows = new Map<string, { count: number; resetAt: number }>()
+
+  constructor(
+    private readonly limits: Record<LimitedAction, AttemptLimits> = DEFAULT_LIMITS,
+    private readonly clock: () => number = Date.now,
+  ) {}
+
+  /**
+   * Counts one attempt of the action for the identifier and for the address, before any work is
+   * done, so that a burst of parallel requests cannot slip past. Refuses, counting nothing, when
+   * either is used up. The returned function gives the attempt back.
+   */
+  attempt(action: LimitedAction, identifier: string, address: string): () => void {
+    const now = this.clock()
+    if (this.windows.size >= SWEEP_AT) {
+      for (const [key, window] of this.windows) if (window.resetAt <= now) this.windows.delete(key)
+    }
+    const { perIdentifier, perAddress } = this.limits[action]
+    const counted = [
+      { key: `${action} id ${identifier.toLowerCase()}`, limit: perIdentifier },
+      { key: `${action} ip ${address}`, limit: perAddress },
+    ].map(({ key, limit }) => {
+      let window = this.windows.get(key)
+      if (!window || window.resetAt <= now) {
+        window = { count: 0, resetAt: now + limit.minutes * 60_000 }
+        this.windows.set(key, window)
+      }
+      return { window, limit }
+    })
+    const full = counted.filter(({ window, limit }) => window.count >= limit.attempts)
+    if (full.length > 0) {
+      const resetAt = Math.max(...full.map(({ window }) => window.resetAt))
+      throw new TooManyAttempts(Math.ceil((resetAt - now) / 1000))
+    }
+    for (const { window } of counted) window.count++
+    let given = false
+    return () => {
+      if (given) return
+      given = true
+      for (const { window } of counted) window.count = Math.max(0, window.count - 1)
+    }
+  }
+}
