@@ -79,6 +79,25 @@ export function markRefusal(reply: FastifyReply, refusal: Refusal): void {
   }
 }
 
+/**
+ * Runs one counted attempt. An attempt that could not be checked (the server was busy) is given
+ * back, and so is one that succeeds when only failures count.
+ */
+async function counted<T>(
+  giveBack: () => void,
+  work: () => T | Promise<T>,
+  onlyFailures: boolean,
+): Promise<T> {
+  try {
+    const result = await work()
+    if (onlyFailures) giveBack()
+    return result
+  } catch (error) {
+    if (refusalOf(error) instanceof Retryable) giveBack()
+    throw error
+  }
+}
+
 function ok(message: string, extra: Answer = {}): Answer {
   return { success: true, message, ...extra }
 }
@@ -128,8 +147,7 @@ export function registerApi(app: FastifyInstance, store: Store, limiter: RateLim
     // The store holds the length rule of passwords, the same for sign-up, sign-in and change.
     const password = needText(f, 'password', Number.POSITIVE_INFINITY)
     const giveBack = limiter.attempt('signIn', input, request.ip)
-    const user = await store.login(input, password)
-    giveBack()
+    const user = await counted(giveBack, () => store.login(input, password), true)
     return ok('Login successful', identity(user))
   })
 
@@ -150,10 +168,16 @@ export function registerApi(app: FastifyInstance, store: Store, limiter: RateLim
       password: need(f, 'password'),
       referral_code: f.referral_code ?? '',
     }
-    limiter.attempt('signUp', input.username, request.ip)
-    store.checkSignup(input)
-    const hash = await store.passwords.hash(input.password)
-    return ok('Account created', identity(store.signup(input, hash)))
+    const giveBack = limiter.attempt('signUp', input.username, request.ip)
+    const user = await counted(
+      giveBack,
+      async () => {
+        store.checkSignup(input)
+        return store.signup(input, await store.passwords.hash(input.password))
+      },
+      false,
+    )
+    return ok('Account created', identity(user))
   })
 
   post('save_fcm.php', (f) => {
@@ -200,8 +224,7 @@ export function registerApi(app: FastifyInstance, store: Store, limiter: RateLim
     const oldPassword = needText(f, 'old_password', Number.POSITIVE_INFINITY)
     const newPassword = need(f, 'new_password')
     const giveBack = limiter.attempt('passwordChange', user.username, request.ip)
-    await store.changePassword(user, oldPassword, newPassword)
-    giveBack()
+    await counted(giveBack, () => store.changePassword(user, oldPassword, newPassword), true)
     return ok('Password updated successfully')
   })
 

@@ -142,8 +142,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? ''
-    // A hashed file that is gone (a page left open across a release) is a 404, never the app page:
-    // the script error it would cause tells the client nothing.
+    // A hashed file that is gone (a page left open across a release) is a 404, never the app page,
+    // so that the client sees a failed load it can handle instead of HTML run as a script.
     if (staticDir && request.method === 'GET' && !path.startsWith('/zt/') && !path.startsWith('/assets/')) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html')
     }
