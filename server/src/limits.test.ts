@@ -247,6 +247,24 @@ describe('a write lock held by another connection', () => {
     await backend.close()
   })
 
+  it('still signs in a player whose older hash cannot be replaced just now', async () => {
+    const name = await backend.newPlayer('old_hash')
+    const older = hashPasswordNow('secret123', { N: 2048, r: 4, p: 1 })
+    backend.app.store.sql('UPDATE users SET password_hash = ? WHERE username = ?').run(older, name)
+    other.exec('BEGIN IMMEDIATE')
+    try {
+      const signIn = await send(backend, 'login.php', { input: name, password: 'secret123' })
+      expect(signIn.answer).toMatchObject({ success: true, username: name })
+    } finally {
+      other.exec('ROLLBACK')
+    }
+    expect(backend.app.store.findUser(name)?.password_hash).toBe(older)
+    expect((await send(backend, 'login.php', { input: name, password: 'secret123' })).answer.success).toBe(
+      true,
+    )
+    expect(backend.app.store.findUser(name)?.password_hash).not.toBe(older)
+  })
+
   it('answers writes with a quick retryable failure in the envelope, and reads as usual', async () => {
     const name = await backend.newPlayer('locked_out', 50)
     const { lastInsertRowid } = backend.app.store

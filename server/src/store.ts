@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { Db } from './db.ts'
 import { amountText, toAmount } from './money.ts'
-import { PasswordHasher } from './passwords.ts'
+import { HashQueueFull, PasswordHasher } from './passwords.ts'
 import { maxDeposit } from './settings.ts'
 
 /** A request that the rules refuse; its message is shown to the player as it is. */
@@ -225,7 +225,7 @@ export class Store {
 
   /**
    * Creates the account. Requests pass a hash made with `passwords.hash` beforehand; without one
-   * (the seed) the password is hashed here, at once and at the seed's cost.
+   * (the seed) the password is hashed here, at once, with `passwords.hashNow`.
    */
   signup(input: SignupInput, passwordHash?: string): UserRow {
     this.checkSignup(input)
@@ -281,13 +281,19 @@ export class Store {
     )
     if (!user || !ok) throw new Refusal('Invalid username or password')
     if (this.passwords.isOutdated(user.password_hash)) {
-      // A hash from an earlier, cheaper cost is made again now that the password is known.
-      const hash = await this.passwords.hash(password)
-      this.sql('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
-        hash,
-        user.id,
-        user.password_hash,
-      )
+      // A hash from an earlier, cheaper cost is made again now that the password is known; when the
+      // server is too busy for that (no hashing slot, or the database locked), the next sign-in does it.
+      try {
+        const hash = await this.passwords.hash(password)
+        this.sql('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+          hash,
+          user.id,
+          user.password_hash,
+        )
+      } catch (error) {
+        const code = String((error as { code?: unknown }).code ?? '')
+        if (!(error instanceof HashQueueFull) && !code.startsWith('SQLITE_BUSY')) throw error
+      }
     }
     return user
   }
