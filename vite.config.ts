@@ -3,7 +3,9 @@ import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import react from '@vitejs/plugin-react'
 import type { Plugin, Rollup } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { defineConfig } from 'vitest/config'
+import { backendBases } from './src/api/config.ts'
 
 /** Writes .br and .gz beside each text file of the build, for servers that send precompressed files. */
 export function precompress(): Plugin {
@@ -73,8 +75,101 @@ function fetchAppAhead(): Plugin {
   }
 }
 
+/**
+ * The web build's Content Security Policy, as the page's first element, so that it holds inside the
+ * Android WebView as well as on the web: scripts only from the app itself and none inline, no plugins,
+ * images and media from the app and the backend's file base, connections to the API, and frames only
+ * for the http(s) frames the about and terms pages may embed. Styles may be inline: the toasts and the
+ * components set them at run time.
+ */
+export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+  // The page's own origin stands in when no host is set; it is 'self' below.
+  const self = 'https://self.invalid'
+  const { apiBase, fileBase } = backendBases(env.VITE_BACKEND_HOST, self)
+  const origin = (url: string) => (new URL(url).origin === self ? "'self'" : new URL(url).origin)
+  const api = origin(apiBase)
+  const files = origin(fileBase)
+  const push = env.VITE_FIREBASE_API_KEY ? ['https://*.googleapis.com'] : []
+  const unique = (...sources: string[]) => [...new Set(sources)].join(' ')
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${unique("'self'", 'data:', 'blob:', files)}`,
+    `media-src ${unique("'self'", files)}`,
+    "font-src 'self'",
+    `connect-src ${unique("'self'", api, ...push)}`,
+    'frame-src https: http:',
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ')
+}
+
+function securityPolicyMeta(): Plugin {
+  let policy = ''
+  return {
+    name: 'security-policy-meta',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy({ ...config.env, ...process.env })
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          injectTo: 'head-prepend' as const,
+        },
+      ],
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [react(), fetchAppAhead(), precompress()],
+  plugins: [
+    react(),
+    securityPolicyMeta(),
+    fetchAppAhead(),
+    // Installable web app: the manifest, and a service worker that keeps the app's own files for the
+    // next start. It never keeps an API answer or a backend image (everything under /zt/ goes to the
+    // network), and a new release replaces the old files on the next start. The Android app does not
+    // register it (see startApp).
+    VitePWA({
+      injectRegister: false,
+      registerType: 'autoUpdate',
+      includeAssets: [],
+      manifest: {
+        name: 'Zentara',
+        short_name: 'Zentara',
+        description: 'Zentara: esports tournaments, play and earn coins.',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#0D0F14',
+        theme_color: '#0D0F14',
+        icons: [
+          { src: '/app-icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/app-icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['index.html', 'assets/*.{js,css,woff2,png,jpeg}', 'favicon.png', 'app-icon-*.png'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/zt\//],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        skipWaiting: true,
+        // Pages already open stay with the files they started with; the next start gets the new ones.
+        clientsClaim: false,
+      },
+    }),
+    precompress(),
+  ],
   build: { outDir: 'dist', target: 'es2022', assetsInlineLimit: 0 },
   test: {
     projects: [

@@ -1,5 +1,5 @@
 // Draws the app's own icon and splash artwork in Chromium and writes src/assets/icon.png,
-// src/assets/splash.jpeg and public/favicon.png. Run: node tools/make-assets.mjs
+// src/assets/splash.jpeg, public/favicon.png and the web app icons public/app-icon-*.png. Run: node tools/make-assets.mjs
 import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { chromium } from '@playwright/test'
@@ -44,6 +44,12 @@ mkdirSync('src/assets', { recursive: true })
 mkdirSync('public', { recursive: true })
 await page.setContent(`<body style="margin:0;background:transparent">${emblem(192)}</body>`)
 await page.screenshot({ path: 'src/assets/icon.png', omitBackground: true })
+// The installed web app's icons, in the sizes browsers ask for, on the page colour (no transparency).
+for (const size of [192, 512]) {
+  await page.setViewportSize({ width: size, height: size })
+  await page.setContent(`<body style="margin:0;background:#0d0f14">${emblem(size)}</body>`)
+  await page.screenshot({ path: `public/app-icon-${size}.png` })
+}
 await page.setViewportSize({ width: 64, height: 64 })
 await page.setContent(`<body style="margin:0;background:transparent">${emblem(64)}</body>`)
 await page.screenshot({ path: 'public/favicon.png', omitBackground: true })
@@ -55,7 +61,12 @@ await browser.close()
 
 // A palette of 256 colours keeps the icon's look at a fifth of its size (pngquant, where installed).
 try {
-  for (const file of ['src/assets/icon.png', 'public/favicon.png'])
+  for (const file of [
+    'src/assets/icon.png',
+    'public/favicon.png',
+    'public/app-icon-192.png',
+    'public/app-icon-512.png',
+  ])
     execFileSync('pngquant', [
       '--quality',
       '70-90',

@@ -52,4 +52,17 @@ describe('the client build', () => {
     expect(response.statusCode).toBe(404)
     expect(response.json()).toMatchObject({ success: false })
   })
+
+  it.each([
+    ['the app page', '/', true],
+    ['the payment page', '/zt/api/payment_page.php?username=demo&amount=10.0&order_id=ORD1', true],
+    ['an API answer', '/zt/api/tara.php', false],
+    ['a hashed asset', '/assets/index-abc.js', false],
+  ])('sends the security headers on %s', async (_name, url, page) => {
+    const response = await app.inject({ url })
+    expect(response.headers['x-content-type-options']).toBe('nosniff')
+    expect(response.headers['referrer-policy']).toBe('same-origin')
+    if (page) expect(response.headers['content-security-policy']).toContain("frame-ancestors 'none'")
+    else expect(response.headers['content-security-policy']).toBeUndefined()
+  })
 })

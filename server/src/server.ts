@@ -6,6 +6,7 @@ import { markRefusal, refusalOf, registerApi } from './api.ts'
 import { openDatabase } from './db.ts'
 import { PASSWORD_COST, PasswordHasher, type ScryptCost } from './passwords.ts'
 import { type AttemptLimits, DEFAULT_LIMITS, type LimitedAction, RateLimiter } from './rateLimits.ts'
+import { addSecurityHeaders } from './securityHeaders.ts'
 import { seedIfEmpty } from './seed.ts'
 import { Store } from './store.ts'
 
@@ -80,6 +81,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   })
   app.decorate('store', store)
   app.addHook('onClose', async () => db.close())
+  addSecurityHeaders(app)
 
   // Answers of the API (wallets, balances, profiles) and every failure envelope are never cached.
   app.addHook('onSend', async (request, reply, payload) => {
