@@ -10,7 +10,9 @@ import { rawHttpTransport } from './transport'
 // The screens as they run in the Android app: every request goes through the app's HTTP plugin (here
 // a double that answers with bytes), and its bytes through the same decoding as on the web.
 
-vi.mock('../app/screens', () => ({ screens: { mainShell: () => <h1>main shell</h1> } }))
+vi.mock('../app/screens', () => ({
+  screens: { mainShell: () => <h1>main shell</h1>, signup: () => <h1>sign-up page</h1> },
+}))
 
 const latin1 = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0))
 
