@@ -1,0 +1,65 @@
+import type { BrowserContext } from '@playwright/test'
+import { openApp, tabItem } from './app.ts'
+import { expect, startSignedIn, test } from './fixtures.ts'
+
+/** The outside sites the pages link to, answered locally: the test machine has no way out. */
+async function answerOutsideSites(context: BrowserContext) {
+  for (const site of ['https://example.com/**', 'https://wa.me/**', 'https://t.me/**'])
+    await context.route(site, (route) => route.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }))
+}
+
+test('the about and terms pages show the seeded HTML, and announcements the profile text', async ({
+  page,
+  context,
+}) => {
+  await answerOutsideSites(context)
+  await startSignedIn(page)
+  await openApp(page)
+  await tabItem(page, 'Profile').click()
+
+  await page.getByRole('button', { name: 'About Us' }).click()
+  await expect(page.getByRole('heading', { name: 'ABOUT US', level: 2, exact: true })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'About Zentara' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'What you can do' })).toBeVisible()
+  expect(await page.getByRole('listitem').count()).toBeGreaterThan(1)
+  const faq = page.waitForEvent('popup')
+  await page.getByRole('link', { name: 'frequently asked questions' }).click()
+  expect((await faq).url()).toBe('https://example.com/zentara/faq')
+  await expect(page.getByRole('heading', { name: 'About Zentara' })).toBeVisible()
+  await page.getByRole('button', { name: 'Back' }).click()
+
+  await page.getByRole('button', { name: 'Terms & Conditions' }).click()
+  await expect(page.getByRole('heading', { name: 'T&C', level: 1 })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'TERMS & CONDITIONS', level: 2, exact: true })).toBeVisible()
+  await expect(page.getByRole('heading', { name: '1. Eligibility' })).toBeVisible()
+  await page.getByRole('button', { name: 'Back' }).click()
+
+  await page.getByRole('button', { name: 'Announcements' }).click()
+  await expect(page.getByText('Latest News')).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'ANNOUNCEMENTS' })).toBeVisible()
+})
+
+test('the support tiles hand their links over; the header support button opens the page too', async ({
+  page,
+  context,
+}) => {
+  await answerOutsideSites(context)
+  await startSignedIn(page)
+  await openApp(page)
+  await tabItem(page, 'Profile').click()
+  await page.getByRole('button', { name: 'Leaderboard' }).click()
+  await page.getByRole('button', { name: 'Support' }).click()
+  await expect(page.getByRole('heading', { name: 'CUSTOMER SUPPORT' })).toBeVisible()
+
+  for (const [tile, url] of [
+    ['WhatsApp', 'https://wa.me/919000000000'],
+    ['Telegram', 'https://t.me/zentara_support'],
+  ] as const) {
+    const popup = page.waitForEvent('popup')
+    await page.getByRole('button', { name: new RegExp(`^${tile}`) }).click()
+    const opened = await popup
+    expect(opened.url()).toBe(url)
+    await opened.close()
+  }
+  await expect(page.getByRole('heading', { name: 'CUSTOMER SUPPORT' })).toBeVisible()
+})
