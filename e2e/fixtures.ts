@@ -66,3 +66,24 @@ export async function startSignedIn(page: Page, user: Omit<typeof demo, 'passwor
 }
 
 export { expect }
+
+/**
+ * Runs axe on what the page shows and fails on any serious or critical finding. Colour contrast is
+ * left out: the palette is fixed by the design; its findings are printed instead, for the record.
+ */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright')
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze()
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  const contrast = serious.filter((v) => v.id === 'color-contrast')
+  if (contrast.length > 0 && process.env.AXE_REPORT_CONTRAST)
+    console.log(
+      `[contrast] ${where}: ${contrast.flatMap((v) => v.nodes.map((n) => n.target.join(' '))).join(', ')}`,
+    )
+  const findings = serious
+    .filter((v) => v.id !== 'color-contrast')
+    .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+  expect.soft(findings, `accessibility findings on ${where}`).toEqual([])
+}

@@ -74,7 +74,7 @@ export function MainShell() {
         }}
       >
         {TAB_ITEMS.map((item, index) => (
-          <SwiperSlide key={item.label} className={styles.tab} aria-label={item.label}>
+          <SwiperSlide key={item.label} className={styles.tab} role="group" aria-label={item.label}>
             {inView.includes(index) ? <TabPage index={index} /> : null}
           </SwiperSlide>
         ))}

@@ -115,7 +115,8 @@ export function PullToRefresh({
           )}
         </div>
       )}
-      <div ref={scroller} className={styles.scroller}>
+      {/* Focusable, so the page can be scrolled from the keyboard even where it holds no control. */}
+      <div ref={scroller} className={styles.scroller} tabIndex={0}>
         {children}
       </div>
     </div>

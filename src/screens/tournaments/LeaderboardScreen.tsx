@@ -1,5 +1,5 @@
 import { Tabs } from 'radix-ui'
-import { useRef, useState } from 'react'
+import { useId, useRef, useState } from 'react'
 import { isPlainObject, listOf, textOf } from '../../api/read'
 import { Icon } from '../../app/Icon'
 import { barChartIcon, personIcon } from '../../app/icons'
@@ -60,6 +60,7 @@ export function LeaderboardScreen() {
     api.get('leaderboard.php', { type: keysRef.current.type, range: keysRef.current.range }),
   )
   const [reloading, setReloading] = useState(0)
+  const panelId = useId()
 
   const load = async () => {
     setReloading((n) => n + 1)
@@ -82,43 +83,58 @@ export function LeaderboardScreen() {
     <div className={styles.screen}>
       <PageHeader title="LEADERBOARD" />
       <div className={styles.selector}>
-        <KeyTabs label="Metric" items={METRICS} value={keys.type} onSelect={(type) => select({ type })} />
-        <KeyTabs label="Period" items={PERIODS} value={keys.range} onSelect={(range) => select({ range })} />
+        <KeyTabs
+          label="Metric"
+          items={METRICS}
+          value={keys.type}
+          controls={panelId}
+          onSelect={(type) => select({ type })}
+        />
+        <KeyTabs
+          label="Period"
+          items={PERIODS}
+          value={keys.range}
+          controls={panelId}
+          onSelect={(range) => select({ range })}
+        />
       </div>
-      {loading ? (
-        <LoadingPage />
-      ) : (
-        <>
-          <div className={styles.strip}>RANKINGS</div>
-          {entries.length === 0 ? (
-            <div className={styles.empty}>
-              <Icon svg={barChartIcon} size={56} />
-              <span className={styles.emptyText}>No data found</span>
-            </div>
-          ) : (
-            <PullToRefresh onRefresh={load}>
-              <Podium entries={entries} metric={keys.type} />
-              <div className={styles.tableHeader}>
-                <span className={styles.rankColumn}>RANK</span>
-                <span className={styles.nameColumn}>PLAYER NAME</span>
-                <span className={styles.valueHeader}>{keys.type === 'amount' ? 'COINS' : 'KILLS'}</span>
+      {/* Both tab rows choose what this one panel shows. */}
+      <div id={panelId} role="tabpanel" aria-label="Rankings" className={styles.panel}>
+        {loading ? (
+          <LoadingPage />
+        ) : (
+          <>
+            <div className={styles.strip}>RANKINGS</div>
+            {entries.length === 0 ? (
+              <div className={styles.empty}>
+                <Icon svg={barChartIcon} size={56} />
+                <span className={styles.emptyText}>No data found</span>
               </div>
-              <ol className={styles.rows} start={4} aria-label="Rankings from 4">
-                {entries.slice(3).map((entry, index) => (
-                  <TableRow
-                    // biome-ignore lint/suspicious/noArrayIndexKey: the position is the rank
-                    key={index}
-                    rank={index + 4}
-                    entry={entry}
-                    metric={keys.type}
-                  />
-                ))}
-              </ol>
-              <div className={styles.navClearance} />
-            </PullToRefresh>
-          )}
-        </>
-      )}
+            ) : (
+              <PullToRefresh onRefresh={load}>
+                <Podium entries={entries} metric={keys.type} />
+                <div className={styles.tableHeader}>
+                  <span className={styles.rankColumn}>RANK</span>
+                  <span className={styles.nameColumn}>PLAYER NAME</span>
+                  <span className={styles.valueHeader}>{keys.type === 'amount' ? 'COINS' : 'KILLS'}</span>
+                </div>
+                <ol className={styles.rows} start={4} aria-label="Rankings from 4">
+                  {entries.slice(3).map((entry, index) => (
+                    <TableRow
+                      // biome-ignore lint/suspicious/noArrayIndexKey: the position is the rank
+                      key={index}
+                      rank={index + 4}
+                      entry={entry}
+                      metric={keys.type}
+                    />
+                  ))}
+                </ol>
+                <div className={styles.navClearance} />
+              </PullToRefresh>
+            )}
+          </>
+        )}
+      </div>
     </div>
   )
 }
@@ -131,11 +147,13 @@ function KeyTabs<K extends string>({
   label,
   items,
   value,
+  controls,
   onSelect,
 }: {
   label: string
   items: ReadonlyArray<{ key: K; label: string }>
   value: K
+  controls: string
   onSelect: (key: K) => void
 }) {
   return (
@@ -146,6 +164,7 @@ function KeyTabs<K extends string>({
             key={item.key}
             value={item.key}
             className={styles.tab}
+            aria-controls={controls}
             onClick={() => onSelect(item.key)}
           >
             {item.label}
