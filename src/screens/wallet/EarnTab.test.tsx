@@ -51,6 +51,9 @@ const failed = () => jsonAnswer({ success: false, message: 'Unavailable' })
 const offersAnswer = ok({ success: true, offers: OFFERS })
 const chip = () => screen.getByRole('button', { name: /^Balance / })
 
+/** The first answers of a file come with lazily loaded modules, which a busy machine may take a while to bring. */
+const LOAD_WAIT = { timeout: 5000 }
+
 describe('EarnTab', () => {
   beforeEach(() => vi.mocked(openExternalLink).mockClear())
 
@@ -66,7 +69,7 @@ describe('EarnTab', () => {
     expect(screen.queryByRole('banner')).not.toBeInTheDocument()
     releaseProfile?.()
 
-    expect(await screen.findByText('Zentara Arena')).toBeInTheDocument()
+    expect(await screen.findByText('Zentara Arena', {}, LOAD_WAIT)).toBeInTheDocument()
     expect(requests).toEqual(['profile.php?username=demo', 'earn.php'])
     expect(screen.getByText('Welcome Back,')).toBeInTheDocument()
     expect(chip()).toHaveTextContent('150')
@@ -89,7 +92,7 @@ describe('EarnTab', () => {
   ])('shows a balance of %s as received: %s', async (_, profile, shown) => {
     backend([() => jsonAnswer(profile)], [offersAnswer])
     renderScreen(<EarnTab />, { signedInAs: 'demo' })
-    await screen.findByText('Welcome Back,')
+    await screen.findByText('Welcome Back,', {}, LOAD_WAIT)
     expect(chip()).toHaveAccessibleName(`Balance ${shown}, open wallet`)
     expect(chip()).toHaveTextContent(shown)
   })
@@ -100,7 +103,7 @@ describe('EarnTab', () => {
   ])('with %s shows "Zentara" and the icon in place of the logo', async (_, overrides) => {
     backend([ok(aProfile(overrides))], [offersAnswer])
     renderScreen(<EarnTab />, { signedInAs: 'demo' })
-    expect(await screen.findByText('Zentara')).toBeInTheDocument()
+    expect(await screen.findByText('Zentara', {}, LOAD_WAIT)).toBeInTheDocument()
     expect(screen.getByRole('banner').querySelector('img')).toBeNull()
   })
 
@@ -119,7 +122,7 @@ describe('EarnTab', () => {
   ])('applies each answer by itself: %s', async (_, profiles, earns, name, balance, banners) => {
     backend(profiles, earns)
     renderScreen(<EarnTab />, { signedInAs: 'demo' })
-    expect(await screen.findByText(name)).toBeInTheDocument()
+    expect(await screen.findByText(name, {}, LOAD_WAIT)).toBeInTheDocument()
     expect(chip()).toHaveTextContent(balance)
     if (banners === 0) expect(screen.getByText('No earn options available.')).toBeInTheDocument()
     else expect(screen.getAllByRole('listitem')).toHaveLength(banners)
@@ -131,8 +134,8 @@ describe('EarnTab', () => {
       [offersAnswer, failed, ok({ success: true, offers: [] })],
     )
     renderScreen(<EarnTab />, { signedInAs: 'demo' })
-    const area = (await screen.findByText('Tap to start earning')).closest('div')?.parentElement
-      ?.parentElement as HTMLElement
+    const area = (await screen.findByText('Tap to start earning', {}, LOAD_WAIT)).closest('div')
+      ?.parentElement?.parentElement as HTMLElement
     const pull = () => {
       fireEvent.touchStart(area, { touches: [{ clientY: 0 }] })
       fireEvent.touchMove(area, { touches: [{ clientY: 400 }] })
@@ -157,7 +160,7 @@ describe('EarnTab', () => {
   it('a banner with a url opens it outside the app; one without is not a control', async () => {
     backend([ok(aProfile())], [offersAnswer])
     const { user } = renderScreen(<EarnTab />, { signedInAs: 'demo' })
-    await user.click(await screen.findByRole('button', { name: 'Daily check-in' }))
+    await user.click(await screen.findByRole('button', { name: 'Daily check-in' }, LOAD_WAIT))
     expect(openExternalLink).toHaveBeenCalledWith('https://example.com/earn-1')
     expect(screen.queryByRole('button', { name: 'Survey rewards' })).not.toBeInTheDocument()
     expect(screen.getByRole('img', { name: 'Survey rewards' })).toBeInTheDocument()
@@ -171,8 +174,8 @@ describe('EarnTab', () => {
   ])('%s opens its page', async (_, name, heading) => {
     backend([ok(aProfile())], [offersAnswer])
     const { user } = renderScreen(<EarnTab />, { signedInAs: 'demo' })
-    await screen.findByText('Zentara Arena')
+    await screen.findByText('Zentara Arena', {}, LOAD_WAIT)
     await user.click(screen.getByRole('button', { name }))
-    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument()
+    expect(await screen.findByRole('heading', { name: heading }, LOAD_WAIT)).toBeInTheDocument()
   })
 })

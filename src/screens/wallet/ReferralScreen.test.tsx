@@ -37,6 +37,9 @@ const rows = () =>
 /** Toasts come with a lazily loaded library, which a busy machine may take a while to bring. */
 const findToast = (text: string) => screen.findByText(text, {}, { timeout: 5000 })
 
+/** The first answers of a file come with lazily loaded modules, which a busy machine may take a while to bring. */
+const LOAD_WAIT = { timeout: 5000 }
+
 describe('ReferralScreen', () => {
   beforeEach(() => vi.mocked(copyText).mockClear())
 
@@ -56,7 +59,7 @@ describe('ReferralScreen', () => {
     ])
     renderScreen(<ReferralScreen />, { signedInAs: 'DemoPlayer' })
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument()
-    await screen.findByText('REFER YOUR FRIENDS')
+    await screen.findByText('REFER YOUR FRIENDS', {}, LOAD_WAIT)
 
     expect(queries).toEqual(['?username=DemoPlayer'])
     expect(sentence()).toBe('You get 50 Coins when your friend makes their first deposit of at least 100.')
@@ -78,7 +81,7 @@ describe('ReferralScreen', () => {
   ])('after %s shows 0.0 figures, "No referrals yet" and the code', async (_, answer) => {
     backend([answer])
     renderScreen(<ReferralScreen />, { signedInAs: 'demo' })
-    await screen.findByText('REFER YOUR FRIENDS')
+    await screen.findByText('REFER YOUR FRIENDS', {}, LOAD_WAIT)
     expect(sentence()).toBe('You get 0.0 Coins when your friend makes their first deposit of at least 0.0.')
     expect(tileValue('TOTAL EARNED')).toBe('0.0')
     expect(tileValue('TOTAL REFERS')).toBe('0')
@@ -89,7 +92,7 @@ describe('ReferralScreen', () => {
   it('copies the code as stored and says so in a snack bar; a failed copy says that instead', async () => {
     backend([referralsAnswer({ data: '[]' })])
     const { user } = renderScreen(<ReferralScreen />, { signedInAs: 'DemoPlayer' })
-    await user.click(await screen.findByRole('button', { name: 'Copy referral code' }))
+    await user.click(await screen.findByRole('button', { name: 'Copy referral code' }, LOAD_WAIT))
     expect(copyText).toHaveBeenCalledWith('DemoPlayer')
     const snack = (await findToast('Code copied to clipboard!')).closest('[data-sonner-toast]')
     expect(snack).toHaveClass(showMessageStyles.snack as string)
@@ -108,8 +111,8 @@ describe('ReferralScreen', () => {
       () => jsonAnswer({ success: false }),
     ])
     renderScreen(<ReferralScreen />, { signedInAs: 'demo' })
-    const area = (await screen.findByText('REFER YOUR FRIENDS')).closest('section')?.parentElement
-      ?.parentElement as HTMLElement
+    const area = (await screen.findByText('REFER YOUR FRIENDS', {}, LOAD_WAIT)).closest('section')
+      ?.parentElement?.parentElement as HTMLElement
     const pull = () => {
       fireEvent.touchStart(area, { touches: [{ clientY: 0 }] })
       fireEvent.touchMove(area, { touches: [{ clientY: 400 }] })

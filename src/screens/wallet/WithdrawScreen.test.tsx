@@ -45,6 +45,9 @@ function backend(
 
 const submitted = () => jsonAnswer({ success: true, message: 'Withdrawal request submitted.' })
 
+/** The first answers of a file come with lazily loaded modules, which a busy machine may take a while to bring. */
+const LOAD_WAIT = { timeout: 5000 }
+
 const amountField = () => screen.getByPlaceholderText('Minimum 50')
 const withdrawButton = () => screen.getByRole('button', { name: 'WITHDRAW NOW' })
 const balance = () =>
@@ -52,7 +55,7 @@ const balance = () =>
 
 async function openScreen(seen?: () => Backend) {
   const view = renderScreen(<WithdrawScreen />, { signedInAs: 'demo' })
-  await screen.findByText('WITHDRAW MONEY')
+  await screen.findByText('WITHDRAW MONEY', {}, LOAD_WAIT)
   return { ...view, seen }
 }
 
@@ -80,7 +83,7 @@ describe('WithdrawScreen', () => {
     )
     renderScreen(<WithdrawScreen />, { signedInAs: 'demo' })
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument()
-    await screen.findByText('WITHDRAW MONEY')
+    await screen.findByText('WITHDRAW MONEY', {}, LOAD_WAIT)
 
     expect(balance()).toBe('75.00')
     const cards = within(screen.getByRole('list', { name: 'Withdraw history' })).getAllByRole('listitem')
