@@ -1,5 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Browser } from '@capacitor/browser'
+import { checkedLinkUrl } from './linkCheck'
 import { isNativePlatform } from './platform'
 
 /** Hands a URL to the system's handler for its kind (browser, chat, mail, telephone). */
@@ -12,13 +13,19 @@ export async function launchExternal(url: string): Promise<void> {
   openInWindow(url)
 }
 
-/** Opens a web page in an in-app web view (a new tab on the web). */
-export async function openInAppBrowser(url: string): Promise<void> {
+/**
+ * Opens a web page in an in-app web view (a new tab on the web). A link of a kind the app does not
+ * open is refused with a "URL Error: " debug line, and nothing opens; resolves true once handed over.
+ */
+export async function openInAppBrowser(url: string): Promise<boolean> {
+  const href = checkedLinkUrl(url)
+  if (!href) return false
   if (isNativePlatform()) {
-    await Browser.open({ url })
-    return
+    await Browser.open({ url: href })
+    return true
   }
-  openInWindow(url)
+  openInWindow(href)
+  return true
 }
 
 function openInWindow(url: string) {
