@@ -82,7 +82,7 @@ export interface ActionSpec<Args extends unknown[]> {
   /** Returns the error message when the inputs are not acceptable; nothing is sent then. */
   validate?: (...args: Args) => string | undefined
   send: (context: RequestContext, ...args: Args) => Promise<Answer>
-  /** Runs after busy has cleared, on `success` true. */
+  /** Runs after busy has cleared, on `success` true. If it throws, failureText is shown as an error. */
   onSuccess: (answer: Answer, context: RequestContext, ...args: Args) => void | Promise<void>
   /** Runs after busy has cleared on failure; by default shows the answer's message as an error. */
   onFailure?: (answer: Answer) => void
@@ -144,12 +144,18 @@ export function useAction<Args extends unknown[] = []>(spec: ActionSpec<Args>): 
         return
       }
       if (inFlight.current === 0) setBusy(false)
-      if (isSuccess(answer) && context) {
-        await current.onSuccess(answer, context, ...args)
-      } else if (current.onFailure) {
-        current.onFailure(answer)
-      } else {
-        showMessage(textOf(answer.message) || current.failureText, true)
+      try {
+        if (isSuccess(answer) && context) {
+          await current.onSuccess(answer, context, ...args)
+        } else if (current.onFailure) {
+          current.onFailure(answer)
+        } else {
+          showMessage(textOf(answer.message) || current.failureText, true)
+        }
+      } catch {
+        // What follows an answer can fail too (storing a sign-in on a full device): the player is
+        // told, and nothing is reported as done.
+        if (isMounted()) showMessage(current.failureText, true)
       }
     },
     [services, isMounted],

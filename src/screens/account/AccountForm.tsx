@@ -140,11 +140,18 @@ export function SwitchLink({
 /**
  * How a successful sign-in or sign-up ends: the identity is stored, the push token registered (a
  * failure is only logged), and the main shell becomes the only page, if the screen is still shown.
+ * When the identity cannot be stored, nothing of it is kept and the failure goes to the caller.
  */
 export function useSignedInEnd(isMounted: () => boolean) {
   const navigation = useNavigation()
   return async (answer: Answer, context: RequestContext) => {
-    await context.store.saveUser(answer)
+    try {
+      await context.store.saveUser(answer)
+    } catch (error) {
+      // A half-stored identity would count as signed in at the next start: take it back.
+      await context.store.clear().catch(() => {})
+      throw error
+    }
     try {
       await registerPushToken(context)
     } catch (error) {

@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import { toast as sonnerToast } from 'sonner'
+import { resetAccountStoreForTests } from '../../api/AccountStore'
 import toastClasses from '../../app/showMessage.module.css'
 import { apiUrl, server } from '../../testing/msw'
 import { fakeMessaging, renderScreen } from '../../testing/render'
@@ -121,6 +122,32 @@ describe('LoginScreen', () => {
 
     expect(await screen.findByRole('heading', { name: 'main shell' })).toBeInTheDocument()
     expect(received['login.php']).toHaveLength(1)
+  })
+
+  it('a sign-in that cannot be stored shows the failure, ends busy and keeps nobody signed in', async () => {
+    const received = backend({
+      'login.php': () => HttpResponse.json({ success: true, username: 'demo', first_name: 'Dee' }),
+    })
+    const { user, services } = renderScreen(<LoginScreen />)
+    // A device whose storage is full: the username fits, the next key does not.
+    const kept = new Map<string, string>()
+    resetAccountStoreForTests({
+      get: async ({ key }) => ({ value: kept.get(key) ?? null }),
+      set: async ({ key, value }) => {
+        if (kept.size > 0) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+        kept.set(key, value)
+      },
+      clear: async () => kept.clear(),
+    })
+    await user.type(fields().identifier, 'demo')
+    await user.type(fields().password, 'secret')
+    await user.click(fields().login)
+
+    expect(await toast('Login failed')).toHaveClass(toastStyles.error)
+    expect(fields().login).toBeEnabled()
+    expect(screen.queryByRole('heading', { name: 'main shell' })).not.toBeInTheDocument()
+    expect(await services.store.isSignedIn()).toBe(false)
+    expect(received['save_fcm.php']).toBeUndefined()
   })
 
   it('logs a failed token registration and still reaches the main shell', async () => {
