@@ -1,4 +1,6 @@
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react'
+import { ChunkFailurePage } from './ChunkFailurePage'
+import { reloadIfReleaseReplaced } from './chunkFailure'
 import { LoadingPage } from './LoadingLogo'
 
 /** A screen's code, fetched once; `loaded` is set once it has arrived. */
@@ -11,7 +13,7 @@ interface Chunk<P extends object> {
  * The pages other screens open, each a lazily loaded chunk so the first view stays small.
  * A screen that has not been built yet is absent, and the controls that open it do nothing.
  */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loading: Promise<ComponentType<P>> | undefined
   const chunk: Chunk<P> = {
     loaded: undefined,
@@ -39,28 +41,35 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): La
 
 /**
  * A page whose code has already arrived is drawn at once, in the same frame as the page it
- * replaces; the loading page is only for code still on its way.
+ * replaces; the loading page is only for code still on its way. Code that cannot be fetched shows
+ * a message with a retry, unless a release replaced it, when the app reloads into the new one.
  */
 function ChunkPage<P extends object>({ chunk, props }: { chunk: Chunk<P>; props: P }) {
-  const [screen, setScreen] = useState<{ Screen: ComponentType<P> } | undefined>(() =>
-    chunk.loaded ? { Screen: chunk.loaded } : undefined,
+  const [state, setState] = useState<ChunkState<P>>(() =>
+    chunk.loaded ? { Screen: chunk.loaded } : 'loading',
   )
   useEffect(() => {
-    if (screen) return
+    if (state !== 'loading') return
     let shown = true
     chunk.load().then(
       (Screen) => {
-        if (shown) setScreen({ Screen })
+        if (shown) setState({ Screen })
       },
-      () => {},
+      async () => {
+        const reloading = await reloadIfReleaseReplaced()
+        if (shown && !reloading) setState('failed')
+      },
     )
     return () => {
       shown = false
     }
-  }, [chunk, screen])
-  if (!screen) return <LoadingPage />
-  return <screen.Screen {...props} />
+  }, [chunk, state])
+  if (state === 'loading') return <LoadingPage />
+  if (state === 'failed') return <ChunkFailurePage onRetry={() => setState('loading')} />
+  return <state.Screen {...props} />
 }
+
+type ChunkState<P extends object> = 'loading' | 'failed' | { Screen: ComponentType<P> }
 
 /** A page of its own chunk; preload fetches the chunk ahead of opening. */
 export type LazyPage<P extends object> = ((props: P) => ReactNode) & { preload?: () => void }

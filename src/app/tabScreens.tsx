@@ -1,19 +1,12 @@
-import { type ComponentType, lazy, Suspense } from 'react'
+import type { ComponentType } from 'react'
 import { HomeTab } from '../screens/tournaments/HomeTab'
 import { LeaderboardScreen } from '../screens/tournaments/LeaderboardScreen'
 import { AccountTab } from './AccountTab'
-import { LoadingPage } from './LoadingLogo'
+import { lazyScreen } from './screens'
 
-// The "Earn" tab lives in its own chunk, fetched the first time its page comes into view.
-const EarnTabChunk = lazy(() => import('../screens/wallet/EarnTab').then((m) => ({ default: m.EarnTab })))
-
-function EarnTab() {
-  return (
-    <Suspense fallback={<LoadingPage />}>
-      <EarnTabChunk />
-    </Suspense>
-  )
-}
+// The "Earn" tab lives in its own chunk, fetched the first time its page comes into view; once
+// fetched it is drawn at once on later visits, and a failed fetch offers a retry.
+const EarnTab = lazyScreen(() => import('../screens/wallet/EarnTab').then((m) => m.EarnTab))
 
 /**
  * The screens of the four tabs, in pager order: "Earn", "Play", "Rank", "Profile".

@@ -17,3 +17,8 @@ export function onBackButton(listener: () => void): () => void {
 export function exitApp(): void {
   if (isNativePlatform()) void App.exitApp()
 }
+
+/** Loads the app afresh, as the browser's reload does. */
+export function reloadApp(): void {
+  window.location.reload()
+}
