@@ -15,6 +15,10 @@ export interface Backend {
   admin: (...args: string[]) => string
   /** The backend's rules over its database, for setting up unusual states. */
   store: Store
+  /** Stops the backend: from then on its port refuses connections, for the client files too. */
+  stop: () => Promise<void>
+  /** Starts it again on the same port over the same database. */
+  start: () => Promise<void>
 }
 
 export const demo = {
@@ -31,12 +35,33 @@ export const test = base.extend<{ backend: Backend }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
   backend: async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'zentara-e2e-'))
-    const app = await buildServer({ dbPath: join(dir, 'zentara.sqlite'), staticDir: CLIENT_BUILD })
+    const options = { dbPath: join(dir, 'zentara.sqlite'), staticDir: CLIENT_BUILD }
+    let app = await buildServer(options)
     const url = await app.listen({ host: '127.0.0.1', port: 0 })
-    try {
-      await use({ url, admin: (...args) => runCommand(app.store, args), store: app.store })
-    } finally {
+    const port = Number(new URL(url).port)
+    let running = true
+    const stop = async () => {
+      if (!running) return
+      running = false
       await app.close()
+    }
+    try {
+      await use({
+        url,
+        admin: (...args) => runCommand(app.store, args),
+        get store() {
+          return app.store
+        },
+        stop,
+        start: async () => {
+          if (running) return
+          app = await buildServer(options)
+          await app.listen({ host: '127.0.0.1', port })
+          running = true
+        },
+      })
+    } finally {
+      await stop()
       rmSync(dir, { recursive: true, force: true })
     }
   },

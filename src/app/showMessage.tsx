@@ -10,6 +10,9 @@ const MessageToaster = lazy<ComponentType>(() =>
   }),
 )
 
+/** When the toaster comes in without waiting for a first message. */
+const TOASTER_AHEAD_MS = 2500
+
 let hostWanted = false
 let requestHost: (() => void) | undefined
 let hostMounted: () => void = () => {}
@@ -98,7 +101,11 @@ export function MessageHost() {
   useEffect(() => {
     requestHost = () => setWanted(true)
     if (hostWanted) setWanted(true)
+    // Brought in once the first view is up anyway, so a message can still be shown after the
+    // network has gone ("Connection error: ...").
+    const ahead = setTimeout(() => setWanted(true), TOASTER_AHEAD_MS)
     return () => {
+      clearTimeout(ahead)
       requestHost = undefined
     }
   }, [])
