@@ -116,6 +116,7 @@ export function PullToRefresh({
         </div>
       )}
       {/* Focusable, so the page can be scrolled from the keyboard even where it holds no control. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes focus to be scrolled by keys */}
       <div ref={scroller} className={styles.scroller} tabIndex={0}>
         {children}
       </div>

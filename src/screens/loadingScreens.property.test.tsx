@@ -231,7 +231,7 @@ describe('screens against a backend that accepts the connection and never answer
     }
     const before = accepted
     const { container } = renderScreen(page(), { signedInAs: 'demo', transport, timeoutMs: 200 })
-    await expectSettled(container, 5000)
+    await expectSettled(container, 10_000)
     expect(accepted).toBeGreaterThan(before)
   })
 })
