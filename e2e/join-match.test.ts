@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expectTab, openApp, tabItem } from './app.ts'
-import { expect, startSignedIn, test } from './fixtures.ts'
+import { expect, expectAccessible, startSignedIn, test } from './fixtures.ts'
 
 /** The whole-number balance the page header's chip shows. */
 async function headerBalance(page: Page): Promise<number> {
@@ -16,6 +16,7 @@ test('a player joins an upcoming match, sees it joined with its room, and finds 
   page,
   backend,
 }) => {
+  test.setTimeout(90_000)
   const rookie = /^#(\d+) .* Battle Royale Rookie Run$/m.exec(backend.admin('matches', 'upcoming'))?.[1]
   expect(rookie).toBeDefined()
 
@@ -46,9 +47,11 @@ test('a player joins an upcoming match, sees it joined with its room, and finds 
   for (const taken of ['1', '2', '3', '4'])
     await expect(page.getByRole('button', { name: taken, exact: true })).toBeDisabled()
   await page.getByRole('button', { name: '5', exact: true }).click()
+  await expectAccessible(page, 'the position grid')
   await page.getByRole('button', { name: 'JOIN NOW' }).click()
   const sheet = page.getByRole('dialog', { name: 'JOINING MATCH' })
   await expect(sheet.getByText(`${before}.0`)).toBeVisible()
+  await expectAccessible(page, 'the join sheet')
 
   // The back key closes the sheet first, not the page.
   await page.goBack()
@@ -57,6 +60,8 @@ test('a player joins an upcoming match, sees it joined with its room, and finds 
   await page.getByRole('button', { name: 'JOIN NOW' }).click()
   await sheet.getByRole('button', { name: 'JOIN', exact: true }).click()
   const dialog = page.getByRole('dialog', { name: 'JOIN MATCH' })
+  await expect(dialog.getByLabel('Solo Name')).toBeFocused()
+  await expectAccessible(page, 'the game-ID dialog')
   await dialog.getByLabel('Solo Name').fill('PlayerOne')
   await dialog.getByLabel('Solo Name').press('Enter')
 
@@ -80,6 +85,7 @@ test('a player joins an upcoming match, sees it joined with its room, and finds 
     .click()
   await expect(credentials.getByText('ROOM77')).toBeVisible()
   await expect(credentials.getByText('pass77')).toBeVisible()
+  await expectAccessible(page, 'the details of a joined match')
 
   // In "My Matches", with the balance lowered by the fee.
   await page.getByRole('button', { name: 'Back' }).click()

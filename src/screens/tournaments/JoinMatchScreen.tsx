@@ -85,7 +85,7 @@ export function JoinMatchScreen({ tournament }: { tournament: Tournament }) {
       {loading ? (
         <LoadingPage />
       ) : (
-        <div className={styles.content}>
+        <main className={styles.content}>
           <div className={styles.band}>SELECT MATCH POSITION</div>
           <fieldset className={styles.grid} aria-label="Match positions">
             {Array.from({ length: total }, (_, index) => {
@@ -100,7 +100,7 @@ export function JoinMatchScreen({ tournament }: { tournament: Tournament }) {
               )
             })}
           </fieldset>
-        </div>
+        </main>
       )}
 
       <div className={styles.bottomBar}>
@@ -148,7 +148,7 @@ function PositionCell({
   return (
     <button
       type="button"
-      className={`${styles.cell} ${styles[state]}`}
+      className={state === 'free' ? styles.cell : `${styles.cell} ${styles[state]}`}
       onClick={onPick}
       disabled={state === 'taken'}
       aria-pressed={state === 'selected'}

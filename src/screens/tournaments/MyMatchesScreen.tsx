@@ -60,7 +60,7 @@ export function MyMatchesScreen() {
     <>
       <PageHeader title="MY MATCHES" />
       <PullToRefresh onRefresh={reload}>
-        <div className={styles.content}>
+        <main className={styles.content}>
           <section className={styles.winnings} aria-label="Total winnings">
             <div className={styles.winningsText}>
               <span className={styles.caption}>TOTAL WINNINGS</span>
@@ -92,7 +92,7 @@ export function MyMatchesScreen() {
             </ul>
           )}
           <div className={styles.endSpace} />
-        </div>
+        </main>
       </PullToRefresh>
     </>
   )

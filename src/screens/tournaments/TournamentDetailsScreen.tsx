@@ -79,7 +79,7 @@ function Details({ tournament }: { tournament: Tournament }) {
     <>
       <PageHeader title={headerTitle(tournament.title)} />
       <div className={styles.body}>
-        <div className={styles.column}>
+        <main className={styles.column}>
           <RemoteImage
             src={tournament.image ? api.fileUrl(tournament.image) : undefined}
             className={styles.banner}
@@ -147,7 +147,7 @@ function Details({ tournament }: { tournament: Tournament }) {
 
           {/* Lets the end of the page scroll clear of the join bar. */}
           <div className={styles.barClearance} />
-        </div>
+        </main>
         <JoinBar tournament={tournament} />
       </div>
     </>
