@@ -3,6 +3,7 @@ import { AccountStore } from '../api/AccountStore'
 import { ApiClient } from '../api/ApiClient'
 import { defaultBases } from '../api/config'
 import { firebasePushMessaging } from '../services/notification_service'
+import { ErrorBoundary, restartApp } from './ErrorBoundary'
 import { NavigationProvider } from './navigation'
 import { SplashScreen } from './SplashScreen'
 import { type AppServices, ServicesProvider } from './services'
@@ -19,9 +20,11 @@ export function ClientApp({ services }: { services?: AppServices }) {
       },
   )
   return (
-    <ServicesProvider services={value}>
-      <NavigationProvider initialPage={<SplashScreen />} />
-      <MessageHost />
-    </ServicesProvider>
+    <ErrorBoundary leave={{ label: 'Restart', run: restartApp }}>
+      <ServicesProvider services={value}>
+        <NavigationProvider initialPage={<SplashScreen />} />
+        <MessageHost />
+      </ServicesProvider>
+    </ErrorBoundary>
   )
 }

@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react'
 import { exitApp, isNativePlatform, onBackButton } from '../services/platform'
+import { ErrorBoundary, restartApp } from './ErrorBoundary'
 import styles from './navigation.module.css'
 
 /**
@@ -133,7 +134,17 @@ export function NavigationProvider({ initialPage }: { initialPage: ReactNode }) 
                 aria-hidden={!isTop || undefined}
                 data-top={isTop}
               >
-                <PageContext.Provider value={isTop ? TOP : BELOW}>{page.element}</PageContext.Provider>
+                <PageContext.Provider value={isTop ? TOP : BELOW}>
+                  <ErrorBoundary
+                    leave={
+                      index > 0
+                        ? { label: 'Go back', run: () => navigation.back() }
+                        : { label: 'Restart', run: restartApp }
+                    }
+                  >
+                    {page.element}
+                  </ErrorBoundary>
+                </PageContext.Provider>
               </div>
             )
           })}
