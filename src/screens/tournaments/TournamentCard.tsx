@@ -1,5 +1,4 @@
 import type { MouseEvent, ReactNode } from 'react'
-import { Icon } from '../../app/Icon'
 import {
   accountBalanceWalletOutlinedIcon,
   brokenImageOutlinedIcon,
@@ -19,6 +18,7 @@ import { screens } from '../../app/screens'
 import { useServices } from '../../app/services'
 import { showMessage, showSnackBar } from '../../app/showMessage'
 import { copyText } from '../../services/clipboard'
+import { CardIcon } from './CardIcon'
 import { RemoteImage } from './RemoteImage'
 import type { Tournament } from './Tournament'
 import styles from './TournamentCard.module.css'
@@ -72,7 +72,7 @@ export function TournamentCard({ tournament }: { tournament: Tournament }) {
           </div>
         )}
         <h3 className={styles.titleRow}>
-          <Icon svg={starsIcon} size={20} className={styles.titleIcon} />
+          <CardIcon svg={starsIcon} size={20} className={styles.titleIcon} />
           <button type="button" className={styles.title} data-opens-details>
             {tournament.title.toUpperCase()}
           </button>
@@ -104,7 +104,7 @@ function Amount({ label, amount }: { label: string | undefined; amount: string }
     <span className={styles.column}>
       {label && <span className={styles.amountLabel}>{label}</span>}
       <span className={styles.amount}>
-        <Icon svg={accountBalanceWalletOutlinedIcon} size={14} className={styles.coin} />
+        <CardIcon svg={accountBalanceWalletOutlinedIcon} size={14} className={styles.coin} />
         <span className={styles.amountText}>{amountText(amount)}</span>
       </span>
     </span>
@@ -116,7 +116,7 @@ function Places({ tournament }: { tournament: Tournament }) {
   const taken = tournament.restslots ?? 0
   return (
     <div className={styles.places}>
-      <Icon svg={peopleOutlineIcon} size={18} className={styles.placesIcon} />
+      <CardIcon svg={peopleOutlineIcon} size={18} className={styles.placesIcon} />
       <span className={styles.placesText}>
         {taken}/{tournament.total_slots ?? 0}
       </span>
@@ -136,13 +136,13 @@ function Credential({ label, value }: { label: string; value: string | undefined
   return (
     <div className={styles.credential}>
       <span className={styles.credentialLabel}>
-        <Icon svg={lockOutlineIcon} size={13} />
+        <CardIcon svg={lockOutlineIcon} size={13} />
         {label.toUpperCase()}
       </span>
       <span className={styles.credentialRow}>
         <span className={styles.credentialValue}>{shown}</span>
         <button type="button" className={styles.copy} onClick={copy} aria-label={`Copy ${label}`}>
-          <Icon svg={contentCopyIcon} size={16} />
+          <CardIcon svg={contentCopyIcon} size={16} />
         </button>
       </span>
     </div>
@@ -167,9 +167,9 @@ function ActionArea({
       if ((tournament.slots ?? 0) > 0)
         return (
           <button type="button" className={`${styles.gradient} ${styles.join}`} onClick={onJoin}>
-            <Icon svg={accountBalanceWalletOutlinedIcon} size={18} />
+            <CardIcon svg={accountBalanceWalletOutlinedIcon} size={18} />
             <span>{`${tournament.entry_fee} JOIN`}</span>
-            <Icon svg={chevronRightIcon} size={20} mirrorInRtl />
+            <CardIcon svg={chevronRightIcon} size={20} mirrorInRtl />
           </button>
         )
       return <StatusBox text="FULL" tone="full" icon={cancelOutlinedIcon} />
@@ -177,7 +177,7 @@ function ActionArea({
       return (
         <div className={styles.liveRow}>
           <button type="button" className={`${styles.gradient} ${styles.watch}`} onClick={watch}>
-            <Icon svg={liveTvIcon} size={18} />
+            <CardIcon svg={liveTvIcon} size={18} />
             <span>WATCH LIVE</span>
           </button>
           {tournament.joined ? (
@@ -190,7 +190,7 @@ function ActionArea({
     case 3:
       return (
         <button type="button" className={`${styles.gradient} ${styles.replay}`} onClick={watch}>
-          <Icon svg={replayIcon} size={18} />
+          <CardIcon svg={replayIcon} size={18} />
           <span>WATCH REPLAY</span>
         </button>
       )
@@ -210,7 +210,7 @@ function StatusBox({
 }) {
   return (
     <div className={`${styles.status} ${styles[tone]}`}>
-      {icon && <Icon svg={icon} size={18} />}
+      {icon && <CardIcon svg={icon} size={18} />}
       <span>{text}</span>
     </div>
   )

@@ -1,4 +1,4 @@
-import { useMemo } from 'react'
+import { useEffect, useMemo, useState } from 'react'
 import { Icon } from '../../app/Icon'
 import { LoadingPage } from '../../app/LoadingLogo'
 import { PageHeader } from '../../app/PageHeader'
@@ -7,6 +7,21 @@ import { useLoader } from '../../app/screenHooks'
 import { readTournaments, type Tournament, type TournamentStatus } from './Tournament'
 import { TournamentCard } from './TournamentCard'
 import styles from './TournamentList.module.css'
+
+/** Cards drawn with the list's first frame; the rest follow a few at a time, so no task runs long. */
+const FIRST_CARDS = 3
+const CARDS_PER_STEP = 6
+
+/** How many of total items to draw: a first screenful at once, then more after each drawn step. */
+export function useGrowingCount(total: number): number {
+  const [count, setCount] = useState(FIRST_CARDS)
+  useEffect(() => {
+    if (count >= total) return
+    const step = setTimeout(() => setCount((c) => c + CARDS_PER_STEP), 0)
+    return () => clearTimeout(step)
+  }, [count, total])
+  return Math.min(count, total)
+}
 
 /**
  * A list of matches as cards, pull-to-refresh; an empty list is the faded icon above its text, with
@@ -23,6 +38,7 @@ export function TournamentList({
   emptyText: string
   onRefresh: () => Promise<void>
 }) {
+  const drawn = useGrowingCount(tournaments.length)
   if (tournaments.length === 0)
     return (
       <div className={styles.empty}>
@@ -33,7 +49,7 @@ export function TournamentList({
   return (
     <PullToRefresh onRefresh={onRefresh}>
       <ul className={styles.list}>
-        {tournaments.map((tournament, index) => (
+        {tournaments.slice(0, drawn).map((tournament, index) => (
           // The backend's order is kept; an id may repeat in a list built by hand, so the index decides.
           // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole on each load
           <li key={index} className={styles.item}>
