@@ -33,13 +33,15 @@ const figures = async () => {
 }
 
 const rows = () =>
-  within(screen.getByRole('list', { name: 'Transactions' }))
-    .getAllByRole('listitem')
-    .map((row) => {
-      // A card is the badge, the two lines (remark over created_at), then the signed amount.
-      const [, lines, amount] = Array.from(row.children)
-      return [...Array.from(lines?.children ?? [], (line) => line.textContent), amount?.textContent]
-    })
+  // A plain query: role queries over hundreds of rows are slow in jsdom.
+  Array.from(
+    screen.getByRole('list', { name: 'Transactions' }).querySelectorAll('[role="listitem"]'),
+    (row) => {
+      // A card is the badge, remark over created_at, then the signed amount.
+      const [, remark, date, amount] = Array.from(row.children, (part) => part.textContent)
+      return [remark, date, amount]
+    },
+  )
 
 describe('WalletScreen', () => {
   it.each([
@@ -99,6 +101,21 @@ describe('WalletScreen', () => {
       ['Unknown Transaction', '', '-0'],
     ])
     expect(screen.queryByText('No transactions yet')).not.toBeInTheDocument()
+  })
+
+  it('a long history ends up whole and in order, however it is drawn', async () => {
+    const history = Array.from({ length: 263 }, (_, i) => ({
+      type: i % 2 ? 'credit' : 'debit',
+      remark: `#${i}`,
+      amount: i,
+    }))
+    backend({ success: true, data: { history } })
+    renderScreen(<WalletScreen />, { signedInAs: 'demo' })
+    await screen.findByRole('list', { name: 'Transactions' })
+    await waitFor(() => expect(rows()).toHaveLength(263), { timeout: 5000 })
+    expect(rows().map(([remark, , amount]) => `${remark} ${amount}`)).toEqual(
+      history.map((entry, i) => `#${i} ${i % 2 ? '+' : '-'}${i}`),
+    )
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import { type CSSProperties, memo, type ReactNode, useEffect, useState } from 'react'
 import { listOf, objectOf, readDecimal, textOf } from '../../api/read'
 import { Icon } from '../../app/Icon'
 import {
@@ -91,13 +91,7 @@ export function WalletScreen() {
               <span>No transactions yet</span>
             </div>
           ) : (
-            <ul className={styles.history} aria-label="Transactions">
-              {history.map((entry, index) => (
-                // The list has no identifiers and is only ever replaced whole.
-                // biome-ignore lint/suspicious/noArrayIndexKey: entries are shown in the order received
-                <TransactionCard key={index} entry={objectOf(entry)} />
-              ))}
-            </ul>
+            <TransactionList history={history} />
           )}
         </div>
       </PullToRefresh>
@@ -117,22 +111,88 @@ function BalanceTile({ label, icon, value }: { label: string; icon: string; valu
   )
 }
 
+/** Cards are grouped so the browser can skip the style and layout of groups far from view. */
+const GROUP_SIZE = 25
+/** Cards drawn with the first view (more than a screenful); the rest follow in idle slices. */
+const FIRST_CARDS = GROUP_SIZE
+const CARDS_PER_SLICE = 8 * GROUP_SIZE
+
+// The two arrows are drawn by CSS masks from one custom property each, so a long history does not
+// parse an SVG per card.
+const arrowMasks = {
+  '--credit-icon': maskOf(arrowDownwardIcon),
+  '--debit-icon': maskOf(arrowUpwardIcon),
+} as CSSProperties
+
+function maskOf(svg: string): string {
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`
+}
+
+const whenIdle = (run: () => void): (() => void) => {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 100 })
+    return () => cancelIdleCallback(handle)
+  }
+  const handle = setTimeout(run, 16)
+  return () => clearTimeout(handle)
+}
+
+/**
+ * The history, in the order received, as part of the page scroll (no paging, no inner scrolling).
+ * A long history opens with its first cards and fills in the rest in short idle slices, so opening
+ * stays quick and scrolling stays smooth; a refresh keeps as many cards drawn as before.
+ */
+function TransactionList({ history }: { history: unknown[] }) {
+  const [drawn, setDrawn] = useState(FIRST_CARDS)
+  useEffect(() => {
+    if (drawn >= history.length) return
+    return whenIdle(() => setDrawn((count) => count + CARDS_PER_SLICE))
+  }, [drawn, history.length])
+
+  const groups: number[] = []
+  for (let start = 0; start < Math.min(drawn, history.length); start += GROUP_SIZE) groups.push(start)
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the groups between list and items are no list elements
+    <div className={styles.history} role="list" aria-label="Transactions" style={arrowMasks}>
+      {groups.map((start) => (
+        <TransactionGroup key={start} history={history} start={start} />
+      ))}
+    </div>
+  )
+}
+
+/** One group of cards; a group already drawn is not drawn again when the next slice arrives. */
+const TransactionGroup = memo(function TransactionGroup({
+  history,
+  start,
+}: {
+  history: unknown[]
+  start: number
+}) {
+  return (
+    <div className={styles.group} role="presentation">
+      {history.slice(start, start + GROUP_SIZE).map((entry, index) => (
+        // The list has no identifiers and is only ever replaced whole.
+        // biome-ignore lint/suspicious/noArrayIndexKey: entries are shown in the order received
+        <TransactionCard key={index} entry={objectOf(entry)} />
+      ))}
+    </div>
+  )
+})
+
+/** One row: the arrow badge, `remark` over `created_at`, and the signed amount as received. */
 function TransactionCard({ entry }: { entry: Record<string, unknown> }) {
   const credit = isCredit(entry.type)
-  const tone = credit ? styles.credit : styles.debit
   return (
-    <li className={`${styles.transaction} ${tone}`}>
-      <span className={styles.badge}>
-        <Icon svg={credit ? arrowDownwardIcon : arrowUpwardIcon} size={20} />
-      </span>
-      <span className={styles.lines}>
-        <span className={styles.remark}>{textOf(entry.remark) ?? 'Unknown Transaction'}</span>
-        <span className={styles.date}>{textOf(entry.created_at) ?? ''}</span>
-      </span>
+    // biome-ignore lint/a11y/useSemanticElements: an item of the grouped list above
+    <div className={credit ? styles.credit : styles.debit} role="listitem">
+      <span className={styles.badge} />
+      <span className={styles.remark}>{textOf(entry.remark) ?? 'Unknown Transaction'}</span>
+      <span className={styles.date}>{textOf(entry.created_at) ?? ''}</span>
       <span className={styles.amount}>
         {credit ? '+' : '-'}
         {textOf(entry.amount) ?? '0'}
       </span>
-    </li>
+    </div>
   )
 }
