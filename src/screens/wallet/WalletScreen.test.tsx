@@ -114,7 +114,7 @@ describe('WalletScreen', () => {
     await screen.findByRole('list', { name: 'Transactions' })
     await waitFor(() => expect(rows()).toHaveLength(263), { timeout: 5000 })
     expect(rows().map(([remark, , amount]) => `${remark} ${amount}`)).toEqual(
-      history.map((entry, i) => `#${i} ${i % 2 ? '+' : '-'}${i}`),
+      history.map((_, i) => `#${i} ${i % 2 ? '+' : '-'}${i}`),
     )
   })
 
