@@ -11,7 +11,8 @@ async function openWallet(page: Page) {
 }
 
 const balances = (page: Page) => page.getByRole('region', { name: 'Balances' })
-const total = (page: Page) => balances(page).getByText('TOTAL BALANCE').locator('xpath=following-sibling::*[1]')
+const total = (page: Page) =>
+  balances(page).getByText('TOTAL BALANCE').locator('xpath=following-sibling::*[1]')
 const transactions = (page: Page) => page.getByRole('list', { name: 'Transactions' }).getByRole('listitem')
 
 test('a deposit paid on the payment page is credited once, and a UTR deposit once the operator approves it', async ({
