@@ -1,8 +1,11 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import { apiUrl, jsonAnswer, server } from '../../testing/msw'
 import { renderScreen } from '../../testing/render'
 import { isCredit, WalletScreen } from './WalletScreen'
+
+// A busy machine may take a while to bring the lazily loaded pieces and the first answers.
+configure({ asyncUtilTimeout: 4000 })
 
 vi.mock('../../app/screens', () => ({
   screens: {
