@@ -57,6 +57,13 @@ describe('a lazily loaded page', () => {
     expect(await screen.findByRole('heading', { name: 'the page' })).toBeInTheDocument()
   })
 
+  it('loads the app afresh when a retry fails again while online', async () => {
+    server.use(http.get(new URL('/', window.location.href).href, () => indexHtml(RUNNING)))
+    const { user } = renderScreen(flakyScreen(2)({}))
+    await user.click(await screen.findByRole('button', { name: 'RETRY' }))
+    await vi.waitFor(() => expect(reloadApp).toHaveBeenCalledTimes(1))
+  })
+
   it('reloads the app once when a release replaced its code', async () => {
     server.use(http.get(new URL('/', window.location.href).href, () => indexHtml(NEW_RELEASE)))
     renderScreen(flakyScreen(1)({}))

@@ -1,4 +1,5 @@
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react'
+import { reloadApp } from '../services/platform'
 import { ChunkFailurePage } from './ChunkFailurePage'
 import { reloadIfReleaseReplaced } from './chunkFailure'
 import { LoadingPage } from './LoadingLogo'
@@ -49,27 +50,30 @@ function ChunkPage<P extends object>({ chunk, props }: { chunk: Chunk<P>; props:
     chunk.loaded ? { Screen: chunk.loaded } : 'loading',
   )
   useEffect(() => {
-    if (state !== 'loading') return
+    if (state !== 'loading' && state !== 'retrying') return
     let shown = true
     chunk.load().then(
       (Screen) => {
         if (shown) setState({ Screen })
       },
       async () => {
-        const reloading = await reloadIfReleaseReplaced()
-        if (shown && !reloading) setState('failed')
+        if (await reloadIfReleaseReplaced()) return
+        // Browsers remember a module that failed to arrive and do not fetch it again; when a
+        // retry fails while online, loading the app afresh is what fetches it.
+        if (state === 'retrying' && navigator.onLine !== false) reloadApp()
+        else if (shown) setState('failed')
       },
     )
     return () => {
       shown = false
     }
   }, [chunk, state])
-  if (state === 'loading') return <LoadingPage />
-  if (state === 'failed') return <ChunkFailurePage onRetry={() => setState('loading')} />
+  if (state === 'loading' || state === 'retrying') return <LoadingPage />
+  if (state === 'failed') return <ChunkFailurePage onRetry={() => setState('retrying')} />
   return <state.Screen {...props} />
 }
 
-type ChunkState<P extends object> = 'loading' | 'failed' | { Screen: ComponentType<P> }
+type ChunkState<P extends object> = 'loading' | 'retrying' | 'failed' | { Screen: ComponentType<P> }
 
 /** A page of its own chunk; preload fetches the chunk ahead of opening. */
 export type LazyPage<P extends object> = ((props: P) => ReactNode) & { preload?: () => void }
