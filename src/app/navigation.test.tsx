@@ -141,32 +141,35 @@ describe('navigation stack', () => {
   })
 })
 
+let fragileFails = true
+
+function Fragile() {
+  if (fragileFails) throw new Error('bad record')
+  return <h1>drawn</h1>
+}
+
+function FragileOpener() {
+  const navigation = useNavigation()
+  return (
+    <button type="button" onClick={() => void navigation.push(<Fragile />)}>
+      open fragile
+    </button>
+  )
+}
+
 describe('a page whose drawing fails', () => {
-  let failing = true
-  function Fragile() {
-    if (failing) throw new Error('bad record')
-    return <h1>drawn</h1>
-  }
-  function Opener() {
-    const navigation = useNavigation()
-    return (
-      <button type="button" onClick={() => void navigation.push(<Fragile />)}>
-        open fragile
-      </button>
-    )
-  }
 
   it('shows a recovery message over that page alone, with a way back and a retry', async () => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {})
     const user = userEvent.setup()
-    render(<NavigationProvider initialPage={<Opener />} />)
+    render(<NavigationProvider initialPage={<FragileOpener />} />)
     await user.click(screen.getByRole('button', { name: 'open fragile' }))
     expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong')
     await user.click(screen.getByRole('button', { name: 'Go back' }))
     expect(await screen.findByRole('button', { name: 'open fragile' })).toBeVisible()
 
     await user.click(screen.getByRole('button', { name: 'open fragile' }))
-    failing = false
+    fragileFails = false
     await user.click(await screen.findByRole('button', { name: 'Try again' }))
     expect(await screen.findByRole('heading', { name: 'drawn' })).toBeVisible()
     quiet.mockRestore()
