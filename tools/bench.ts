@@ -2,6 +2,7 @@
 // and served the same way in the same run, and how long the long lists take to open.
 //   npm run bench                 everything
 //   npm run bench -- --bytes      the byte counts only (no browser)
+//   npm run bench -- --lists      the byte counts and the long lists, without Lighthouse
 // Exits non-zero when a budget is broken.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -326,14 +327,17 @@ function printTable() {
 
 async function main() {
   const bytesOnly = process.argv.includes('--bytes')
+  const withoutLighthouse = process.argv.includes('--lists')
   mkdirSync(WORK, { recursive: true })
   await buildApp()
   let ok = byteFigures()
   if (!bytesOnly) {
     const chrome = findChromium()
     if (!chrome) throw new Error('Chromium not found: apt-get install -y chromium, or set CHROME_PATH')
-    await buildBare()
-    ok = (await lighthouseFigures(chrome)) && ok
+    if (!withoutLighthouse) {
+      await buildBare()
+      ok = (await lighthouseFigures(chrome)) && ok
+    }
     ok = (await listFigures(chrome)) && ok
   }
   printTable()
