@@ -24,6 +24,8 @@ interface ListScenario {
   open: (page: Page) => Promise<void>
   /** Visible once the list is drawn. */
   drawn: (page: Page) => ReturnType<Page['locator']>
+  /** Attached once every entry is in the page, when the list draws them a few at a time. */
+  complete?: (page: Page) => ReturnType<Page['locator']>
 }
 
 /** One generated match, with every phase's fields filled. */
@@ -62,6 +64,7 @@ const SCENARIOS: ListScenario[] = [
     }),
     open: (page) => page.getByRole('button', { name: 'Upcoming', exact: true }).click(),
     drawn: (page) => page.getByText('GENERATED MATCH 1', { exact: true }),
+    complete: (page) => page.getByText('GENERATED MATCH 300', { exact: true }),
   },
 ]
 
@@ -142,13 +145,19 @@ async function measure(browser: Browser, baseUrl: string, scenario: ListScenario
     await scenario.drawn(page).waitFor()
     await frames(page, 2)
   })
+  const completeMs = scenario.complete
+    ? await busyMs(page, async () => {
+        await scenario.complete?.(page).waitFor({ state: 'attached' })
+        await frames(page, 2)
+      })
+    : 0
   const openTasks = (await page.evaluate('window.longTasks.splice(0)')) as number[]
   // Scroll through the whole list, a screen at a time.
   await page.evaluate(SCROLL_THROUGH)
   const longTasks = (await page.evaluate('window.longTasks')) as number[]
   await context.close()
   if (process.env.BENCH_VERBOSE)
-    console.log(scenario.name, { mainThreadMs, openTasks, scrollTasks: longTasks })
+    console.log(scenario.name, { mainThreadMs, completeMs, openTasks, scrollTasks: longTasks })
   return { name: scenario.name, mainThreadMs, longestTaskMs: Math.max(0, ...openTasks, ...longTasks) }
 }
 

@@ -101,6 +101,15 @@ export function HomeTab() {
     },
     (feed) => isSuccess(feed.answer),
   )
+  // The lists the feed leads to are fetched while the player looks at it.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        for (const page of [screens.ongoing, screens.upcoming, screens.results, screens.modeTournaments])
+          page?.preload?.()
+      }),
+    [],
+  )
 
   if (loading) return <LoadingPage />
 
@@ -202,6 +211,16 @@ export function HomeTab() {
       </PullToRefresh>
     </div>
   )
+}
+
+/** Runs work once the browser is idle; returns a cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 3000 })
+    return () => cancelIdleCallback(id)
+  }
+  const id = setTimeout(work, 500)
+  return () => clearTimeout(id)
 }
 
 function SectionHeader({ icon, title, subtitle }: { icon: string; title: string; subtitle: string }) {

@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from 'react'
+import { type MouseEvent, memo, type ReactNode } from 'react'
 import {
   accountBalanceWalletOutlinedIcon,
   brokenImageOutlinedIcon,
@@ -34,11 +34,11 @@ export function fillFraction(tournament: Tournament): number {
 export const amountText = (text: string): string => text.replaceAll('₹', '')
 
 /**
- * One match in a list: banner, chips, title, schedule and prizes, places, the room credentials of a
+ * One match in a list (redrawn only when its record changes, as a long list grows a few cards at a time): banner, chips, title, schedule and prizes, places, the room credentials of a
  * joined player, and the action of its phase (join, full, joined, watch live, watch replay). Tapping
  * the card opens the match's details; the join button opens the join screen.
  */
-export function TournamentCard({ tournament }: { tournament: Tournament }) {
+export const TournamentCard = memo(function TournamentCard({ tournament }: { tournament: Tournament }) {
   const { api } = useServices()
   const navigation = useNavigation()
   const phase = tournament.status ?? 1
@@ -97,7 +97,7 @@ export function TournamentCard({ tournament }: { tournament: Tournament }) {
       </div>
     </article>
   )
-}
+})
 
 function Amount({ label, amount }: { label: string | undefined; amount: string }) {
   return (

@@ -8,17 +8,22 @@ import { readTournaments, type Tournament, type TournamentStatus } from './Tourn
 import { TournamentCard } from './TournamentCard'
 import styles from './TournamentList.module.css'
 
-/** Cards drawn with the list's first frame; the rest follow a few at a time, so no task runs long. */
+/** Cards drawn with the list's first frame; the rest follow a few per frame, so no task runs long. */
 const FIRST_CARDS = 3
 const CARDS_PER_STEP = 6
 
-/** How many of total items to draw: a first screenful at once, then more after each drawn step. */
+/** How many of total items to draw: a first screenful at once, then a few more each frame. */
 export function useGrowingCount(total: number): number {
   const [count, setCount] = useState(FIRST_CARDS)
   useEffect(() => {
     if (count >= total) return
-    const step = setTimeout(() => setCount((c) => c + CARDS_PER_STEP), 0)
-    return () => clearTimeout(step)
+    const grow = () => setCount((c) => c + CARDS_PER_STEP)
+    if (typeof requestAnimationFrame !== 'function') {
+      const step = setTimeout(grow, 0)
+      return () => clearTimeout(step)
+    }
+    const frame = requestAnimationFrame(grow)
+    return () => cancelAnimationFrame(frame)
   }, [count, total])
   return Math.min(count, total)
 }
