@@ -63,3 +63,51 @@ test('the support tiles hand their links over; the header support button opens t
   }
   await expect(page.getByRole('heading', { name: 'CUSTOMER SUPPORT' })).toBeVisible()
 })
+
+test.describe('terms text that is enormous or nested thousands deep', () => {
+  const paragraph =
+    '<p>Fair play <b>matters</b> &amp; <a href="https://example.com/rules">rules</a> apply.</p>'
+  const cases = [
+    ['a megabyte of markup', paragraph.repeat(Math.ceil(1_000_000 / paragraph.length)), 'Fair play'],
+    [
+      'markup nested 5,000 deep',
+      `${'<div><span>'.repeat(5000)}deepest${'</span></div>'.repeat(5000)}`,
+      'deepest',
+    ],
+    [
+      'malformed markup',
+      `<p>open <b>bold <i>both</p><td>stray</td></ul><table><tr><td>cell${'<li>'.repeat(3000)}end`,
+      'end',
+    ],
+  ] as const
+  for (const [name, content, shown] of cases) {
+    test(`${name} is shown without freezing the page`, async ({ page, context }) => {
+      await context.route(/\/zt\/api\/tnc\.php$/, (route) =>
+        route.fulfill({
+          contentType: 'application/json; charset=utf-8',
+          body: JSON.stringify({ success: true, content }),
+        }),
+      )
+      await page.addInitScript(() => {
+        const longest = { ms: 0 }
+        Object.assign(window, { longest })
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) longest.ms = Math.max(longest.ms, entry.duration)
+        }).observe({ type: 'longtask', buffered: true })
+      })
+      await startSignedIn(page)
+      await openApp(page)
+      await tabItem(page, 'Profile').click()
+      await page.evaluate(() =>
+        Object.assign((window as unknown as { longest: { ms: number } }).longest, { ms: 0 }),
+      )
+      await page.getByRole('button', { name: 'Terms & Conditions' }).click()
+      await expect(page.getByText(shown).first()).toBeAttached()
+      await expect(page.getByRole('heading', { name: 'TERMS & CONDITIONS', exact: true })).toBeVisible()
+      const longest = await page.evaluate(() => (window as unknown as { longest: { ms: number } }).longest.ms)
+      console.log(`${name}: longest task ${Math.round(longest)} ms`)
+      // A busy test machine stretches every task; a frozen page would take many seconds.
+      expect(longest).toBeLessThan(1000)
+    })
+  }
+})

@@ -62,3 +62,32 @@ test('the menu entry "Leaderboard" opens it as a page of its own', async ({ page
   await page.getByRole('button', { name: 'Back' }).click()
   await expect(page.getByRole('button', { name: 'LOGOUT' })).toBeVisible()
 })
+
+test('a ranking of 1,000 players opens on its podium and scrolls to its last row', async ({
+  page,
+  context,
+}) => {
+  const data = Array.from({ length: 1000 }, (_, i) => ({
+    full_name: `Player Number ${i + 1}`,
+    username: `player_${i + 1}`,
+    total_amount: (1000 - i) * 10,
+    total_kills: 1000 - i,
+  }))
+  await context.route(/\/zt\/api\/leaderboard\.php\?type=amount&range=daily$/, (route) =>
+    route.fulfill({
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify({ success: true, data }),
+    }),
+  )
+  await startSignedIn(page)
+  await openApp(page)
+  await tabItem(page, 'Rank').click()
+  await expect(
+    page.getByRole('region', { name: 'Podium' }).getByText('Player Number 1', { exact: true }),
+  ).toBeVisible()
+  const last = page.getByText('player_1000', { exact: true })
+  await expect(last).toBeAttached()
+  await last.scrollIntoViewIfNeeded()
+  await expect(last).toBeInViewport()
+  await expect(page.getByRole('listitem').last()).toContainText('1000')
+})

@@ -66,7 +66,25 @@ const SCENARIOS: ListScenario[] = [
     drawn: (page) => page.getByText('GENERATED MATCH 1', { exact: true }),
     complete: (page) => page.getByText('GENERATED MATCH 300', { exact: true }),
   },
+  {
+    name: 'leaderboard, 1,000 entries',
+    endpoint: /\/zt\/api\/leaderboard\.php/,
+    answer: () => ({ success: true, data: generatedRanking(1000) }),
+    open: (page) =>
+      page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Rank' }).click(),
+    drawn: (page) => page.getByText('player_4', { exact: true }),
+  },
 ]
+
+/** A ranking of the given length, best first, as the backend sends it; some players have no full name. */
+function generatedRanking(count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    full_name: i % 7 === 3 ? null : `Player Number ${i + 1}`,
+    username: `player_${i + 1}`,
+    total_amount: (count - i) * 10 + (i % 2 ? 0.5 : 0),
+    total_kills: count - i,
+  }))
+}
 
 async function busyMs(page: Page, run: () => Promise<void>): Promise<number> {
   const cdp = await page.context().newCDPSession(page)

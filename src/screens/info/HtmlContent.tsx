@@ -1,7 +1,8 @@
 import { type MouseEvent, useLayoutEffect, useRef } from 'react'
 import { openExternalLink } from '../../app/openExternalLink'
+import { whenIdle } from '../../app/whenIdle'
 import styles from './HtmlContent.module.css'
-import { sanitizeHtml } from './sanitizeHtml'
+import { sanitizedBatches } from './sanitizeHtml'
 
 /**
  * An HTML fragment from the backend laid out as formatted blocks in the page's own scroll, after
@@ -11,7 +12,20 @@ export function HtmlContent({ html, textSize }: { html: string; textSize: 13 | 1
   const container = useRef<HTMLDivElement>(null)
 
   useLayoutEffect(() => {
-    container.current?.replaceChildren(sanitizeHtml(html))
+    const element = container.current
+    if (!element) return
+    element.replaceChildren()
+    // The first batch is drawn with the page; a long text adds the rest one batch per idle moment.
+    const next = sanitizedBatches(html, styles.batch)
+    let cancel = () => {}
+    const draw = () => {
+      const batch = next()
+      if (!batch) return
+      element.append(batch)
+      cancel = whenIdle(draw)
+    }
+    draw()
+    return () => cancel()
   }, [html])
 
   const followLink = (event: MouseEvent) => {

@@ -133,4 +133,12 @@ describe('sanitizeHtml', () => {
   ])('copes with %s', (_, html, text) => {
     expect(clean(html).textContent).toMatch(text)
   })
+
+  it('keeps only the text of markup nested beyond 64 levels', () => {
+    const container = clean(`${'<div>'.repeat(100)}<b>deep</b> text${'</div>'.repeat(100)}`)
+    let depth = 0
+    for (let e = container.firstElementChild; e; e = e.firstElementChild) depth++
+    expect(depth).toBe(64)
+    expect(container.textContent).toBe('deep text')
+  })
 })

@@ -76,15 +76,52 @@ function thePurifier() {
   return instance
 }
 
-/** The fragment cleaned of everything that can run or load code, ready to be put into the page. */
+const CONFIG = {
+  USE_PROFILES: { html: true },
+  ADD_TAGS: ['iframe'],
+  ADD_ATTR: ['allowfullscreen'],
+  FORBID_TAGS: FORBIDDEN_TAGS,
+  FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
+}
+
+/** Markup nested deeper than this keeps only its text: no real page nests so deep, and laying out
+ * thousands of levels would hold the page up. */
+const MAX_DEPTH = 64
+
+function flattenBeyond(root: Element, depth: number) {
+  let level = Array.from(root.children)
+  for (let d = 1; d < depth && level.length > 0; d++) level = level.flatMap((e) => Array.from(e.children))
+  for (const element of level) if (element.firstElementChild) element.textContent = element.textContent
+}
+
+/** How many top-level nodes of the text are cleaned and drawn at a time. */
+const NODES_PER_BATCH = 120
+
+/**
+ * The text cleaned batch by batch: each call of the returned function gives the next batch of
+ * top-level nodes, cleaned, in an element of its own that belongs to the page's document, or
+ * undefined when the text is used up. A long text can so be drawn over several tasks, and the page
+ * stays responsive meanwhile. The text is parsed once, in an inert document, where nothing loads
+ * or runs.
+ */
+export function sanitizedBatches(html: string, wrapperClass = ''): () => HTMLElement | undefined {
+  const inert = new DOMParser().parseFromString(html, 'text/html')
+  const body = inert.body
+  flattenBeyond(body, MAX_DEPTH)
+  return () => {
+    if (!body.firstChild) return undefined
+    const wrapper = inert.createElement('div')
+    for (let n = 0; n < NODES_PER_BATCH && body.firstChild; n++) wrapper.append(body.firstChild)
+    thePurifier().sanitize(wrapper, { ...CONFIG, IN_PLACE: true })
+    if (wrapperClass) wrapper.className = wrapperClass
+    return document.adoptNode(wrapper)
+  }
+}
+
+/** The whole text cleaned of everything that can run or load code, ready to be put into the page. */
 export function sanitizeHtml(html: string): DocumentFragment {
-  const fragment = thePurifier().sanitize(html, {
-    USE_PROFILES: { html: true },
-    ADD_TAGS: ['iframe'],
-    ADD_ATTR: ['allowfullscreen'],
-    FORBID_TAGS: FORBIDDEN_TAGS,
-    FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
-    RETURN_DOM_FRAGMENT: true,
-  })
-  return fragment ?? document.createDocumentFragment()
+  const fragment = document.createDocumentFragment()
+  const next = sanitizedBatches(html)
+  for (let batch = next(); batch; batch = next()) fragment.append(...batch.childNodes)
+  return fragment
 }

@@ -190,6 +190,17 @@ describe('LeaderboardScreen', () => {
     expect(document.body.textContent).not.toMatch(/undefined|NaN|null/)
   })
 
+  it('draws a long ranking group by group until every row is there, in order', async () => {
+    backend(answerWith(ranking(260)))
+    renderScreen(<LeaderboardScreen />)
+    await screen.findByText('RANKINGS')
+    await waitFor(() => expect(tableRows()).toHaveLength(257), { timeout: 4000 })
+    expect(rowTexts().at(-1)).toEqual(['260', 'Player 260', 'player260', '-1600'])
+    expect(tableRows().map((row) => row.firstElementChild?.textContent)).toEqual(
+      Array.from({ length: 257 }, (_, i) => String(i + 4)),
+    )
+  })
+
   it('pulling the list down loads again with the current keys', async () => {
     const queries = backend(answerWith(ranking(4)), answerWith(ranking(1)))
     renderScreen(<LeaderboardScreen />)

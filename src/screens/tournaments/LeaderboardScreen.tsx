@@ -1,5 +1,5 @@
 import { Tabs } from 'radix-ui'
-import { useId, useRef, useState } from 'react'
+import { memo, useEffect, useId, useMemo, useRef, useState } from 'react'
 import { isPlainObject, listOf, textOf } from '../../api/read'
 import { Icon } from '../../app/Icon'
 import { barChartIcon, personIcon } from '../../app/icons'
@@ -7,6 +7,7 @@ import { LoadingPage } from '../../app/LoadingLogo'
 import { PageHeader } from '../../app/PageHeader'
 import { PullToRefresh } from '../../app/PullToRefresh'
 import { useLoader, useMounted } from '../../app/screenHooks'
+import { whenIdle } from '../../app/whenIdle'
 import styles from './LeaderboardScreen.module.css'
 
 // Reads `leaderboard.php` (query `type`, `range`; no username): `data`, a list of entries best first,
@@ -77,7 +78,8 @@ export function LeaderboardScreen() {
   // Loads are neither cancelled nor queued; the view shows the loading logo until none is outstanding
   // or the first one has answered.
   const loading = loader.loading || reloading > 0
-  const entries = loader.data ? listOf(loader.data.data).map(rankedOf) : []
+  const entries = useMemo(() => (loader.data ? listOf(loader.data.data).map(rankedOf) : []), [loader.data])
+  const tableEntries = useMemo(() => entries.slice(3), [entries])
 
   return (
     <div className={styles.screen}>
@@ -118,17 +120,7 @@ export function LeaderboardScreen() {
                   <span className={styles.nameColumn}>PLAYER NAME</span>
                   <span className={styles.valueHeader}>{keys.type === 'amount' ? 'COINS' : 'KILLS'}</span>
                 </div>
-                <ol className={styles.rows} start={4} aria-label="Rankings from 4">
-                  {entries.slice(3).map((entry, index) => (
-                    <TableRow
-                      // biome-ignore lint/suspicious/noArrayIndexKey: the position is the rank
-                      key={index}
-                      rank={index + 4}
-                      entry={entry}
-                      metric={keys.type}
-                    />
-                  ))}
-                </ol>
+                <Table entries={tableEntries} metric={keys.type} />
                 <div className={styles.navClearance} />
               </PullToRefresh>
             )}
@@ -207,9 +199,79 @@ function Podium({ entries, metric }: { entries: Ranked[]; metric: Metric }) {
   )
 }
 
+/** Rows are grouped so the browser can skip laying out and painting the groups out of view. */
+const ROWS_PER_BLOCK = 25
+/** The groups drawn with the first view; the rest follow one per idle moment. */
+const FIRST_BLOCKS = 1
+
+/**
+ * The rows from rank 4 on, in the order received. A long ranking opens with its first groups and
+ * adds the others one at a time while the page is idle, so opening it never blocks the page; a
+ * group not drawn yet keeps its height, so the scroll bar is right from the start.
+ */
+function Table({ entries, metric }: { entries: Ranked[]; metric: Metric }) {
+  const blocks = useMemo(() => {
+    const groups: Ranked[][] = []
+    for (let start = 0; start < entries.length; start += ROWS_PER_BLOCK)
+      groups.push(entries.slice(start, start + ROWS_PER_BLOCK))
+    return groups
+  }, [entries])
+  const [drawn, setDrawn] = useState(FIRST_BLOCKS)
+
+  useEffect(() => {
+    if (drawn >= blocks.length) return
+    return whenIdle(() => setDrawn((n) => n + 1), 1000)
+  }, [drawn, blocks.length])
+
+  return (
+    <div role="list" aria-label="Rankings from 4">
+      {blocks.map((block, b) => (
+        <Block
+          // biome-ignore lint/suspicious/noArrayIndexKey: blocks are positions in the ranking
+          key={b}
+          entries={block}
+          firstRank={4 + b * ROWS_PER_BLOCK}
+          metric={metric}
+          drawn={b < drawn}
+        />
+      ))}
+    </div>
+  )
+}
+
+/** One group of rows; memoized, so drawing the next group leaves the ones drawn before alone. */
+const Block = memo(function Block({
+  entries,
+  firstRank,
+  metric,
+  drawn,
+}: {
+  entries: Ranked[]
+  firstRank: number
+  metric: Metric
+  drawn: boolean
+}) {
+  const height = entries.length * ROW_HEIGHT
+  return (
+    <div className={styles.block} style={{ containIntrinsicBlockSize: `auto ${height}px` }}>
+      {drawn ? (
+        entries.map((entry, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the position is the rank
+          <TableRow key={i} rank={firstRank + i} entry={entry} metric={metric} />
+        ))
+      ) : (
+        <div style={{ height }} />
+      )}
+    </div>
+  )
+})
+
+/** The height of a table row in CSS pixels, the same as in the style sheet. */
+const ROW_HEIGHT = 58
+
 function TableRow({ rank, entry, metric }: { rank: number; entry: Ranked; metric: Metric }) {
   return (
-    <li className={styles.row}>
+    <div className={styles.row} role="listitem">
       <span className={`${styles.rankColumn} ${styles.rank}`}>{rank}</span>
       <span className={styles.nameColumn}>
         <span className={styles.rowName}>{entry.name}</span>
@@ -218,6 +280,6 @@ function TableRow({ rank, entry, metric }: { rank: number; entry: Ranked; metric
       <span className={metric === 'amount' ? styles.coins : styles.kills}>
         {metric === 'amount' ? entry.amount : entry.kills}
       </span>
-    </li>
+    </div>
   )
 }
