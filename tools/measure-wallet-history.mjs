@@ -79,18 +79,26 @@ for (let run = 0; run < 6; run++) {
   await nextPaint()
   const whole = ((await taskSeconds()) - before) * 1000
   const longest = await page.evaluate(() => window.longestTask)
-  const scrollBefore = await taskSeconds()
-  await page.evaluate(async () => {
-    const list = document.querySelector('[aria-label="Transactions"]')
-    let scroller = list?.parentElement
-    while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement
-    for (let i = 0; i < 60 && scroller; i++) {
-      scroller.scrollBy(0, scroller.scrollHeight / 60)
-      await new Promise((done) => requestAnimationFrame(done))
-    }
-  })
-  const scrolled = ((await taskSeconds()) - scrollBefore) * 1000
-  runs.push({ firstView, whole, longest, scrolled })
+  // A finger's pace first (40 px a frame for two seconds), then the whole list in one second.
+  const scroll = async (frames, step) => {
+    const start = await taskSeconds()
+    await page.evaluate(
+      async ([frames, step]) => {
+        const list = document.querySelector('[aria-label="Transactions"]')
+        let scroller = list?.parentElement
+        while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement
+        for (let i = 0; i < frames && scroller; i++) {
+          scroller.scrollBy(0, step ?? scroller.scrollHeight / frames)
+          await new Promise((done) => requestAnimationFrame(done))
+        }
+      },
+      [frames, step],
+    )
+    return ((await taskSeconds()) - start) * 1000
+  }
+  const paced = await scroll(120, 40)
+  const scrolled = await scroll(60)
+  runs.push({ firstView, whole, longest, paced, scrolled })
   await page.getByRole('button', { name: 'Back' }).click()
   await page.getByRole('button', { name: 'LOGOUT' }).waitFor()
 }
@@ -101,7 +109,8 @@ const line = (label, list) =>
   `${label}: ${median(list.map((r) => r.firstView)).toFixed(0)} ms main-thread work until the wallet is ` +
   `shown, ${median(list.map((r) => r.whole)).toFixed(0)} ms until all ${count} cards are in the page, ` +
   `longest task ${Math.max(...list.map((r) => r.longest)).toFixed(0)} ms (0: none over 50 ms), ` +
+  `${median(list.map((r) => r.paced)).toFixed(0)} ms over 120 frames scrolling 40 px a frame, ` +
   `${median(list.map((r) => r.scrolled)).toFixed(0)} ms over 60 frames scrolling to the end`
 console.log(`${count} transactions`)
-console.log(line('  first opening (its chunk loads then)', runs.slice(0, 1)))
+console.log(line('  first opening of the page', runs.slice(0, 1)))
 console.log(line('  later openings, median of 5', runs.slice(1)))

@@ -1,3 +1,4 @@
+import { useEffect } from 'react'
 import styles from './BalanceChip.module.css'
 import { Icon } from './Icon'
 import { accountBalanceWalletOutlinedIcon, addIcon } from './icons'
@@ -10,6 +11,11 @@ import { screens } from './screens'
  */
 export function BalanceChip({ text, onPress }: { text: string; onPress?: () => void }) {
   const navigation = useNavigation()
+  useEffect(() => {
+    // The wallet is what the chip opens: its code is fetched while the page is idle.
+    const timer = setTimeout(() => screens.wallet?.preload?.(), 1500)
+    return () => clearTimeout(timer)
+  }, [])
   const openWallet = () => {
     const wallet = screens.wallet?.({})
     if (wallet !== undefined) void navigation.push(wallet)
