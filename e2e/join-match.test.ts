@@ -41,7 +41,7 @@ test('a player joins an upcoming match, sees it joined with its room, and finds 
   await card(page, 'Battle Royale Rookie Run')
     .getByRole('button', { name: 'BATTLE ROYALE ROOKIE RUN' })
     .click()
-  expect(await headerBalance(page)).toBe(before)
+  await expect.poll(() => headerBalance(page)).toBe(before)
   await page.getByRole('button', { name: 'JOIN NOW – 10' }).click()
   await expect(page.getByText('SELECT MATCH POSITION')).toBeVisible()
   for (const taken of ['1', '2', '3', '4'])
