@@ -72,7 +72,7 @@ const SCENARIOS: ListScenario[] = [
     answer: () => ({ success: true, data: generatedRanking(1000) }),
     open: (page) =>
       page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Rank' }).click(),
-    drawn: (page) => page.getByText('player_4', { exact: true }),
+    drawn: (page) => page.getByText('Player Number 5', { exact: true }),
   },
 ]
 
