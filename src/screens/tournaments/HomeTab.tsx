@@ -275,6 +275,7 @@ function SliderCarousel({ feed }: { feed: HomeFeed }) {
       onSwiper={(swiper) => {
         swiperRef.current = swiper
       }}
+      role="region"
       aria-label="Promotions"
     >
       {feed.sliders.map((slider, index) => {
