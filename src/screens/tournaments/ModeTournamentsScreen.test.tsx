@@ -37,7 +37,12 @@ const list =
 
 const loaded = () => waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull())
 const tab = (name: string) => screen.getByRole('tab', { name })
-const panel = (name: string) => screen.getByRole('tabpanel', { name })
+/** A tab's page, also while another tab is selected (then it is drawn but out of reach). */
+const panel = (name: string) => {
+  const page = document.getElementById(tab(name).getAttribute('aria-controls') ?? '')
+  if (!page) throw new Error(`no page for the tab ${name}`)
+  return page
+}
 
 describe('ModeTournamentsScreen', () => {
   it('asks for the three lists one after another and opens on "UPCOMING"', async () => {
@@ -69,8 +74,12 @@ describe('ModeTournamentsScreen', () => {
     await loaded()
     // Each list's records were sent with status 3; the tab decides.
     expect(await within(panel('UPCOMING')).findByRole('button', { name: '25 JOIN' })).toBeInTheDocument()
-    expect(within(panel('ONGOING')).getByRole('button', { name: 'WATCH LIVE' })).toBeInTheDocument()
-    expect(within(panel('RESULTS')).getByRole('button', { name: 'WATCH REPLAY' })).toBeInTheDocument()
+    expect(
+      within(panel('ONGOING')).getByRole('button', { name: 'WATCH LIVE', hidden: true }),
+    ).toBeInTheDocument()
+    expect(
+      within(panel('RESULTS')).getByRole('button', { name: 'WATCH REPLAY', hidden: true }),
+    ).toBeInTheDocument()
   })
 
   it('sends an empty username when nobody is stored', async () => {
@@ -117,11 +126,15 @@ describe('ModeTournamentsScreen', () => {
     ])
   })
 
-  it('switches tabs from the bar', async () => {
+  it('switches tabs from the bar, keeping the other pages out of reach', async () => {
     backend({})
     const { user } = renderScreen(<ModeTournamentsScreen modeId="1" modeTitle="Solo" />)
     await screen.findByText('No results found')
+    expect(panel('RESULTS')).toHaveAttribute('inert')
     await user.click(tab('RESULTS'))
     await waitFor(() => expect(tab('RESULTS')).toHaveAttribute('aria-selected', 'true'))
+    // Only the selected page can be reached.
+    expect(panel('RESULTS')).not.toHaveAttribute('inert')
+    expect(panel('UPCOMING')).toHaveAttribute('inert')
   })
 })

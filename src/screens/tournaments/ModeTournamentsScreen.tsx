@@ -81,9 +81,16 @@ export function ModeTournamentsScreen({ modeId, modeTitle }: { modeId: string; m
             }}
             onSlideChange={(instance) => setTab(instance.activeIndex)}
           >
-            {TABS.map((t) => (
+            {TABS.map((t, index) => (
               <SwiperSlide key={t.type} className={styles.page}>
-                <Tabs.Content value={t.type} forceMount className={styles.panel}>
+                {/* Every page stays drawn for the swipe; only the selected one can be reached. */}
+                <Tabs.Content
+                  value={t.type}
+                  forceMount
+                  className={styles.panel}
+                  inert={index !== tab}
+                  aria-hidden={index !== tab}
+                >
                   <TournamentList
                     tournaments={data?.[t.type] ?? []}
                     emptyIcon={sportsEsportsOutlinedIcon}
