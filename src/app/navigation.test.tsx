@@ -158,7 +158,6 @@ function FragileOpener() {
 }
 
 describe('a page whose drawing fails', () => {
-
   it('shows a recovery message over that page alone, with a way back and a retry', async () => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {})
     const user = userEvent.setup()
