@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expectTab, openApp, tabItem } from './app.ts'
-import { expectAccessible, startSignedIn, test } from './fixtures.ts'
+import { expect, expectAccessible, startSignedIn, test } from './fixtures.ts'
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).first().click()
 
@@ -50,4 +50,37 @@ test('every tab and every page of the account menu has no serious accessibility 
     await back(page)
     await expectTab(page, 'Profile')
   }
+})
+
+test('the match pages and the payment pages have no serious accessibility findings', async ({ page }) => {
+  test.setTimeout(120_000)
+  await startSignedIn(page)
+  await openApp(page)
+  await expectTab(page, 'Play')
+  await page.getByRole('button', { name: 'Battle Royale', exact: true }).click()
+  await expect(page.getByRole('tablist', { name: 'Battle Royale' })).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await expectAccessible(page, "a game mode's matches")
+  await page.getByRole('button', { name: 'BATTLE ROYALE ROOKIE RUN' }).click()
+  await page.getByRole('tab', { name: 'RULES' }).waitFor()
+  await page.waitForLoadState('networkidle')
+  await expectAccessible(page, 'the match details')
+  await back(page)
+  await back(page)
+  await expectTab(page, 'Play')
+
+  await tabItem(page, 'Profile').click()
+  await page.getByRole('button', { name: 'Add Money', exact: true }).click()
+  await page.getByRole('textbox', { name: 'Enter amount' }).waitFor()
+  await page.waitForLoadState('networkidle')
+  await expectAccessible(page, 'add money')
+  await page.getByRole('textbox', { name: 'Enter amount' }).fill('100')
+  const opened = page.waitForEvent('popup')
+  await page.getByRole('button', { name: 'SECURE PAY NOW' }).click()
+  const paymentPage = await opened
+  await page.getByRole('button', { name: 'CHECK PAYMENT STATUS' }).waitFor()
+  await expectAccessible(page, 'the payment screen')
+  await paymentPage.getByRole('button', { name: 'Pay' }).waitFor()
+  await expectAccessible(paymentPage, 'the payment page')
+  await paymentPage.close()
 })
