@@ -10,7 +10,7 @@ for (const width of [320, 390]) {
       page,
     }) => {
       // A seven-digit balance: the widest chip the account header has to hold.
-      await page.route('**/zt/api/profile.php?*', async (route) => {
+      await page.route(/\/zt\/api\/(profile|home)\.php\?/, async (route) => {
         const response = await route.fetch()
         await route.fulfill({ response, json: { ...(await response.json()), balance: 1234567.89 } })
       })
@@ -32,6 +32,11 @@ for (const width of [320, 390]) {
       await page.getByLabel('Password', { exact: true }).fill(demo.password)
       await page.getByRole('button', { name: 'LOGIN' }).click()
       await expectTab(page, 'Play')
+      // The home header holds the same balance beside the platform name.
+      await expect(page.getByRole('button', { name: 'Balance 1234567.89, open wallet' })).toBeVisible()
+      expect(await linesOf(page, 'Welcome to')).toBe(1)
+      expect(await linesOf(page, 'Zentara')).toBe(1)
+      expect((await clippedTexts(page)).filter((cut) => cut.includes('"Zentara"'))).toEqual([])
       await tabItem(page, 'Profile').click()
       await expect(page.getByRole('button', { name: 'Balance 1234567.89, open wallet' })).toBeVisible()
       expect(await smallControls(page)).toEqual([])
