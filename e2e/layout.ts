@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 
 // Checks of what a player sees on the top page, run inside the browser. Each returns the offenders,
-// described in words, so a failing expectation names them.
+// described in words, so a failing expectation names them. Content beside the screen (a tab of the
+// pager that is sliding away) is not looked at; content below the fold is.
 
 /** Controls of the top page (and its bars) whose hit area is smaller than 44 x 44 CSS pixels. */
 export async function smallControls(page: Page): Promise<string[]> {
@@ -14,7 +15,7 @@ export async function smallControls(page: Page): Promise<string[]> {
     return [...controls]
       .filter((el) => el.closest('[aria-hidden="true"]') === null)
       .map((el) => ({ el, box: el.getBoundingClientRect() }))
-      .filter(({ box }) => box.width > 0 && box.height > 0)
+      .filter(({ box }) => box.width > 0 && box.height > 0 && box.right > 0 && box.left < window.innerWidth)
       .filter(({ box }) => box.width < 43.5 || box.height < 43.5)
       .map(({ el, box }) => {
         const name = el.getAttribute('aria-label') || el.textContent?.trim() || el.getAttribute('placeholder')
@@ -36,14 +37,16 @@ export async function clippedTexts(page: Page): Promise<string[]> {
       found.push(`the page is ${document.documentElement.scrollWidth}px wide`)
     for (const el of top.querySelectorAll<HTMLElement>('*')) {
       const hasText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())
-      if (!hasText || el.getBoundingClientRect().width === 0) continue
+      const box = el.getBoundingClientRect()
+      if (!hasText || box.width === 0 || box.right <= 0 || box.left >= window.innerWidth) continue
       const style = getComputedStyle(el)
       if (style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1)
         found.push(`"${el.textContent?.trim()}" is cut (${el.scrollWidth}px in ${el.clientWidth}px)`)
     }
     const context = document.createElement('canvas').getContext('2d')
     for (const input of top.querySelectorAll('input')) {
-      if (!input.placeholder || !context) continue
+      const box = input.getBoundingClientRect()
+      if (!input.placeholder || !context || box.right <= 0 || box.left >= window.innerWidth) continue
       const style = getComputedStyle(input)
       context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
       const room =
@@ -84,7 +87,9 @@ export async function cutFocusRings(page: Page): Promise<string[]> {
       'button:not(:disabled), a[href], input, [role="switch"], [tabindex]:not([tabindex="-1"])',
     )
     for (const el of focusable) {
-      if (el.closest('[aria-hidden="true"]') || el.getBoundingClientRect().width === 0) continue
+      const shown = el.getBoundingClientRect()
+      if (el.closest('[aria-hidden="true"]') || shown.width === 0) continue
+      if (shown.right <= 0 || shown.left >= window.innerWidth) continue
       el.scrollIntoView({ block: 'center' })
       el.focus()
       const style = getComputedStyle(el)

@@ -38,6 +38,8 @@ for (const width of [320, 390]) {
       expect(await linesOf(page, 'Zentara')).toBe(1)
       expect((await clippedTexts(page)).filter((cut) => cut.includes('"Zentara"'))).toEqual([])
       await tabItem(page, 'Profile').click()
+      // The pager has come to rest on "Profile" once the "Play" tab's header has gone.
+      await expect(page.getByText('Welcome to', { exact: true })).toHaveCount(0)
       await expect(page.getByRole('button', { name: 'Balance 1234567.89, open wallet' })).toBeVisible()
       expect(await smallControls(page)).toEqual([])
       expect(await clippedTexts(page)).toEqual([])
