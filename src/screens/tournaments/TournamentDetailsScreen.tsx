@@ -186,7 +186,7 @@ function Credential({ label, value }: { label: string; value: string }) {
   const copy = () => {
     copyText(value).then(
       () => showSnackBar('Copied to clipboard'),
-      () => showMessage('Could not copy', true),
+      () => showMessage('Could not copy to clipboard', true),
     )
   }
   return (
