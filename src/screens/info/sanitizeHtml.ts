@@ -91,7 +91,8 @@ const MAX_DEPTH = 64
 function flattenBeyond(root: Element, depth: number) {
   let level = Array.from(root.children)
   for (let d = 1; d < depth && level.length > 0; d++) level = level.flatMap((e) => Array.from(e.children))
-  for (const element of level) if (element.firstElementChild) element.textContent = element.textContent
+  for (const element of level)
+    if (element.firstElementChild) element.replaceChildren(element.textContent ?? '')
 }
 
 /** How many top-level nodes of the text are cleaned and drawn at a time. */

@@ -224,6 +224,8 @@ function Table({ entries, metric }: { entries: Ranked[]; metric: Metric }) {
   }, [drawn, blocks.length])
 
   return (
+    // An <ol> cannot hold the groups between the list and its rows, so the roles are given.
+    // biome-ignore lint/a11y/useSemanticElements: rows are grouped inside the list
     <div role="list" aria-label="Rankings from 4">
       {blocks.map((block, b) => (
         <Block
@@ -271,6 +273,7 @@ const ROW_HEIGHT = 58
 
 function TableRow({ rank, entry, metric }: { rank: number; entry: Ranked; metric: Metric }) {
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a row of the grouped list above
     <div className={styles.row} role="listitem">
       <span className={`${styles.rankColumn} ${styles.rank}`}>{rank}</span>
       <span className={styles.nameColumn}>
