@@ -20,12 +20,12 @@ interface ListScenario {
   /** The endpoint answered with generated records, and its answer. */
   endpoint: RegExp
   answer: () => unknown
-  /** From the signed-in "Play" tab, the tap that opens the list. */
-  open: (page: Page) => Promise<void>
-  /** Visible once the list is drawn. */
-  drawn: (page: Page) => ReturnType<Page['locator']>
-  /** Attached once every entry is in the page, when the list draws them a few at a time. */
-  complete?: (page: Page) => ReturnType<Page['locator']>
+  /** On the signed-in "Play" tab, the control whose tap opens the list. */
+  opener: (page: Page) => ReturnType<Page['locator']>
+  /** The exact text of an element that is in the page once the list is drawn. */
+  drawn: string
+  /** The exact text of the last entry, when the list draws its entries a few at a time. */
+  complete?: string
 }
 
 /** One generated match, with every phase's fields filled. */
@@ -62,17 +62,16 @@ const SCENARIOS: ListScenario[] = [
       message: '',
       data: Array.from({ length: 300 }, (_, i) => generatedMatch(i)),
     }),
-    open: (page) => page.getByRole('button', { name: 'Upcoming', exact: true }).click(),
-    drawn: (page) => page.getByText('GENERATED MATCH 1', { exact: true }),
-    complete: (page) => page.getByText('GENERATED MATCH 300', { exact: true }),
+    opener: (page) => page.getByRole('button', { name: 'Upcoming', exact: true }),
+    drawn: 'GENERATED MATCH 1',
+    complete: 'GENERATED MATCH 300',
   },
   {
     name: 'leaderboard, 1,000 entries',
     endpoint: /\/zt\/api\/leaderboard\.php/,
     answer: () => ({ success: true, data: generatedRanking(1000) }),
-    open: (page) =>
-      page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Rank' }).click(),
-    drawn: (page) => page.getByText('Player Number 5', { exact: true }),
+    opener: (page) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Rank' }),
+    drawn: 'Player Number 5',
   },
 ]
 
@@ -99,6 +98,16 @@ async function busyMs(page: Page, run: () => Promise<void>): Promise<number> {
   await cdp.detach()
   return (after - before) * 1000
 }
+
+/**
+ * Waits inside the page, frame by frame, until an element with exactly this text exists, then two
+ * more frames: Playwright's own locators would add their work to the page's main thread.
+ */
+const drawnScript = (text: string) => `new Promise((done) => {
+  const find = () => document.evaluate('//*[text()=${JSON.stringify(text)}]', document.body, null, 9, null).singleNodeValue
+  const step = () => (find() ? requestAnimationFrame(() => requestAnimationFrame(done)) : requestAnimationFrame(step))
+  step()
+})`
 
 // Page code goes as text: tsx would wrap compiled functions in a helper the page does not have.
 const frames = (page: Page, count: number) =>
@@ -158,17 +167,14 @@ async function measure(browser: Browser, baseUrl: string, scenario: ListScenario
   await page.getByRole('navigation', { name: 'Main' }).waitFor()
   await frames(page, 10)
   await page.evaluate('window.longTasks.length = 0')
+  const opener = await scenario.opener(page).elementHandle()
   const mainThreadMs = await busyMs(page, async () => {
-    await scenario.open(page)
-    await scenario.drawn(page).waitFor()
-    await frames(page, 2)
+    // A plain click event: no actionability checks running in the page.
+    await opener.dispatchEvent('click')
+    await page.evaluate(drawnScript(scenario.drawn))
   })
-  const completeMs = scenario.complete
-    ? await busyMs(page, async () => {
-        await scenario.complete?.(page).waitFor({ state: 'attached' })
-        await frames(page, 2)
-      })
-    : 0
+  const complete = scenario.complete
+  const completeMs = complete ? await busyMs(page, () => page.evaluate(drawnScript(complete))) : 0
   const openTasks = (await page.evaluate('window.longTasks.splice(0)')) as number[]
   // Scroll through the whole list, a screen at a time.
   await page.evaluate(SCROLL_THROUGH)
