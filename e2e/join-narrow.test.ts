@@ -1,0 +1,50 @@
+import type { Page } from '@playwright/test'
+import { expectTab, openApp, tabItem } from './app.ts'
+import { expect, startSignedIn, test } from './fixtures.ts'
+import { clippedTexts, cutFocusRings, smallControls } from './layout.ts'
+
+async function expectWhole(page: Page, where: string) {
+  // A pushed page slides in from the side; measure where it comes to rest.
+  await page.waitForFunction(() => document.querySelector('[data-top="true"]')?.getAnimations().length === 0)
+  expect.soft(await smallControls(page), `small controls on ${where}`).toEqual([])
+  expect.soft(await clippedTexts(page), `cut texts on ${where}`).toEqual([])
+  expect.soft(await cutFocusRings(page), `cut focus rings on ${where}`).toEqual([])
+}
+
+for (const width of [320, 390]) {
+  test.describe(`${width}px wide`, () => {
+    test.use({ viewport: { width, height: 844 } })
+    test(`at ${width}px the match details, the position grid and my matches keep every control, text and focus ring whole`, async ({
+      page,
+    }) => {
+      test.setTimeout(90_000)
+      await startSignedIn(page)
+      await openApp(page)
+      await expectTab(page, 'Play')
+      await page.getByRole('button', { name: 'Battle Royale', exact: true }).click()
+
+      // A joined match: credentials, prizes, both tabs.
+      await page.getByRole('button', { name: 'BATTLE ROYALE DAILY CUP' }).click()
+      await expect(page.getByRole('region', { name: 'MATCH CREDENTIALS' })).toBeVisible()
+      await expectWhole(page, 'the details of a joined match')
+      await page.getByRole('tab', { name: 'JOINED MEMBERS' }).click()
+      await expect(page.getByText('1', { exact: true }).first()).toBeVisible()
+      await expectWhole(page, 'the joined members')
+      await page.getByRole('button', { name: 'Back' }).click()
+
+      // An open match and its position grid.
+      await page.getByRole('button', { name: 'BATTLE ROYALE ROOKIE RUN' }).click()
+      await page.getByRole('button', { name: /^JOIN NOW – / }).click()
+      await page.getByRole('button', { name: '5', exact: true }).click()
+      await expectWhole(page, 'the position grid')
+      await page.getByRole('button', { name: 'Back' }).click()
+      await page.getByRole('button', { name: 'Back' }).click()
+      await page.getByRole('button', { name: 'Back' }).click()
+
+      await tabItem(page, 'Profile').click()
+      await page.getByRole('button', { name: 'My Matches' }).click()
+      await expect(page.getByText('RECENT PARTICIPATION')).toBeVisible()
+      await expectWhole(page, 'my matches')
+    })
+  })
+}
