@@ -128,13 +128,21 @@ function maskOf(svg: string): string {
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`
 }
 
-const whenIdle = (run: () => void): (() => void) => {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: 100 })
-    return () => cancelIdleCallback(handle)
+/** Runs run once the next frame has been drawn and the main thread is idle; returns a cancel. */
+function afterPaintWhenIdle(run: () => void): () => void {
+  let cancelled = false
+  const once = () => {
+    if (!cancelled) run()
   }
-  const handle = setTimeout(run, 16)
-  return () => clearTimeout(handle)
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(once, { timeout: 100 })
+    else setTimeout(once, 16)
+  }
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(whenIdle, 0))
+  else whenIdle()
+  return () => {
+    cancelled = true
+  }
 }
 
 /**
@@ -146,7 +154,7 @@ function TransactionList({ history }: { history: unknown[] }) {
   const [drawn, setDrawn] = useState(FIRST_CARDS)
   useEffect(() => {
     if (drawn >= history.length) return
-    return whenIdle(() => setDrawn((count) => count + CARDS_PER_SLICE))
+    return afterPaintWhenIdle(() => setDrawn((count) => count + CARDS_PER_SLICE))
   }, [drawn, history.length])
 
   const groups: number[] = []
