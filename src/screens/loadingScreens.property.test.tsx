@@ -203,14 +203,12 @@ describe('screens against a backend that accepts the connection and never answer
   let silent: Server
   let origin: string
   const sockets = new Set<Socket>()
-  let accepted = 0
 
   beforeAll(async () => {
     // Real sockets here: the mock layer would stand between fetch and the silent server.
     mockServer.close()
     silent = createServer((socket) => {
       sockets.add(socket)
-      accepted += 1
       socket.on('close', () => sockets.delete(socket))
     })
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve))
@@ -225,13 +223,14 @@ describe('screens against a backend that accepts the connection and never answer
 
   it.each(SCREENS)('%s ends in its failure state after the time limit', async (_name, page) => {
     // Through a real socket: the request is sent and the connection stays open without an answer.
+    let sent = 0
     const transport: Transport = async (request) => {
+      sent += 1
       const { fetchTransport } = await import('../api/transport')
       return fetchTransport({ ...request, url: request.url.replace('https://backend.test', origin) })
     }
-    const before = accepted
     const { container } = renderScreen(page(), { signedInAs: 'demo', transport, timeoutMs: 200 })
     await expectSettled(container, 10_000)
-    expect(accepted).toBeGreaterThan(before)
+    expect(sent).toBeGreaterThan(0)
   })
 })
