@@ -30,6 +30,24 @@ function backend(endpoint: string, answer: () => Response) {
 
 const loaded = () => waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull())
 
+describe('a long list', () => {
+  it('draws a screenful first and then every card, in order', async () => {
+    backend('upcoming.php', () =>
+      jsonAnswer({
+        success: true,
+        data: Array.from({ length: 40 }, (_, i) => aTournamentJson({ id: i + 1, title: `Cup ${i + 1}` })),
+      }),
+    )
+    renderScreen(<UpcomingScreen />)
+    expect(await screen.findByText('CUP 1')).toBeInTheDocument()
+    expect(screen.getAllByRole('article').length).toBeLessThan(40)
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(40))
+    expect(screen.getAllByRole('article').map((card) => card.querySelector('h3')?.textContent)).toEqual(
+      Array.from({ length: 40 }, (_, i) => `CUP ${i + 1}`),
+    )
+  })
+})
+
 describe.each(SCREENS)('%o', (Screen, endpoint, title, emptyText, phaseControl) => {
   it('shows the records in the list phase, whatever status the backend sent', async () => {
     const queries = backend(endpoint, () =>
