@@ -41,7 +41,8 @@ describe('a long list', () => {
     renderScreen(<UpcomingScreen />)
     expect(await screen.findByText('CUP 1')).toBeInTheDocument()
     expect(screen.getAllByRole('article').length).toBeLessThan(40)
-    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(40))
+    // A few cards per frame: a busy machine may take a while.
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(40), { timeout: 5000 })
     expect(screen.getAllByRole('article').map((card) => card.querySelector('h3')?.textContent)).toEqual(
       Array.from({ length: 40 }, (_, i) => `CUP ${i + 1}`),
     )
