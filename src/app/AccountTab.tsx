@@ -4,7 +4,6 @@ import type { Answer } from '../api/ApiClient'
 import { profileData, profileInfo, profileStats, readPushEnabled } from '../api/profile'
 import { textOf } from '../api/read'
 import styles from './AccountTab.module.css'
-import { BalanceChip } from './BalanceChip'
 import { Icon } from './Icon'
 import {
   accessTimeIcon,
@@ -20,7 +19,6 @@ import {
   infoOutlineIcon,
   logoutIcon,
   notificationsActiveOutlinedIcon,
-  personIcon,
   personOutlineIcon,
   sportsEsportsOutlinedIcon,
   starIcon,
@@ -32,6 +30,7 @@ import { PullToRefresh } from './PullToRefresh'
 import { useLoader, useMounted } from './screenHooks'
 import { screens } from './screens'
 import { useServices } from './services'
+import { RoundLogo, TabHeader } from './TabHeader'
 
 // Reads `profile.php` (query `username`): `data.username`, `data.push_enabled`, `stats.matches`,
 // `stats.kills`, `stats.amount`, `info.logo`, `info.name`, `info.announcement`, `balance`.
@@ -136,26 +135,16 @@ export function AccountTab() {
 
   return (
     <div className={styles.tab}>
-      <header className={styles.bar}>
-        <Logo url={logoUrl} size={44} className={styles.barLogo} />
-        <div className={styles.titles}>
-          <span className={styles.welcome}>Welcome Back,</span>
-          <span className={styles.name}>{textOf(info.name) ?? 'Zentara'}</span>
-        </div>
-        <button
-          type="button"
-          className={styles.iconButton}
-          onClick={() => open(screens.support?.({}))}
-          aria-label="Support"
-        >
-          <Icon svg={headsetMicOutlinedIcon} size={22} />
-        </button>
-        <BalanceChip text={textOf(profile?.balance) ?? '0.0'} />
-      </header>
+      <TabHeader
+        logoUrl={logoUrl}
+        welcome="Welcome Back,"
+        name={textOf(info.name) ?? 'Zentara'}
+        balance={textOf(profile?.balance) ?? '0.0'}
+      />
       <PullToRefresh onRefresh={reload}>
         <div className={styles.content}>
           <section className={`${styles.card} ${styles.player}`} aria-label="Player">
-            <Logo url={logoUrl} size={84} />
+            <RoundLogo url={logoUrl} size={84} />
             <h2 className={styles.username}>{textOf(data.username) ?? ''}</h2>
             <span className={styles.badge}>
               <Icon svg={starIcon} size={14} />
@@ -192,23 +181,6 @@ export function AccountTab() {
         </div>
       </PullToRefresh>
     </div>
-  )
-}
-
-/** The platform logo in an accent-bordered circle; the person icon when there is none or it fails. */
-function Logo({ url, size, className }: { url: string | undefined; size: number; className?: string }) {
-  const [failedUrl, setFailedUrl] = useState<string>()
-  return (
-    <span
-      className={className ? `${styles.logo} ${className}` : styles.logo}
-      style={className ? undefined : { width: size, height: size }}
-    >
-      {url && url !== failedUrl ? (
-        <img className={styles.logoImage} src={url} alt="" onError={() => setFailedUrl(url)} />
-      ) : (
-        <Icon svg={personIcon} size={Math.round(size * 0.55)} />
-      )}
-    </span>
   )
 }
 

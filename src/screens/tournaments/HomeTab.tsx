@@ -4,7 +4,6 @@ import type { Swiper as SwiperInstance } from 'swiper'
 import { Swiper, SwiperSlide } from 'swiper/react'
 import type { Answer } from '../../api/ApiClient'
 import { isPlainObject, isSuccess, listOf, objectOf, textOf } from '../../api/read'
-import { BalanceChip } from '../../app/BalanceChip'
 import { Icon } from '../../app/Icon'
 import {
   accessTimeIcon,
@@ -13,9 +12,7 @@ import {
   campaignOutlinedIcon,
   checkCircleOutlineIcon,
   chevronRightIcon,
-  headsetMicOutlinedIcon,
   infoOutlineIcon,
-  personIcon,
   playArrowOutlinedIcon,
   starBorderIcon,
 } from '../../app/icons'
@@ -27,6 +24,7 @@ import { useLoader, useMounted } from '../../app/screenHooks'
 import { screens } from '../../app/screens'
 import { useServices } from '../../app/services'
 import { showMessage } from '../../app/showMessage'
+import { TabHeader } from '../../app/TabHeader'
 import styles from './HomeTab.module.css'
 import { RemoteImage } from './RemoteImage'
 
@@ -124,28 +122,12 @@ export function HomeTab() {
 
   return (
     <div className={styles.tab}>
-      <header className={styles.bar}>
-        <span className={styles.logo}>
-          {logo ? (
-            <RemoteImage src={api.fileUrl(logo)} className={styles.logoImage} loadingSize={15} />
-          ) : (
-            <Icon svg={personIcon} size={26} />
-          )}
-        </span>
-        <div className={styles.titles}>
-          <span className={styles.welcome}>Welcome to</span>
-          <span className={styles.name}>{textOf(info.name) ?? 'Zentara'}</span>
-        </div>
-        <button
-          type="button"
-          className={styles.iconButton}
-          onClick={() => open(screens.support?.({}))}
-          aria-label="Support"
-        >
-          <Icon svg={headsetMicOutlinedIcon} size={22} />
-        </button>
-        <BalanceChip text={textOf(answer?.balance) ?? '0.0'} />
-      </header>
+      <TabHeader
+        logoUrl={logo ? api.fileUrl(logo) : undefined}
+        welcome="Welcome to"
+        name={textOf(info.name) ?? 'Zentara'}
+        balance={textOf(answer?.balance) ?? '0.0'}
+      />
       <PullToRefresh onRefresh={reload}>
         <div className={styles.feed}>
           {announcement !== '' && (

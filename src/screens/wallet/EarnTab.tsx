@@ -1,21 +1,14 @@
 import { useRef, useState } from 'react'
 import type { Answer } from '../../api/ApiClient'
 import { isSuccess, listOf, objectOf, textOf } from '../../api/read'
-import { BalanceChip } from '../../app/BalanceChip'
 import { Icon } from '../../app/Icon'
-import {
-  brokenImageOutlinedIcon,
-  headsetMicOutlinedIcon,
-  monetizationOnOutlinedIcon,
-  personIcon,
-} from '../../app/icons'
+import { brokenImageOutlinedIcon, monetizationOnOutlinedIcon } from '../../app/icons'
 import { LoadingPage } from '../../app/LoadingLogo'
-import { useNavigation } from '../../app/navigation'
 import { openExternalLink } from '../../app/openExternalLink'
 import { PullToRefresh } from '../../app/PullToRefresh'
 import { useLoader } from '../../app/screenHooks'
-import { screens } from '../../app/screens'
 import { useServices } from '../../app/services'
+import { TabHeader } from '../../app/TabHeader'
 import styles from './EarnTab.module.css'
 
 // Reads `profile.php` (query `username`): `info.logo`, `info.name` and `balance`; then `earn.php`
@@ -34,7 +27,6 @@ interface EarnState {
  */
 export function EarnTab() {
   const { api } = useServices()
-  const navigation = useNavigation()
   const last = useRef<EarnState>({ profileAnswer: undefined, offers: [] })
   const { loading, data, reload } = useLoader<EarnState>(
     async ({ api, username }) => {
@@ -55,24 +47,15 @@ export function EarnTab() {
   const info = objectOf(data?.profileAnswer?.info)
   const logo = textOf(info.logo)
   const offers = data?.offers ?? []
-  const openSupport = () => {
-    const support = screens.support
-    if (support) void navigation.push(support({}))
-  }
 
   return (
     <div className={styles.tab}>
-      <header className={styles.bar}>
-        <Logo url={logo ? api.fileUrl(logo) : undefined} />
-        <div className={styles.titles}>
-          <span className={styles.welcome}>Welcome Back,</span>
-          <span className={styles.name}>{textOf(info.name) ?? 'Zentara'}</span>
-        </div>
-        <button type="button" className={styles.iconButton} onClick={openSupport} aria-label="Support">
-          <Icon svg={headsetMicOutlinedIcon} size={22} />
-        </button>
-        <BalanceChip text={textOf(data?.profileAnswer?.balance) ?? '0.0'} />
-      </header>
+      <TabHeader
+        logoUrl={logo ? api.fileUrl(logo) : undefined}
+        welcome="Welcome Back,"
+        name={textOf(info.name) ?? 'Zentara'}
+        balance={textOf(data?.profileAnswer?.balance) ?? '0.0'}
+      />
       <PullToRefresh onRefresh={reload}>
         <div className={styles.content}>
           <div className={styles.titleRow}>
@@ -94,20 +77,6 @@ export function EarnTab() {
         </div>
       </PullToRefresh>
     </div>
-  )
-}
-
-/** The platform logo in an accent-bordered circle; the person icon when there is none or it fails. */
-function Logo({ url }: { url: string | undefined }) {
-  const [failedUrl, setFailedUrl] = useState<string>()
-  return (
-    <span className={styles.logo}>
-      {url && url !== failedUrl ? (
-        <img className={styles.logoImage} src={url} alt="" onError={() => setFailedUrl(url)} />
-      ) : (
-        <Icon svg={personIcon} size={24} />
-      )}
-    </span>
   )
 }
 
