@@ -73,7 +73,29 @@ const SCENARIOS: ListScenario[] = [
     opener: (page) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Rank' }),
     drawn: 'Player Number 5',
   },
+  {
+    name: 'wallet, 2,000 transactions',
+    endpoint: /\/zt\/api\/wallet\.php/,
+    answer: () => ({
+      success: true,
+      data: { deposited: 880, winning: 310, history: generatedHistory(2000) },
+    }),
+    // The header's balance chip opens the wallet.
+    opener: (page) => page.getByRole('button', { name: /^Balance .*, open wallet$/ }),
+    drawn: 'Transaction 2000: Joined Battle Royale Daily Cup',
+  },
 ]
+
+/** A wallet history of the given length, newest first, of every kind of transaction. */
+function generatedHistory(count: number) {
+  const types = ['add_money', 'entry_fee', 'prize_credit', 'withdraw', 'add_bonus', 'referral_credit']
+  return Array.from({ length: count }, (_, i) => ({
+    type: types[i % types.length],
+    remark: `Transaction ${count - i}: ${i % 3 === 0 ? 'Joined Battle Royale Daily Cup' : 'Added money (UPI)'}`,
+    amount: i % 4 === 0 ? `${(i % 500) + 0.5}` : (i % 500) + 10,
+    created_at: `2026-12-${String((i % 28) + 1).padStart(2, '0')} 10:${String(i % 60).padStart(2, '0')}:00`,
+  }))
+}
 
 /** A ranking of the given length, best first, as the backend sends it; some players have no full name. */
 function generatedRanking(count: number) {
