@@ -34,6 +34,8 @@ for (const width of [320, 390]) {
 
       await tabItem(page, 'Earn').click()
       await expectTab(page, 'Earn')
+      // Once the tab has slid fully into view.
+      await expect(page.getByRole('group', { name: 'Earn', exact: true })).toBeInViewport({ ratio: 1 })
       await expect(page.getByRole('list', { name: 'Earn offers' })).toBeVisible()
       await expectWhole(page)
       expect(await linesOf(page, 'Welcome Back,')).toBe(1)
