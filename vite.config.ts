@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import react from '@vitejs/plugin-react'
+import type { ChunkingContext, CodeSplittingGroup } from 'rolldown'
 import type { Plugin, Rollup } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { defineConfig } from 'vitest/config'
@@ -44,7 +45,7 @@ function fetchAppAhead(): Plugin {
         const chunks = Object.values(bundle).filter(
           (item): item is Rollup.OutputChunk => item.type === 'chunk',
         )
-        const app = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/app/startApp.tsx'))
+        const app = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith('/src/app/startApp.tsx')))
         if (!app) return []
         const scripts = new Set<string>()
         const styles = new Set<string>()
@@ -97,7 +98,8 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     "style-src 'self' 'unsafe-inline'",
     `img-src ${unique("'self'", 'data:', 'blob:', files)}`,
     `media-src ${unique("'self'", files)}`,
-    "font-src 'self'",
+    // The splash caption's face is a data URL in the page itself.
+    "font-src 'self' data:",
     `connect-src ${unique("'self'", api, ...push)}`,
     'frame-src https: http:',
     "worker-src 'self'",
@@ -126,6 +128,56 @@ function securityPolicyMeta(): Plugin {
         },
       ],
     },
+  }
+}
+
+/**
+ * The first view's chunks. The page's entry stays alone; the app's chunk holds everything the splash
+ * runs; and everything the splash fetches ahead (the login and shell pages, the toaster, the stored
+ * identity's web code that routing reads) beyond those is one more chunk and one stylesheet, so
+ * fetching ahead is one request instead of dozens of small ones, each a round trip on a phone's
+ * network. Later pages share that chunk's code; the bundler places the rest.
+ */
+export function firstViewChunks(root: string): CodeSplittingGroup {
+  const inRoot = (paths: string[]) => paths.map((path) => join(root, path))
+  const entry = inRoot(['src/app/main.tsx'])
+  const app = inRoot(['src/app/startApp.tsx'])
+  const ahead = inRoot([
+    'src/screens/account/LoginScreen.tsx',
+    'src/app/MainShell.tsx',
+    'src/app/MessageToaster.tsx',
+    'node_modules/@capacitor/preferences/dist/esm/web.js',
+  ])
+  let chunkOf: Map<string, string> | undefined
+  const closure = (ctx: ChunkingContext, ids: string[]) => {
+    const seen = new Set<string>()
+    const visit = (id: string) => {
+      if (seen.has(id)) return
+      seen.add(id)
+      for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) visit(next)
+    }
+    for (const id of ids) visit(id)
+    return seen
+  }
+  const place = (ctx: ChunkingContext) => {
+    const placed = new Map<string, string>()
+    for (const id of closure(ctx, entry)) placed.set(id, '')
+    for (const [name, ids] of [
+      ['startApp', app],
+      ['ahead', ahead],
+    ] as const)
+      for (const id of closure(ctx, ids)) if (!placed.has(id)) placed.set(id, name)
+    return placed
+  }
+  return {
+    debugName: 'first view',
+    name: (id, ctx) => {
+      chunkOf ??= place(ctx)
+      // Modules the build makes up itself (the preload helper) stay where the bundler puts them.
+      if (id.startsWith('\0')) return null
+      return chunkOf.get(id) || null
+    },
+    includeDependenciesRecursively: false,
   }
 }
 
@@ -170,7 +222,12 @@ export default defineConfig({
     }),
     precompress(),
   ],
-  build: { outDir: 'dist', target: 'es2022', assetsInlineLimit: 0 },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    rolldownOptions: { output: { codeSplitting: { groups: [firstViewChunks(import.meta.dirname)] } } },
+  },
   test: {
     projects: [
       {
