@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { Capacitor } from '@capacitor/core'
+import { HttpResponse, http } from 'msw'
+import { describe, expect, it, vi } from 'vitest'
+import { apiUrl, jsonAnswer, server, TEST_ORIGIN } from '../testing/msw'
 import { rawHttpDouble } from '../testing/rawHttp'
-import { rawHttpTransport } from './transport'
+import { platformTransport, rawHttpTransport, requestAhead } from './transport'
 
 const EVERY_BYTE = Uint8Array.from({ length: 256 }, (_, i) => i)
 
@@ -76,5 +79,74 @@ describe('rawHttpTransport', () => {
     await expect(rawHttpTransport(plugin)({ method: 'GET', url: 'https://h/zt/api/x.php' })).rejects.toThrow(
       'Connection refused',
     )
+  })
+})
+
+describe('requestAhead', () => {
+  const decode = (response: { bytes: Uint8Array }) => new TextDecoder().decode(response.bytes)
+
+  /** Counts the requests that reach each path of the test backend, answering with their number. */
+  function countingBackend() {
+    const reached: string[] = []
+    server.use(
+      http.all(`${TEST_ORIGIN}/*`, ({ request }) => {
+        const path = `${request.method} ${new URL(request.url).pathname}`
+        reached.push(path)
+        return jsonAnswer({ n: reached.length })
+      }),
+    )
+    return reached
+  }
+
+  it('hands its answer to the first GET of the same URL, which sends nothing itself', async () => {
+    const reached = countingBackend()
+    requestAhead(apiUrl('ahead-first.php'))
+    const taken = await platformTransport({ method: 'GET', url: apiUrl('ahead-first.php') })
+    const again = await platformTransport({ method: 'GET', url: apiUrl('ahead-first.php') })
+    expect([decode(taken), decode(again)]).toEqual(['{"n":1}', '{"n":2}'])
+    expect(reached).toEqual(['GET /zt/api/ahead-first.php', 'GET /zt/api/ahead-first.php'])
+  })
+
+  it.each([
+    ['a POST of the same URL', { method: 'POST' as const, url: apiUrl('ahead-kept.php'), body: '' }],
+    ['a GET of another URL', { method: 'GET' as const, url: apiUrl('ahead-kept.php?x=1') }],
+  ])('leaves it for later: %s sends its own request', async (_, request) => {
+    const reached = countingBackend()
+    requestAhead(apiUrl('ahead-kept.php'))
+    await platformTransport(request)
+    expect(reached).toHaveLength(2)
+    expect(decode(await platformTransport({ method: 'GET', url: apiUrl('ahead-kept.php') }))).toBe('{"n":1}')
+  })
+
+  it('gives its failure to the GET that takes it', async () => {
+    server.use(http.get(apiUrl('ahead-down.php'), () => HttpResponse.error()))
+    requestAhead(apiUrl('ahead-down.php'))
+    await expect(platformTransport({ method: 'GET', url: apiUrl('ahead-down.php') })).rejects.toThrow()
+  })
+
+  it('is cancelled with the GET that takes it', async () => {
+    let seen: AbortSignal | undefined
+    server.use(
+      http.get(apiUrl('ahead-slow.php'), ({ request }) => {
+        seen = request.signal
+        return new Promise<Response>(() => {})
+      }),
+    )
+    requestAhead(apiUrl('ahead-slow.php'))
+    const abort = new AbortController()
+    const taken = platformTransport({ method: 'GET', url: apiUrl('ahead-slow.php'), signal: abort.signal })
+    await vi.waitFor(() => expect(seen).toBeDefined())
+    abort.abort()
+    await expect(taken).rejects.toThrow()
+    expect(seen?.aborted).toBe(true)
+  })
+
+  it('sends nothing in the Android app, where the code is on the device', async () => {
+    const reached = countingBackend()
+    const native = vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true)
+    requestAhead(apiUrl('ahead-native.php'))
+    native.mockRestore()
+    await platformTransport({ method: 'GET', url: apiUrl('ahead-native.php') })
+    expect(reached).toEqual(['GET /zt/api/ahead-native.php'])
   })
 })

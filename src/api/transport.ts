@@ -21,9 +21,39 @@ export interface TransportResponse {
 /** Sends one request and hands back the raw answer; rejects on any transport failure. */
 export type Transport = (request: TransportRequest) => Promise<TransportResponse>
 
-/** `fetch` on the web; the app's own HTTP plugin in the Android app, where the backend sends no CORS headers. */
+/**
+ * `fetch` on the web; the app's own HTTP plugin in the Android app, where the backend sends no CORS
+ * headers. A GET of a URL requested ahead takes that request's answer instead of sending again.
+ */
 export const platformTransport: Transport = (request) =>
-  Capacitor.isNativePlatform() ? nativeTransport(request) : fetchTransport(request)
+  takeAnswerAhead(request) ??
+  (Capacitor.isNativePlatform() ? nativeTransport(request) : fetchTransport(request))
+
+const answersAhead = new Map<string, { answer: Promise<TransportResponse>; abort: AbortController }>()
+
+/**
+ * Sends a GET of the URL now, on the web, for the first GET of the same URL to take its answer: the
+ * page's entry sends the splash's branding request while the app's code is still on its way. In the
+ * Android app, where the code is on the device, it does nothing.
+ */
+export function requestAhead(url: string): void {
+  if (Capacitor.isNativePlatform() || answersAhead.has(url)) return
+  const abort = new AbortController()
+  const answer = fetchTransport({ method: 'GET', url, signal: abort.signal })
+  // A failure is the taker's to see; untaken, it is nobody's.
+  answer.catch(() => {})
+  answersAhead.set(url, { answer, abort })
+}
+
+function takeAnswerAhead(request: TransportRequest): Promise<TransportResponse> | undefined {
+  const ahead = request.method === 'GET' ? answersAhead.get(request.url) : undefined
+  if (!ahead) return undefined
+  answersAhead.delete(request.url)
+  const { signal } = request
+  if (signal?.aborted) ahead.abort.abort()
+  else signal?.addEventListener('abort', () => ahead.abort.abort(), { once: true })
+  return ahead.answer
+}
 
 export const fetchTransport: Transport = async ({ method, url, body, contentType, signal }) => {
   const response = await fetch(url, {

@@ -12,7 +12,8 @@ vi.mock('./screens', () => ({
   },
 }))
 const branding = vi.hoisted(() => ({ url: undefined as string | undefined }))
-vi.mock('./branding', () => ({
+vi.mock('./branding', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./branding')>()),
   getBrandingLogoUrl: () => branding.url,
   setBrandingLogoUrl: (url: string) => {
     branding.url = url

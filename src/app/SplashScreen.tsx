@@ -4,7 +4,7 @@ import { debugLog } from '../api/debugLog'
 import splashUrl from '../assets/splash.jpeg'
 import { registerPushToken } from '../services/notification_service'
 import { removeBootSplash } from './bootSplash'
-import { setBrandingLogoUrl } from './branding'
+import { BRANDING_ENDPOINT, setBrandingLogoUrl } from './branding'
 import { LoadingLogo } from './LoadingLogo'
 import { useNavigation } from './navigation'
 import styles from './SplashScreen.module.css'
@@ -43,7 +43,7 @@ export function SplashScreen() {
   useEffect(() => {
     const { api, store } = services
     void (async () => {
-      const answer = await api.get('home.php')
+      const answer = await api.get(BRANDING_ENDPOINT)
       if (isMounted()) {
         try {
           const name = brandingLogoName(answer)

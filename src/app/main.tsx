@@ -1,7 +1,20 @@
 // The page's only script. index.html already shows the splash as plain markup; the app and its styles
 // arrive as one chunk, which the page fetches ahead (see the build's fetch-app-ahead plugin), so no
 // stylesheet holds back that first paint.
+import { defaultBases } from '../api/config'
+import { requestAhead } from '../api/transport'
 import { removeBootSplash } from './bootSplash'
+import { BRANDING_ENDPOINT } from './branding'
+
+// The splash's branding request goes out once the first frame is up, beside the app's code instead of
+// after it; the splash takes its answer. A misconfigured backend setting is the app's to report.
+requestAnimationFrame(() =>
+  setTimeout(() => {
+    try {
+      requestAhead(defaultBases().apiBase + BRANDING_ENDPOINT)
+    } catch {}
+  }),
+)
 
 import('./startApp')
   .then(({ startApp }) => startApp())
