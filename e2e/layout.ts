@@ -127,7 +127,8 @@ export async function cutFocusRings(page: Page): Promise<string[]> {
           ring.right > clip.right + 0.5 ||
           ring.bottom > clip.bottom + 0.5
         ) {
-          found.push(`${name}: ring cut by ${clip.what}`)
+          const edges = (r: typeof ring) => [r.left, r.top, r.right, r.bottom].map(Math.round).join(' ')
+          found.push(`${name}: ring cut by ${clip.what} (ring ${edges(ring)}, edge ${edges(clip)})`)
           break
         }
       }

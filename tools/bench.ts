@@ -18,6 +18,8 @@ const WORK = join(ROOT, 'node_modules', '.cache', 'zentara-bench')
 const APP_DIR = join(WORK, 'app')
 const BARE_DIR = join(WORK, 'bare')
 const KB = 1024
+/** The splash's wait after its branding answer, as the app has it. */
+const SPLASH_WAIT_MS = 3000
 
 /** Budgets of the architecture, in one place. */
 export const BUDGETS = {
@@ -144,8 +146,11 @@ function byteFigures(): boolean {
   )
   record('first view: index.html (paints the splash)', `${kb(htmlSize.raw)} raw, ${kb(htmlSize.gzip)} gzip`)
 
-  const aheadKeys = ['src/screens/account/LoginScreen.tsx', 'src/app/MainShell.tsx'].filter(
-    (k) => manifest[k],
+  // The login and shell pages, with what they need beyond the app's chunk, are built as one chunk.
+  const aheadKeys = Object.keys(manifest).filter(
+    (key) =>
+      manifest[key]?.name === 'ahead' ||
+      ['src/screens/account/LoginScreen.tsx', 'src/app/MainShell.tsx'].includes(key),
   )
   const ahead = [...closure(manifest, aheadKeys)].filter((file) => !first.has(file))
   const aheadSize = sizes(APP_DIR, ahead)
@@ -213,8 +218,19 @@ async function lighthouseFigures(chromePath: string): Promise<boolean> {
     mobile: DEMO_MOBILE,
   }
 
-  async function run(url: string, stored?: Record<string, string>): Promise<Figures> {
-    const page = await browser.newPage()
+  // The login page and the "Play" tab come after the splash's 3-second wait: Lighthouse keeps tracing
+  // long enough to see them (its default may stop on the splash), and a run that did not is refused.
+  const settings = { pauseAfterLoadMs: SPLASH_WAIT_MS + 1500 }
+  async function run(
+    name: string,
+    url: string,
+    stored?: Record<string, string>,
+    routed = false,
+  ): Promise<Figures> {
+    // Each run is a first visit in a context of its own: no identity, service worker or cache of an
+    // earlier run carries over (a stored player would turn the login run into the shell's).
+    const context = await browser.createBrowserContext()
+    const page = await context.newPage()
     if (stored)
       await page.evaluateOnNewDocument((entries: Record<string, string>) => {
         for (const [key, value] of Object.entries(entries))
@@ -222,14 +238,21 @@ async function lighthouseFigures(chromePath: string): Promise<boolean> {
       }, stored)
     const result = await lighthouse(
       url,
-      { logLevel: 'error', output: 'json', onlyCategories: ['performance'] },
+      { logLevel: 'error', output: 'json', onlyCategories: ['performance'], ...settings },
       undefined,
       page,
     )
-    await page.close()
+    await context.close()
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
     const { lhr } = result
+    // Each report stays beside the build, for a closer look at a figure.
+    writeFileSync(join(WORK, `lighthouse-${name}.json`), JSON.stringify(lhr))
     if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`)
+    const observed = (
+      lhr.audits.metrics?.details as { items?: { observedLargestContentfulPaint?: number }[] }
+    )?.items?.[0]?.observedLargestContentfulPaint
+    if (routed && !((observed ?? 0) > SPLASH_WAIT_MS))
+      throw new Error(`Lighthouse's largest paint on ${url} came before the splash had routed`)
     return {
       score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
       fcp: lhr.audits['first-contentful-paint']?.numericValue ?? Number.NaN,
@@ -240,9 +263,9 @@ async function lighthouseFigures(chromePath: string): Promise<boolean> {
   const runs: Record<'bare' | 'login' | 'play', Figures[]> = { bare: [], login: [], play: [] }
   try {
     for (let i = 0; i < 3; i++) {
-      runs.bare.push(await run(`${bareUrl}/`))
-      runs.login.push(await run(`${appUrl}/`))
-      runs.play.push(await run(`${appUrl}/`, signedIn))
+      runs.bare.push(await run(`bare-${i + 1}`, `${bareUrl}/`))
+      runs.login.push(await run(`login-${i + 1}`, `${appUrl}/`, undefined, true))
+      runs.play.push(await run(`play-${i + 1}`, `${appUrl}/`, signedIn, true))
     }
   } finally {
     await browser.close()
@@ -280,7 +303,7 @@ async function lighthouseFigures(chromePath: string): Promise<boolean> {
     )
     record(
       `Lighthouse ${name}: LCP`,
-      `${ms(figures.lcp)} (${(figures.lcp / floor.lcp).toFixed(2)}× bare)`,
+      `${ms(figures.lcp)} (${(figures.lcp / floor.lcp).toFixed(2)}× bare; runs ${list.map((f) => Math.round(f.lcp)).join(', ')})`,
       `≤ ${BUDGETS.lcpRatio}× bare`,
       lcpOk,
     )
