@@ -89,7 +89,8 @@ export async function cutFocusRings(page: Page): Promise<string[]> {
     for (const el of focusable) {
       const shown = el.getBoundingClientRect()
       if (el.closest('[aria-hidden="true"]') || shown.width === 0) continue
-      if (shown.right <= 0 || shown.left >= window.innerWidth) continue
+      // Off screen, or a neighbouring tab's last pixel while the pager settles.
+      if (shown.right <= 1 || shown.left >= window.innerWidth - 1) continue
       el.scrollIntoView({ block: 'center' })
       el.focus()
       const style = getComputedStyle(el)
