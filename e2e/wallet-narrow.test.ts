@@ -31,7 +31,11 @@ for (const width of [320, 390]) {
       await page.getByRole('textbox', { name: 'Enter amount' }).fill('99999.99')
       const opened = page.waitForEvent('popup')
       await page.getByRole('button', { name: 'SECURE PAY NOW' }).click()
-      await (await opened).close()
+      const payment = await opened
+      await expect(payment.getByRole('button', { name: 'Pay' })).toBeVisible()
+      // The backend's payment page fits the phone's width.
+      expect(await payment.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width)
+      await payment.close()
       await expect(page.getByText('Transaction Initiated')).toBeVisible()
       await expectWhole(page)
 

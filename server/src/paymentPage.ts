@@ -14,7 +14,7 @@ function page(title: string, body: string): string {
 <style>
   body { margin: 0; min-height: 100vh; display: grid; place-items: center; background: #0d0f14; color: #e8eaf0;
          font-family: system-ui, sans-serif; }
-  main { width: min(90vw, 360px); padding: 24px; border: 1px solid #252c3a; border-radius: 16px; background: #161a23;
+  main { box-sizing: border-box; width: min(90vw, 360px); padding: 24px; border: 1px solid #252c3a; border-radius: 16px; background: #161a23;
          text-align: center; }
   h1 { margin: 0 0 8px; font-size: 20px; }
   .amount { font-size: 36px; font-weight: 700; margin: 12px 0; }
