@@ -3,6 +3,7 @@ import type { Answer } from '../api/ApiClient'
 import { debugLog } from '../api/debugLog'
 import splashUrl from '../assets/splash.jpeg'
 import { registerPushToken } from '../services/notification_service'
+import { registerOfflineStart } from '../services/offlineStart'
 import { removeBootSplash } from './bootSplash'
 import { BRANDING_ENDPOINT, setBrandingLogoUrl } from './branding'
 import { LoadingLogo } from './LoadingLogo'
@@ -11,6 +12,7 @@ import styles from './SplashScreen.module.css'
 import { useMounted } from './screenHooks'
 import { screens } from './screens'
 import { useServices } from './services'
+import { whenIdle } from './whenIdle'
 
 /** How long the splash stays after the branding answer has arrived. */
 export const SPLASH_WAIT_MS = 3000
@@ -74,6 +76,8 @@ export function SplashScreen() {
       }
       if (!isMounted()) return
       navigation.replace(signedIn ? screens.mainShell({}) : screens.login({}))
+      // The app's files are kept for the next start once the first page is up and the browser idle.
+      whenIdle(registerOfflineStart, 2000)
     })()
     return removeBootSplash
   }, [])

@@ -7,7 +7,6 @@ import './global.css'
 import { createRoot } from 'react-dom/client'
 import { debugLog } from '../api/debugLog'
 import { initPushMessaging } from '../services/notification_service'
-import { registerOfflineStart } from '../services/offlineStart'
 import { ClientApp } from './ClientApp'
 
 /** Brings push messaging up (a failure is logged and start-up goes on), then starts the app. */
@@ -20,5 +19,4 @@ export async function startApp(): Promise<void> {
   const root = document.getElementById('root')
   if (!root) throw new Error('the page has no #root element')
   createRoot(root).render(<ClientApp />)
-  registerOfflineStart()
 }
