@@ -133,21 +133,19 @@ function securityPolicyMeta(): Plugin {
 
 /**
  * The first view's chunks. The page's entry stays alone; the app's chunk holds everything the splash
- * runs; and everything the splash fetches ahead (the login and shell pages, the toaster, the stored
- * identity's web code that routing reads) beyond those is one more chunk and one stylesheet, so
- * fetching ahead is one request instead of dozens of small ones, each a round trip on a phone's
- * network. Later pages share that chunk's code; the bundler places the rest.
+ * runs. What the splash fetches ahead is two chunks, each with its one stylesheet: the login page with
+ * the toaster and the stored identity's web code that routing reads, which the shell needs too, and
+ * the shell's own. The splash fetches the page it will open in two or four requests instead of dozens
+ * of small ones, each a round trip on a phone's network. Later pages share their code; the bundler
+ * places the rest.
  */
 export function firstViewChunks(root: string): CodeSplittingGroup {
   const inRoot = (paths: string[]) => paths.map((path) => join(root, path))
   const entry = inRoot(['src/app/main.tsx'])
   const app = inRoot(['src/app/startApp.tsx'])
-  const ahead = inRoot([
-    'src/screens/account/LoginScreen.tsx',
-    'src/app/MainShell.tsx',
-    'src/app/MessageToaster.tsx',
-    'node_modules/@capacitor/preferences/dist/esm/web.js',
-  ])
+  const login = inRoot(['src/screens/account/LoginScreen.tsx'])
+  const shell = inRoot(['src/app/MainShell.tsx'])
+  const both = inRoot(['src/app/MessageToaster.tsx', 'node_modules/@capacitor/preferences/dist/esm/web.js'])
   let chunkOf: Map<string, string> | undefined
   const closure = (ctx: ChunkingContext, ids: string[]) => {
     const seen = new Set<string>()
@@ -161,12 +159,14 @@ export function firstViewChunks(root: string): CodeSplittingGroup {
   }
   const place = (ctx: ChunkingContext) => {
     const placed = new Map<string, string>()
-    for (const id of closure(ctx, entry)) placed.set(id, '')
-    for (const [name, ids] of [
-      ['startApp', app],
-      ['ahead', ahead],
-    ] as const)
-      for (const id of closure(ctx, ids)) if (!placed.has(id)) placed.set(id, name)
+    const put = (ids: Iterable<string>, name: string) => {
+      for (const id of ids) if (!placed.has(id)) placed.set(id, name)
+    }
+    put(closure(ctx, entry), '')
+    put(closure(ctx, app), 'startApp')
+    const toLogin = closure(ctx, login)
+    put([...closure(ctx, both), ...toLogin], 'ahead')
+    put(closure(ctx, shell), 'shell')
     return placed
   }
   return {

@@ -146,19 +146,19 @@ function byteFigures(): boolean {
   )
   record('first view: index.html (paints the splash)', `${kb(htmlSize.raw)} raw, ${kb(htmlSize.gzip)} gzip`)
 
-  // The login and shell pages, with what they need beyond the app's chunk, are built as one chunk.
-  const aheadKeys = Object.keys(manifest).filter(
-    (key) =>
-      manifest[key]?.name === 'ahead' ||
-      ['src/screens/account/LoginScreen.tsx', 'src/app/MainShell.tsx'].includes(key),
-  )
-  const ahead = [...closure(manifest, aheadKeys)].filter((file) => !first.has(file))
-  const aheadSize = sizes(APP_DIR, ahead)
-  record(
-    'splash fetches ahead (login, shell)',
-    `${kb(aheadSize.raw)} raw, ${kb(aheadSize.gzip)} gzip`,
-    'reported',
-  )
+  // The splash fetches the page it will open: the login page's chunk, which the shell needs too, and
+  // for a signed-in player the shell's own (named so by the build).
+  const chunksNamed = (...names: string[]) =>
+    Object.keys(manifest).filter((key) => names.includes(manifest[key]?.name ?? ''))
+  const beyondFirst = (keys: string[]) => [...closure(manifest, keys)].filter((file) => !first.has(file))
+  for (const [who, more] of [
+    ['signed out: login', []],
+    ['signed in: shell', ['shell']],
+  ] as const) {
+    const size = sizes(APP_DIR, beyondFirst(chunksNamed('ahead', ...more)))
+    record(`splash fetches ahead, ${who}`, `${kb(size.raw)} raw, ${kb(size.gzip)} gzip`, 'reported')
+  }
+  const ahead = beyondFirst(chunksNamed('ahead', 'shell'))
 
   const counted = new Set([...first, ...ahead])
   for (const [key, chunk] of Object.entries(manifest)) {

@@ -5,10 +5,11 @@ import { fakeMessaging, renderScreen } from '../testing/render'
 import { getBrandingLogoUrl } from './branding'
 import { SPLASH_WAIT_MS, SplashScreen } from './SplashScreen'
 
+const preloaded = vi.hoisted(() => [] as string[])
 vi.mock('./screens', () => ({
   screens: {
-    login: () => <h1>login page</h1>,
-    mainShell: () => <h1>main shell</h1>,
+    login: Object.assign(() => <h1>login page</h1>, { preload: () => preloaded.push('login page') }),
+    mainShell: Object.assign(() => <h1>main shell</h1>, { preload: () => preloaded.push('main shell') }),
   },
 }))
 const branding = vi.hoisted(() => ({ url: undefined as string | undefined }))
@@ -70,6 +71,28 @@ describe('SplashScreen', () => {
     expect(screen.getByRole('heading', { name: page })).toBeInTheDocument()
     expect(tokens).toEqual(sent)
   })
+
+  it.each([
+    ['a stored player', 'demo', 'main shell', 'login page'],
+    ['nobody stored', undefined, 'login page', 'main shell'],
+  ])(
+    'fetches ahead for %s the page it opens, and the other once it has routed',
+    async (_, signedInAs, next, other) => {
+      backend(() => jsonAnswer({ success: true }))
+      preloaded.length = 0
+      renderScreen(<SplashScreen />, { signedInAs })
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(50 + SPLASH_WAIT_MS / 3)
+      })
+      expect(preloaded).toEqual([next])
+      await passSplashWait()
+      expect(screen.getByRole('heading', { name: next })).toBeInTheDocument()
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(2000)
+      })
+      expect(preloaded).toEqual([next, other])
+    },
+  )
 
   it('shows the branding logo and shares its URL', async () => {
     backend(() => jsonAnswer({ success: false, info: { logo: 'brand/logo 1.png' } }))

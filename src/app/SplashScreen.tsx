@@ -58,11 +58,15 @@ export function SplashScreen() {
           debugLog(`Check branding error: ${errorText(error)}`)
         }
       }
-      // Either page may come next: fetch both while the splash waits, so routing shows no spinner,
-      // though not before the splash's own images have had the network to themselves.
+      // The page that will come next is fetched while the splash waits, so routing shows no spinner,
+      // though not before the splash's own images have had the network to themselves. Which page is
+      // a guess from the store; routing asks it again after the wait.
+      const pageFor = (signedIn: boolean) => (signedIn ? screens.mainShell : screens.login)
       const preload = setTimeout(() => {
-        screens.login.preload?.()
-        screens.mainShell.preload?.()
+        void store
+          .isSignedIn()
+          .catch(() => false)
+          .then((signedIn) => pageFor(signedIn).preload?.())
       }, SPLASH_WAIT_MS / 3)
       await new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS))
       clearTimeout(preload)
@@ -75,9 +79,13 @@ export function SplashScreen() {
         }
       }
       if (!isMounted()) return
-      navigation.replace(signedIn ? screens.mainShell({}) : screens.login({}))
-      // The app's files are kept for the next start once the first page is up and the browser idle.
-      whenIdle(registerOfflineStart, 2000)
+      navigation.replace(pageFor(signedIn)({}))
+      // Once the first page is up and the browser idle: the other page (a sign-in leads to the shell,
+      // a sign-out to the login), then the app's files, kept for the next start.
+      whenIdle(() => {
+        pageFor(!signedIn).preload?.()
+        registerOfflineStart()
+      }, 2000)
     })()
     return removeBootSplash
   }, [])
