@@ -164,8 +164,7 @@ export function firstViewChunks(root: string): CodeSplittingGroup {
     }
     put(closure(ctx, entry), '')
     put(closure(ctx, app), 'startApp')
-    const toLogin = closure(ctx, login)
-    put([...closure(ctx, both), ...toLogin], 'ahead')
+    put(closure(ctx, [...login, ...both]), 'ahead')
     put(closure(ctx, shell), 'shell')
     return placed
   }
