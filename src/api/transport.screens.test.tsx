@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react'
 import { toast as sonnerToast } from 'sonner'
-import { AccountTab } from '../app/AccountTab'
+import { AccountTab } from '../screens/account/AccountTab'
 import { LoginScreen } from '../screens/account/LoginScreen'
 import { apiUrl } from '../testing/msw'
 import { type RawOutcome, rawHttpDouble } from '../testing/rawHttp'
@@ -10,7 +10,7 @@ import { rawHttpTransport } from './transport'
 // The screens as they run in the Android app: every request goes through the app's HTTP plugin (here
 // a double that answers with bytes), and its bytes through the same decoding as on the web.
 
-vi.mock('../app/screens', () => ({
+vi.mock('../app/pages', () => ({
   screens: { mainShell: () => <h1>main shell</h1>, signup: () => <h1>sign-up page</h1> },
 }))
 

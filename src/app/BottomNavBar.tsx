@@ -1,11 +1,11 @@
-import styles from './BottomNavBar.module.css'
-import { Icon } from './Icon'
+import { Icon } from '../ui/Icon'
 import {
   dashboardOutlinedIcon,
   leaderboardOutlinedIcon,
   monetizationOnOutlinedIcon,
   personOutlineIcon,
-} from './icons'
+} from '../ui/icons'
+import styles from './BottomNavBar.module.css'
 
 export const TAB_ITEMS = [
   { label: 'Earn', icon: monetizationOnOutlinedIcon },

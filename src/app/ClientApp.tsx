@@ -3,11 +3,11 @@ import { AccountStore } from '../api/AccountStore'
 import { ApiClient } from '../api/ApiClient'
 import { defaultBases } from '../api/config'
 import { firebasePushMessaging } from '../services/notification_service'
+import { type AppServices, ServicesProvider } from '../ui/appServices'
+import { MessageHost } from '../ui/showMessage'
 import { ErrorBoundary, restartApp } from './ErrorBoundary'
 import { NavigationProvider } from './navigation'
 import { SplashScreen } from './SplashScreen'
-import { type AppServices, ServicesProvider } from './services'
-import { MessageHost } from './showMessage'
 
 /** The application: its services, the toast host and the page stack, which starts on the splash. */
 export function ClientApp({ services }: { services?: AppServices }) {

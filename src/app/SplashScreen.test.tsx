@@ -2,19 +2,19 @@ import { act, screen } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import { apiUrl, jsonAnswer, server, TEST_FILE_BASE } from '../testing/msw'
 import { fakeMessaging, renderScreen } from '../testing/render'
-import { getBrandingLogoUrl } from './branding'
+import { getBrandingLogoUrl } from '../ui/branding'
 import { SPLASH_WAIT_MS, SplashScreen } from './SplashScreen'
 
 const preloaded = vi.hoisted(() => [] as string[])
-vi.mock('./screens', () => ({
+vi.mock('./pages', () => ({
   screens: {
     login: Object.assign(() => <h1>login page</h1>, { preload: () => preloaded.push('login page') }),
     mainShell: Object.assign(() => <h1>main shell</h1>, { preload: () => preloaded.push('main shell') }),
   },
 }))
 const branding = vi.hoisted(() => ({ url: undefined as string | undefined }))
-vi.mock('./branding', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./branding')>()),
+vi.mock('../ui/branding', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../ui/branding')>()),
   getBrandingLogoUrl: () => branding.url,
   setBrandingLogoUrl: (url: string) => {
     branding.url = url

@@ -3,8 +3,8 @@
 // stylesheet holds back that first paint.
 import { defaultBases } from '../api/config'
 import { requestAhead } from '../api/transport'
+import { BRANDING_ENDPOINT } from '../ui/branding'
 import { removeBootSplash } from './bootSplash'
-import { BRANDING_ENDPOINT } from './branding'
 
 // The splash's branding request goes out once the first frame is up, beside the app's code instead of
 // after it; the splash takes its answer. A misconfigured backend setting is the app's to report.

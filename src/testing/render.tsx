@@ -5,9 +5,9 @@ import { AccountStore, resetAccountStoreForTests } from '../api/AccountStore'
 import { ApiClient } from '../api/ApiClient'
 import type { Transport } from '../api/transport'
 import { NavigationProvider } from '../app/navigation'
-import { type AppServices, ServicesProvider } from '../app/services'
-import { MessageHost } from '../app/showMessage'
 import type { PushMessaging } from '../services/notification_service'
+import { type AppServices, ServicesProvider } from '../ui/appServices'
+import { MessageHost } from '../ui/showMessage'
 import { TEST_API_BASE, TEST_FILE_BASE } from './msw'
 
 /** A push-messaging double that records what was asked of it. */

@@ -1,4 +1,4 @@
-import type { Tournament } from '../screens/tournaments/Tournament'
+import type { Tournament } from '../api/Tournament'
 
 /** A match object as the backend sends it in a list's `data`, with overrides. */
 export function aTournamentJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {

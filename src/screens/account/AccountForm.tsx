@@ -4,13 +4,13 @@
 import { type FormEvent, useId } from 'react'
 import type { Answer } from '../../api/ApiClient'
 import { debugLog } from '../../api/debugLog'
-import { Icon } from '../../app/Icon'
-import { visibilityIcon, visibilityOffIcon } from '../../app/icons'
-import { LoadingLogo } from '../../app/LoadingLogo'
 import { useNavigation } from '../../app/navigation'
-import type { RequestContext } from '../../app/screenHooks'
-import { screens } from '../../app/screens'
+import { screens } from '../../app/pages'
 import { registerPushToken } from '../../services/notification_service'
+import { Icon } from '../../ui/Icon'
+import { visibilityIcon, visibilityOffIcon } from '../../ui/icons'
+import { LoadingLogo } from '../../ui/LoadingLogo'
+import type { RequestContext } from '../../ui/screenHooks'
 import styles from './AccountForm.module.css'
 
 /** How a field behaves on a phone keyboard; the value is never changed by the browser. */

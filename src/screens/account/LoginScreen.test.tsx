@@ -2,14 +2,14 @@ import { screen, waitFor } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import { toast as sonnerToast } from 'sonner'
 import { resetAccountStoreForTests } from '../../api/AccountStore'
-import toastClasses from '../../app/showMessage.module.css'
 import { apiUrl, server } from '../../testing/msw'
 import { fakeMessaging, renderScreen } from '../../testing/render'
+import toastClasses from '../../ui/showMessage.module.css'
 import { LoginScreen } from './LoginScreen'
 
 const toastStyles = toastClasses as Record<'normal' | 'error', string>
 
-vi.mock('../../app/screens', () => ({
+vi.mock('../../app/pages', () => ({
   screens: {
     mainShell: () => <h1>main shell</h1>,
     signup: () => <h1>sign-up page</h1>,

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react'
 import type { Answer } from '../../api/ApiClient'
 import { textOf } from '../../api/read'
-import { lockOutlineIcon, loginIcon, personOutlineIcon } from '../../app/icons'
-import { LogoBadge } from '../../app/LogoBadge'
 import { useNavigation } from '../../app/navigation'
-import { useAction, useMounted } from '../../app/screenHooks'
-import { screens } from '../../app/screens'
-import { showMessage } from '../../app/showMessage'
+import { screens } from '../../app/pages'
+import { lockOutlineIcon, loginIcon, personOutlineIcon } from '../../ui/icons'
+import { LogoBadge } from '../../ui/LogoBadge'
+import { useAction, useMounted } from '../../ui/screenHooks'
+import { showMessage } from '../../ui/showMessage'
 import {
   AccountTextField,
   MainButton,

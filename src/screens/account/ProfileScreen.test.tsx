@@ -4,7 +4,7 @@ import { apiUrl, jsonAnswer, server } from '../../testing/msw'
 import { renderScreen } from '../../testing/render'
 import { ProfileScreen } from './ProfileScreen'
 
-vi.mock('../../app/screens', () => ({ screens: { wallet: () => <h1>wallet page</h1> } }))
+vi.mock('../../app/pages', () => ({ screens: { wallet: () => <h1>wallet page</h1> } }))
 
 const aProfile = (data: Record<string, unknown> = {}, overrides: Record<string, unknown> = {}) => ({
   success: true,

@@ -1,16 +1,16 @@
 import { screen } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import { toast as sonnerToast } from 'sonner'
-import toastClasses from '../../app/showMessage.module.css'
 import { apiUrl, server } from '../../testing/msw'
 import { renderScreen } from '../../testing/render'
+import toastClasses from '../../ui/showMessage.module.css'
 import { LoginScreen } from './LoginScreen'
 import { SignupScreen } from './SignupScreen'
 
 // The sign-up page is looked up when the link is tapped, after this file's imports have settled.
 const toastStyles = toastClasses as Record<'normal' | 'error', string>
 
-vi.mock('../../app/screens', () => ({
+vi.mock('../../app/pages', () => ({
   screens: {
     mainShell: () => <h1>main shell</h1>,
     signup: () => <SignupScreen />,

@@ -1,4 +1,5 @@
 import { useState } from 'react'
+import { useNavigation } from '../../app/navigation'
 import {
   accountCircleOutlinedIcon,
   cardGiftcardOutlinedIcon,
@@ -7,9 +8,8 @@ import {
   personAddIcon,
   personOutlineIcon,
   phoneOutlinedIcon,
-} from '../../app/icons'
-import { useNavigation } from '../../app/navigation'
-import { useAction, useMounted } from '../../app/screenHooks'
+} from '../../ui/icons'
+import { useAction, useMounted } from '../../ui/screenHooks'
 import {
   AccountTextField,
   MainButton,

@@ -1,6 +1,6 @@
-import { Icon } from '../../app/Icon'
-import { arrowBackIcon, campaignOutlinedIcon, infoOutlineIcon } from '../../app/icons'
 import { useNavigation } from '../../app/navigation'
+import { Icon } from '../../ui/Icon'
+import { arrowBackIcon, campaignOutlinedIcon, infoOutlineIcon } from '../../ui/icons'
 import styles from './AnnouncementsScreen.module.css'
 
 /**

@@ -1,6 +1,6 @@
 import { type MouseEvent, useLayoutEffect, useRef } from 'react'
-import { openExternalLink } from '../../app/openExternalLink'
-import { whenIdle } from '../../app/whenIdle'
+import { openExternalLink } from '../../services/openExternalLink'
+import { whenIdle } from '../../ui/whenIdle'
 import styles from './HtmlContent.module.css'
 import { sanitizedBatches } from './sanitizeHtml'
 

@@ -1,8 +1,8 @@
 import type { Answer } from '../../api/ApiClient'
 import { textOf } from '../../api/read'
-import { LoadingPage, ProgressPage } from '../../app/LoadingLogo'
-import { PageHeader } from '../../app/PageHeader'
-import { useLoader } from '../../app/screenHooks'
+import { LoadingPage, ProgressPage } from '../../ui/LoadingLogo'
+import { PageHeader } from '../../ui/PageHeader'
+import { useLoader } from '../../ui/screenHooks'
 import { HtmlContent } from './HtmlContent'
 import styles from './HtmlInfoPage.module.css'
 

@@ -1,5 +1,6 @@
 import { isSuccess, objectOf, textOf } from '../../api/read'
-import { Icon } from '../../app/Icon'
+import { openExternalLink } from '../../services/openExternalLink'
+import { Icon } from '../../ui/Icon'
 import {
   arrowForwardIosIcon,
   chatOutlinedIcon,
@@ -7,11 +8,10 @@ import {
   phoneOutlinedIcon,
   sendOutlinedIcon,
   supportAgentOutlinedIcon,
-} from '../../app/icons'
-import { ProgressPage } from '../../app/LoadingLogo'
-import { openExternalLink } from '../../app/openExternalLink'
-import { PageHeader } from '../../app/PageHeader'
-import { useLoader } from '../../app/screenHooks'
+} from '../../ui/icons'
+import { ProgressPage } from '../../ui/LoadingLogo'
+import { PageHeader } from '../../ui/PageHeader'
+import { useLoader } from '../../ui/screenHooks'
 import styles from './SupportScreen.module.css'
 
 // Reads `support.php` (no query, no username): `data` with `whatsapp`, `telegram` (complete links),

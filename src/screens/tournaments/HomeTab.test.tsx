@@ -7,7 +7,7 @@ import { renderScreen } from '../../testing/render'
 import { HomeTab, nextPage, shortAnnouncement, shuffled, sliderLink, useAutoAdvance } from './HomeTab'
 
 vi.mock('../../services/links', () => ({ launchExternal: vi.fn(async () => {}) }))
-vi.mock('../../app/screens', () => ({
+vi.mock('../../app/pages', () => ({
   screens: {
     support: () => <h1>support page</h1>,
     wallet: () => <h1>wallet page</h1>,

@@ -4,7 +4,11 @@ import type { Swiper as SwiperInstance } from 'swiper'
 import { Swiper, SwiperSlide } from 'swiper/react'
 import type { Answer } from '../../api/ApiClient'
 import { isPlainObject, isSuccess, listOf, objectOf, textOf } from '../../api/read'
-import { Icon } from '../../app/Icon'
+import { useNavigation } from '../../app/navigation'
+import { screens } from '../../app/pages'
+import { openExternalLink } from '../../services/openExternalLink'
+import { useServices } from '../../ui/appServices'
+import { Icon } from '../../ui/Icon'
 import {
   accessTimeIcon,
   brokenImageIcon,
@@ -15,16 +19,12 @@ import {
   infoOutlineIcon,
   playArrowOutlinedIcon,
   starBorderIcon,
-} from '../../app/icons'
-import { LoadingPage } from '../../app/LoadingLogo'
-import { useNavigation } from '../../app/navigation'
-import { openExternalLink } from '../../app/openExternalLink'
-import { PullToRefresh } from '../../app/PullToRefresh'
-import { useLoader, useMounted } from '../../app/screenHooks'
-import { screens } from '../../app/screens'
-import { useServices } from '../../app/services'
-import { showMessage } from '../../app/showMessage'
-import { TabHeader } from '../../app/TabHeader'
+} from '../../ui/icons'
+import { LoadingPage } from '../../ui/LoadingLogo'
+import { PullToRefresh } from '../../ui/PullToRefresh'
+import { useLoader, useMounted } from '../../ui/screenHooks'
+import { showMessage } from '../../ui/showMessage'
+import { TabHeader } from '../../ui/TabHeader'
 import styles from './HomeTab.module.css'
 import { RemoteImage } from './RemoteImage'
 

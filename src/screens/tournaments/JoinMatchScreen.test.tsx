@@ -1,13 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import type { ReactNode } from 'react'
+import type { Tournament } from '../../api/Tournament'
 import { type Navigation, useNavigation } from '../../app/navigation'
-import toastClasses from '../../app/showMessage.module.css'
 import { apiUrl, jsonAnswer, server } from '../../testing/msw'
 import { renderScreen } from '../../testing/render'
 import { aTournament } from '../../testing/tournaments'
+import toastClasses from '../../ui/showMessage.module.css'
 import { JoinMatchScreen } from './JoinMatchScreen'
-import type { Tournament } from './Tournament'
 
 const toastStyles = toastClasses as Record<'normal' | 'error', string>
 

@@ -7,7 +7,7 @@ import classes from './MyMatchesScreen.module.css'
 
 const tones = classes as Record<'canceled' | 'ongoing' | 'completed' | 'upcoming', string>
 
-vi.mock('../../app/screens', () => ({
+vi.mock('../../app/pages', () => ({
   screens: {
     tournamentDetails: ({ tournamentId }: { tournamentId: number }) => (
       <h1>details of {JSON.stringify(tournamentId)}</h1>

@@ -1,19 +1,19 @@
 import type { Answer } from '../../api/ApiClient'
 import { intOf, isPlainObject, listOf, objectOf, textOf } from '../../api/read'
-import { Icon } from '../../app/Icon'
+import { useNavigation } from '../../app/navigation'
+import { screens } from '../../app/pages'
+import { useServices } from '../../ui/appServices'
+import { Icon } from '../../ui/Icon'
 import {
   accountBalanceWalletOutlinedIcon,
   militaryTechOutlinedIcon,
   sportsEsportsOutlinedIcon,
   timerOutlinedIcon,
-} from '../../app/icons'
-import { LoadingPage } from '../../app/LoadingLogo'
-import { useNavigation } from '../../app/navigation'
-import { PageHeader } from '../../app/PageHeader'
-import { PullToRefresh } from '../../app/PullToRefresh'
-import { useLoader } from '../../app/screenHooks'
-import { screens } from '../../app/screens'
-import { useServices } from '../../app/services'
+} from '../../ui/icons'
+import { LoadingPage } from '../../ui/LoadingLogo'
+import { PageHeader } from '../../ui/PageHeader'
+import { PullToRefresh } from '../../ui/PullToRefresh'
+import { useLoader } from '../../ui/screenHooks'
 import styles from './MyMatchesScreen.module.css'
 import { RemoteImage } from './RemoteImage'
 

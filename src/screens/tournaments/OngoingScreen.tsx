@@ -1,4 +1,4 @@
-import { videoCollectionOutlinedIcon } from '../../app/icons'
+import { videoCollectionOutlinedIcon } from '../../ui/icons'
 import { SingleListScreen } from './TournamentList'
 
 /** Every ongoing match, as ongoing cards. */

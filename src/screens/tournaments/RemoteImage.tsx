@@ -1,6 +1,6 @@
 import { useState } from 'react'
-import { Icon } from '../../app/Icon'
-import { LoadingLogo } from '../../app/LoadingLogo'
+import { Icon } from '../../ui/Icon'
+import { LoadingLogo } from '../../ui/LoadingLogo'
 import styles from './RemoteImage.module.css'
 
 /**

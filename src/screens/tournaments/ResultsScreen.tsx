@@ -1,4 +1,4 @@
-import { emojiEventsOutlinedIcon } from '../../app/icons'
+import { emojiEventsOutlinedIcon } from '../../ui/icons'
 import { SingleListScreen } from './TournamentList'
 
 /** Every completed match, as completed cards. */

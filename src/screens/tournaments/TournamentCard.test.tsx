@@ -1,14 +1,14 @@
 import { screen, waitFor, within } from '@testing-library/react'
+import type { Tournament } from '../../api/Tournament'
 import { copyText } from '../../services/clipboard'
 import { launchExternal } from '../../services/links'
 import { renderScreen } from '../../testing/render'
 import { aTournament } from '../../testing/tournaments'
-import type { Tournament } from './Tournament'
 import { TournamentCard } from './TournamentCard'
 
 vi.mock('../../services/clipboard', () => ({ copyText: vi.fn(async () => {}) }))
 vi.mock('../../services/links', () => ({ launchExternal: vi.fn(async () => {}) }))
-vi.mock('../../app/screens', () => ({
+vi.mock('../../app/pages', () => ({
   screens: {
     tournamentDetails: ({ tournamentId }: { tournamentId: number }) => <h1>details of {tournamentId}</h1>,
     joinMatch: ({ tournament }: { tournament: Tournament }) => <h1>join {tournament.title}</h1>,

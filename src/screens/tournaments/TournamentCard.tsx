@@ -1,4 +1,10 @@
 import { type MouseEvent, memo, type ReactNode } from 'react'
+import type { Tournament } from '../../api/Tournament'
+import { useNavigation } from '../../app/navigation'
+import { screens } from '../../app/pages'
+import { copyText } from '../../services/clipboard'
+import { openExternalLink } from '../../services/openExternalLink'
+import { useServices } from '../../ui/appServices'
 import {
   accountBalanceWalletOutlinedIcon,
   brokenImageOutlinedIcon,
@@ -11,16 +17,10 @@ import {
   peopleOutlineIcon,
   replayIcon,
   starsIcon,
-} from '../../app/icons'
-import { useNavigation } from '../../app/navigation'
-import { openExternalLink } from '../../app/openExternalLink'
-import { screens } from '../../app/screens'
-import { useServices } from '../../app/services'
-import { showMessage, showSnackBar } from '../../app/showMessage'
-import { copyText } from '../../services/clipboard'
+} from '../../ui/icons'
+import { showMessage, showSnackBar } from '../../ui/showMessage'
 import { CardIcon } from './CardIcon'
 import { RemoteImage } from './RemoteImage'
-import type { Tournament } from './Tournament'
 import styles from './TournamentCard.module.css'
 
 /** The share of the places taken, from 0 to 1; 0 when the match has no place count. */

@@ -1,9 +1,9 @@
 import { screen, within } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
+import type { Tournament } from '../../api/Tournament'
 import { apiUrl, jsonAnswer, server } from '../../testing/msw'
 import { renderScreen } from '../../testing/render'
 import { aTournamentJson } from '../../testing/tournaments'
-import type { Tournament } from './Tournament'
 import { TournamentDetailsScreen } from './TournamentDetailsScreen'
 
 const copied = vi.hoisted(() => [] as string[])
@@ -14,7 +14,7 @@ vi.mock('../../services/clipboard', () => ({
   },
 }))
 
-vi.mock('../../app/screens', () => ({
+vi.mock('../../app/pages', () => ({
   screens: {
     joinMatch: ({ tournament }: { tournament: Tournament }) => (
       <h1>

@@ -1,6 +1,11 @@
 import { Tabs } from 'radix-ui'
 import { type ReactNode, useId, useState } from 'react'
-import { Icon } from '../../app/Icon'
+import { readTournament, type Tournament } from '../../api/Tournament'
+import { useNavigation } from '../../app/navigation'
+import { screens } from '../../app/pages'
+import { copyText } from '../../services/clipboard'
+import { useServices } from '../../ui/appServices'
+import { Icon } from '../../ui/Icon'
 import {
   accessTimeIcon,
   accountBalanceWalletOutlinedIcon,
@@ -16,17 +21,12 @@ import {
   peopleOutlineIcon,
   personOutlineIcon,
   starsIcon,
-} from '../../app/icons'
-import { LoadingPage } from '../../app/LoadingLogo'
-import { useNavigation } from '../../app/navigation'
-import { PageHeader } from '../../app/PageHeader'
-import { useLoader } from '../../app/screenHooks'
-import { screens } from '../../app/screens'
-import { useServices } from '../../app/services'
-import { showMessage, showSnackBar } from '../../app/showMessage'
-import { copyText } from '../../services/clipboard'
+} from '../../ui/icons'
+import { LoadingPage } from '../../ui/LoadingLogo'
+import { PageHeader } from '../../ui/PageHeader'
+import { useLoader } from '../../ui/screenHooks'
+import { showMessage, showSnackBar } from '../../ui/showMessage'
 import { RemoteImage } from './RemoteImage'
-import { readTournament, type Tournament } from './Tournament'
 import styles from './TournamentDetailsScreen.module.css'
 
 // Reads `tournament_info.php` (query `username`, `id`): `data`, one match object (see Tournament).

@@ -1,4 +1,4 @@
-import { calendarMonthIcon } from '../../app/icons'
+import { calendarMonthIcon } from '../../ui/icons'
 import { SingleListScreen } from './TournamentList'
 
 /** Every upcoming match, as upcoming cards. */

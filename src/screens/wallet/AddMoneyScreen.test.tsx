@@ -7,7 +7,7 @@ import { AddMoneyScreen } from './AddMoneyScreen'
 // A busy machine may take a while to bring the lazily loaded pieces and the first answers.
 configure({ asyncUtilTimeout: 4000 })
 
-vi.mock('../../app/screens', () => ({
+vi.mock('../../app/pages', () => ({
   screens: {
     payment: ({ amount }: { amount: number }) => <h1>payment of {JSON.stringify(amount)}</h1>,
   },

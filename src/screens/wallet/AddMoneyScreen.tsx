@@ -1,18 +1,18 @@
 import { type FormEvent, useEffect, useId, useState } from 'react'
 import { listOf, objectOf, readDecimal, textOf } from '../../api/read'
-import { Icon } from '../../app/Icon'
+import { useNavigation } from '../../app/navigation'
+import { screens } from '../../app/pages'
+import { Icon } from '../../ui/Icon'
 import {
   accountBalanceWalletOutlinedIcon,
   cardGiftcardIcon,
   historyIcon,
   historyOutlinedIcon,
   securityOutlinedIcon,
-} from '../../app/icons'
-import { ProgressPage } from '../../app/LoadingLogo'
-import { useNavigation } from '../../app/navigation'
-import { PageHeader } from '../../app/PageHeader'
-import { useLoader } from '../../app/screenHooks'
-import { screens } from '../../app/screens'
+} from '../../ui/icons'
+import { ProgressPage } from '../../ui/LoadingLogo'
+import { PageHeader } from '../../ui/PageHeader'
+import { useLoader } from '../../ui/screenHooks'
 import styles from './AddMoneyScreen.module.css'
 
 // Reads `add_money.php` (query `username`): `bonuses` ({ amount, extra }) and `history`

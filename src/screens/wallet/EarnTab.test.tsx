@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
-import { openExternalLink } from '../../app/openExternalLink'
+import { openExternalLink } from '../../services/openExternalLink'
 import { apiUrl, jsonAnswer, server, TEST_FILE_BASE } from '../../testing/msw'
 import { renderScreen } from '../../testing/render'
 import { EarnTab } from './EarnTab'
 
-vi.mock('../../app/openExternalLink', () => ({ openExternalLink: vi.fn(async () => true) }))
-vi.mock('../../app/screens', () => ({
+vi.mock('../../services/openExternalLink', () => ({ openExternalLink: vi.fn(async () => true) }))
+vi.mock('../../app/pages', () => ({
   screens: {
     wallet: () => <h1>wallet page</h1>,
     support: () => <h1>support page</h1>,

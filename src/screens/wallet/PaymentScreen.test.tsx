@@ -1,9 +1,9 @@
 import { configure, fireEvent, screen, waitFor } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import { useNavigation } from '../../app/navigation'
-import toastClasses from '../../app/showMessage.module.css'
 import { apiUrl, jsonAnswer, server, TEST_API_BASE } from '../../testing/msw'
 import { renderScreen } from '../../testing/render'
+import toastClasses from '../../ui/showMessage.module.css'
 import { PaymentScreen, usernameTag } from './PaymentScreen'
 
 // A busy machine may take a while to bring the lazily loaded pieces and the first answers.
@@ -11,7 +11,7 @@ configure({ asyncUtilTimeout: 4000 })
 
 const toastStyles = toastClasses as Record<'normal' | 'error' | 'snack', string>
 
-vi.mock('../../app/screens', () => ({
+vi.mock('../../app/pages', () => ({
   screens: { mainShell: () => <h1>main shell</h1> },
 }))
 

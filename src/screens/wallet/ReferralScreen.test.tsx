@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
-import showMessageStyles from '../../app/showMessage.module.css'
 import { copyText } from '../../services/clipboard'
 import { apiUrl, jsonAnswer, server } from '../../testing/msw'
 import { renderScreen } from '../../testing/render'
+import showMessageStyles from '../../ui/showMessage.module.css'
 import { ReferralScreen } from './ReferralScreen'
 
 vi.mock('../../services/clipboard', () => ({ copyText: vi.fn(async () => {}) }))

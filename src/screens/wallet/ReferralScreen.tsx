@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react'
 import { listOf, objectOf, textOf } from '../../api/read'
-import { Icon } from '../../app/Icon'
+import { copyText } from '../../services/clipboard'
+import { Icon } from '../../ui/Icon'
 import {
   accountBalanceWalletOutlinedIcon,
   cardGiftcardIcon,
@@ -8,13 +9,12 @@ import {
   historyOutlinedIcon,
   peopleOutlineIcon,
   personOutlineIcon,
-} from '../../app/icons'
-import { LoadingPage } from '../../app/LoadingLogo'
-import { PageHeader } from '../../app/PageHeader'
-import { PullToRefresh } from '../../app/PullToRefresh'
-import { useLoader, useMounted } from '../../app/screenHooks'
-import { showMessage, showSnackBar } from '../../app/showMessage'
-import { copyText } from '../../services/clipboard'
+} from '../../ui/icons'
+import { LoadingPage } from '../../ui/LoadingLogo'
+import { PageHeader } from '../../ui/PageHeader'
+import { PullToRefresh } from '../../ui/PullToRefresh'
+import { useLoader, useMounted } from '../../ui/screenHooks'
+import { showMessage, showSnackBar } from '../../ui/showMessage'
 import styles from './ReferralScreen.module.css'
 
 // Reads `referrals.php` (query `username`): `total_earned`, `referral_amount`, `min_deposit` and `data`

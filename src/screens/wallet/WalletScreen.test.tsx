@@ -7,7 +7,7 @@ import { isCredit, WalletScreen } from './WalletScreen'
 // A busy machine may take a while to bring the lazily loaded pieces and the first answers.
 configure({ asyncUtilTimeout: 4000 })
 
-vi.mock('../../app/screens', () => ({
+vi.mock('../../app/pages', () => ({
   screens: {
     addMoney: () => <h1>add money page</h1>,
     withdraw: () => <h1>withdraw page</h1>,

@@ -1,6 +1,8 @@
 import { type CSSProperties, memo, type ReactNode, useEffect, useState } from 'react'
 import { listOf, objectOf, readDecimal, textOf } from '../../api/read'
-import { Icon } from '../../app/Icon'
+import { useNavigation } from '../../app/navigation'
+import { screens } from '../../app/pages'
+import { Icon } from '../../ui/Icon'
 import {
   addCircleOutlineIcon,
   addIcon,
@@ -9,13 +11,11 @@ import {
   callMadeIcon,
   emojiEventsOutlinedIcon,
   historyOutlinedIcon,
-} from '../../app/icons'
-import { LoadingPage } from '../../app/LoadingLogo'
-import { useNavigation } from '../../app/navigation'
-import { PageHeader } from '../../app/PageHeader'
-import { PullToRefresh } from '../../app/PullToRefresh'
-import { useLoader } from '../../app/screenHooks'
-import { screens } from '../../app/screens'
+} from '../../ui/icons'
+import { LoadingPage } from '../../ui/LoadingLogo'
+import { PageHeader } from '../../ui/PageHeader'
+import { PullToRefresh } from '../../ui/PullToRefresh'
+import { useLoader } from '../../ui/screenHooks'
 import styles from './WalletScreen.module.css'
 
 // Reads `wallet.php` (query `username`): `data.deposited`, `data.winning` (numbers or numeric text)

@@ -1,7 +1,8 @@
 import { type FormEvent, type ReactNode, useId, useState } from 'react'
 import type { Answer } from '../../api/ApiClient'
 import { amountText, listOf, numberOf, objectOf, readDecimal, textOf } from '../../api/read'
-import { Icon } from '../../app/Icon'
+import { copyText } from '../../services/clipboard'
+import { Icon } from '../../ui/Icon'
 import {
   accountBalanceWalletOutlinedIcon,
   contentCopyIcon,
@@ -9,12 +10,11 @@ import {
   flashOnIcon,
   historyIcon,
   redeemIcon,
-} from '../../app/icons'
-import { LoadingLogo, LoadingPage } from '../../app/LoadingLogo'
-import { PageHeader } from '../../app/PageHeader'
-import { useAction, useLoader } from '../../app/screenHooks'
-import { showMessage } from '../../app/showMessage'
-import { copyText } from '../../services/clipboard'
+} from '../../ui/icons'
+import { LoadingLogo, LoadingPage } from '../../ui/LoadingLogo'
+import { PageHeader } from '../../ui/PageHeader'
+import { useAction, useLoader } from '../../ui/screenHooks'
+import { showMessage } from '../../ui/showMessage'
 import styles from './WithdrawScreen.module.css'
 
 // Reads `withdraw.php` (GET, query `username`): `winning_balance` and `history` at the top level,

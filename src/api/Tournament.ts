@@ -1,5 +1,5 @@
 import { isLosslessNumber } from 'lossless-json'
-import { intOf, isPlainObject, listOf, textOf } from '../../api/read'
+import { intOf, isPlainObject, listOf, textOf } from './read'
 
 /** Phase of a match: 1 upcoming, 2 ongoing, 3 completed. */
 export type TournamentStatus = number

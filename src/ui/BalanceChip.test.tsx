@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react'
 import { renderScreen } from '../testing/render'
 import { BalanceChip } from './BalanceChip'
 
-vi.mock('./screens', () => ({
+vi.mock('../app/pages', () => ({
   screens: { wallet: () => <h1>wallet page</h1> },
 }))
 

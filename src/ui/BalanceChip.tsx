@@ -1,9 +1,9 @@
 import { useEffect } from 'react'
+import { useNavigation } from '../app/navigation'
+import { screens } from '../app/pages'
 import styles from './BalanceChip.module.css'
 import { Icon } from './Icon'
 import { accountBalanceWalletOutlinedIcon, addIcon } from './icons'
-import { useNavigation } from './navigation'
-import { screens } from './screens'
 
 /**
  * The accent balance pill of the headers; each header formats its own text. Tapping calls onPress

@@ -1,10 +1,12 @@
 import { Switch } from 'radix-ui'
 import { type ReactNode, useId, useState } from 'react'
-import type { Answer } from '../api/ApiClient'
-import { profileData, profileInfo, profileStats, readPushEnabled } from '../api/profile'
-import { textOf } from '../api/read'
-import styles from './AccountTab.module.css'
-import { Icon } from './Icon'
+import type { Answer } from '../../api/ApiClient'
+import { profileData, profileInfo, profileStats, readPushEnabled } from '../../api/profile'
+import { textOf } from '../../api/read'
+import { useNavigation } from '../../app/navigation'
+import { screens } from '../../app/pages'
+import { useServices } from '../../ui/appServices'
+import { Icon } from '../../ui/Icon'
 import {
   accessTimeIcon,
   accountBalanceWalletOutlinedIcon,
@@ -23,14 +25,12 @@ import {
   sportsEsportsOutlinedIcon,
   starIcon,
   verticalAlignBottomIcon,
-} from './icons'
-import { ProgressPage } from './LoadingLogo'
-import { useNavigation } from './navigation'
-import { PullToRefresh } from './PullToRefresh'
-import { useLoader, useMounted } from './screenHooks'
-import { screens } from './screens'
-import { useServices } from './services'
-import { RoundLogo, TabHeader } from './TabHeader'
+} from '../../ui/icons'
+import { ProgressPage } from '../../ui/LoadingLogo'
+import { PullToRefresh } from '../../ui/PullToRefresh'
+import { useLoader, useMounted } from '../../ui/screenHooks'
+import { RoundLogo, TabHeader } from '../../ui/TabHeader'
+import styles from './AccountTab.module.css'
 
 // Reads `profile.php` (query `username`): `data.username`, `data.push_enabled`, `stats.matches`,
 // `stats.kills`, `stats.amount`, `info.logo`, `info.name`, `info.announcement`, `balance`.

@@ -1,7 +1,7 @@
-import { launchExternal } from '../services/links'
+import { launchExternal } from './links'
 import { openExternalLink } from './openExternalLink'
 
-vi.mock('../services/links', () => ({ launchExternal: vi.fn(async () => {}) }))
+vi.mock('./links', () => ({ launchExternal: vi.fn(async () => {}) }))
 
 describe('openExternalLink', () => {
   beforeEach(() => vi.mocked(launchExternal).mockClear())

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { type Answer, failureEnvelope } from '../api/ApiClient'
 import { isSuccess, textOf } from '../api/read'
-import { type AppServices, useServices } from './services'
+import { type AppServices, useServices } from './appServices'
 import { showMessage } from './showMessage'
 
 /** What a load or an action gets to send its requests: the services and the stored username. */

@@ -1,8 +1,8 @@
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react'
 import { reloadApp } from '../services/platform'
+import { LoadingPage } from '../ui/LoadingLogo'
 import { ChunkFailurePage } from './ChunkFailurePage'
 import { reloadIfReleaseReplaced } from './chunkFailure'
-import { LoadingPage } from './LoadingLogo'
 
 /** A screen's code, fetched once; `loaded` is set once it has arrived. */
 interface Chunk<P extends object> {

@@ -1,9 +1,9 @@
 import { useState } from 'react'
+import { useNavigation } from '../app/navigation'
+import { screens } from '../app/pages'
 import { BalanceChip } from './BalanceChip'
 import { Icon } from './Icon'
 import { headsetMicOutlinedIcon, personIcon } from './icons'
-import { useNavigation } from './navigation'
-import { screens } from './screens'
 import styles from './TabHeader.module.css'
 
 /**

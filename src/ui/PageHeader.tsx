@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react'
 import { objectOf, readDecimal, textOf } from '../api/read'
+import { useNavigation } from '../app/navigation'
+import { screens } from '../app/pages'
+import { useServices } from './appServices'
 import { BalanceChip } from './BalanceChip'
 import { Icon } from './Icon'
 import { arrowBackIosNewIcon, headsetMicOutlinedIcon } from './icons'
-import { useNavigation } from './navigation'
 import styles from './PageHeader.module.css'
 import { useMounted } from './screenHooks'
-import { screens } from './screens'
-import { useServices } from './services'
 
 /**
  * The top bar of every full page over the main shell: back, the title (or "Welcome to" and the

@@ -1,6 +1,6 @@
 import { debugLog } from '../api/debugLog'
-import { checkedLinkUrl } from '../services/linkCheck'
-import { launchExternal } from '../services/links'
+import { checkedLinkUrl } from './linkCheck'
+import { launchExternal } from './links'
 
 /** Opens url in the system's handler for it; absent or empty does nothing. Never throws; resolves true once handed over. */
 export async function openExternalLink(url: string | undefined): Promise<boolean> {

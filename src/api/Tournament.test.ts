@@ -1,6 +1,6 @@
 import { parse } from 'lossless-json'
 import { describe, expect, it } from 'vitest'
-import { aTournamentJson } from '../../testing/tournaments'
+import { aTournamentJson } from '../testing/tournaments'
 import { readTournament, readTournaments } from './Tournament'
 
 /**

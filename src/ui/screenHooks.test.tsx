@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import { textOf } from '../api/read'
+import { useNavigation } from '../app/navigation'
 import { apiUrl, jsonAnswer, server } from '../testing/msw'
 import { renderScreen } from '../testing/render'
-import { useNavigation } from './navigation'
 import { useAction, useLoader } from './screenHooks'
 
 function WalletLike() {

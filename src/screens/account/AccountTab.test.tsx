@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
-import { apiUrl, server } from '../testing/msw'
-import { renderScreen } from '../testing/render'
+import { apiUrl, server } from '../../testing/msw'
+import { renderScreen } from '../../testing/render'
 import { AccountTab } from './AccountTab'
 
-vi.mock('./screens', () => ({
+vi.mock('../../app/pages', () => ({
   screens: {
     login: () => <h1>login page</h1>,
     wallet: () => <h1>wallet page</h1>,
