@@ -145,7 +145,7 @@ export function firstViewChunks(root: string): CodeSplittingGroup {
   const app = inRoot(['src/app/startApp.tsx'])
   const login = inRoot(['src/screens/account/LoginScreen.tsx'])
   const shell = inRoot(['src/app/MainShell.tsx'])
-  const both = inRoot(['src/app/MessageToaster.tsx', 'node_modules/@capacitor/preferences/dist/esm/web.js'])
+  const both = inRoot(['src/ui/MessageToaster.tsx', 'node_modules/@capacitor/preferences/dist/esm/web.js'])
   let chunkOf: Map<string, string> | undefined
   const closure = (ctx: ChunkingContext, ids: string[]) => {
     const seen = new Set<string>()

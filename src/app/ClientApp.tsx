@@ -7,6 +7,7 @@ import { type AppServices, ServicesProvider } from '../ui/appServices'
 import { MessageHost } from '../ui/showMessage'
 import { ErrorBoundary, restartApp } from './ErrorBoundary'
 import { NavigationProvider } from './navigation'
+import { pageTable } from './pages'
 import { SplashScreen } from './SplashScreen'
 
 /** The application: its services, the toast host and the page stack, which starts on the splash. */
@@ -22,7 +23,7 @@ export function ClientApp({ services }: { services?: AppServices }) {
   return (
     <ErrorBoundary leave={{ label: 'Restart', run: restartApp }}>
       <ServicesProvider services={value}>
-        <NavigationProvider initialPage={<SplashScreen />} />
+        <NavigationProvider initialPage={<SplashScreen />} pages={pageTable} />
         <MessageHost />
       </ServicesProvider>
     </ErrorBoundary>

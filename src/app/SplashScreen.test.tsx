@@ -1,17 +1,15 @@
 import { act, screen } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import { apiUrl, jsonAnswer, server, TEST_FILE_BASE } from '../testing/msw'
-import { fakeMessaging, renderScreen } from '../testing/render'
+import { fakeMessaging, renderScreen, type StandInPages } from '../testing/render'
 import { getBrandingLogoUrl } from '../ui/branding'
+import type { PageName } from '../ui/navigation'
 import { SPLASH_WAIT_MS, SplashScreen } from './SplashScreen'
 
-const preloaded = vi.hoisted(() => [] as string[])
-vi.mock('./pages', () => ({
-  screens: {
-    login: Object.assign(() => <h1>login page</h1>, { preload: () => preloaded.push('login page') }),
-    mainShell: Object.assign(() => <h1>main shell</h1>, { preload: () => preloaded.push('main shell') }),
-  },
-}))
+const preloaded: PageName[] = []
+const pages: StandInPages = { login: () => <h1>login page</h1>, mainShell: () => <h1>main shell</h1> }
+const renderSplash = (options: Parameters<typeof renderScreen>[1] = {}) =>
+  renderScreen(<SplashScreen />, { pages, preloaded, ...options })
 const branding = vi.hoisted(() => ({ url: undefined as string | undefined }))
 vi.mock('../ui/branding', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../ui/branding')>()),
@@ -61,7 +59,7 @@ describe('SplashScreen', () => {
     ['nobody stored', undefined, 'login page', []],
   ])('routes %s to the right page after the wait', async (_, signedInAs, page, sent) => {
     const tokens = backend(() => jsonAnswer({ success: true, info: { logo: 'logo.png' } }))
-    renderScreen(<SplashScreen />, { signedInAs })
+    renderSplash({ signedInAs })
     expect(screen.getByText('LOADING ZENTARA...')).toBeInTheDocument()
     await act(async () => {
       await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS - 100)
@@ -73,20 +71,20 @@ describe('SplashScreen', () => {
   })
 
   it.each([
-    ['a stored player', 'demo', 'main shell', 'login page'],
-    ['nobody stored', undefined, 'login page', 'main shell'],
-  ])(
+    ['a stored player', 'demo', 'mainShell', 'main shell', 'login'],
+    ['nobody stored', undefined, 'login', 'login page', 'mainShell'],
+  ] as const)(
     'fetches ahead for %s the page it opens, and the other once it has routed',
-    async (_, signedInAs, next, other) => {
+    async (_, signedInAs, next, heading, other) => {
       backend(() => jsonAnswer({ success: true }))
       preloaded.length = 0
-      renderScreen(<SplashScreen />, { signedInAs })
+      renderSplash({ signedInAs })
       await act(async () => {
         await vi.advanceTimersByTimeAsync(50 + SPLASH_WAIT_MS / 3)
       })
       expect(preloaded).toEqual([next])
       await passSplashWait()
-      expect(screen.getByRole('heading', { name: next })).toBeInTheDocument()
+      expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument()
       await act(async () => {
         await vi.advanceTimersByTimeAsync(2000)
       })
@@ -96,7 +94,7 @@ describe('SplashScreen', () => {
 
   it('shows the branding logo and shares its URL', async () => {
     backend(() => jsonAnswer({ success: false, info: { logo: 'brand/logo 1.png' } }))
-    renderScreen(<SplashScreen />)
+    renderSplash()
     await act(async () => {
       await vi.advanceTimersByTimeAsync(50)
     })
@@ -116,7 +114,7 @@ describe('SplashScreen', () => {
   ])('keeps the app icon and still routes with %s', async (_, home, logged) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
     backend(home)
-    renderScreen(<SplashScreen />, { signedInAs: 'demo' })
+    renderSplash({ signedInAs: 'demo' })
     await passSplashWait()
     expect(screen.getByRole('heading', { name: 'main shell' })).toBeInTheDocument()
     expect(getBrandingLogoUrl()).toBeUndefined()
@@ -129,7 +127,7 @@ describe('SplashScreen', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
     const tokens = backend(() => jsonAnswer({ success: true }))
     const { messaging } = fakeMessaging({ tokenError: new Error('messaging is not available') })
-    renderScreen(<SplashScreen />, { signedInAs: 'demo', messaging })
+    renderSplash({ signedInAs: 'demo', messaging })
     await passSplashWait()
     expect(screen.getByRole('heading', { name: 'main shell' })).toBeInTheDocument()
     expect(debug).toHaveBeenCalledWith('Splash FCM error: messaging is not available')

@@ -7,11 +7,10 @@ import { registerOfflineStart } from '../services/offlineStart'
 import { useServices } from '../ui/appServices'
 import { BRANDING_ENDPOINT, setBrandingLogoUrl } from '../ui/branding'
 import { LoadingLogo } from '../ui/LoadingLogo'
+import { useNavigation } from '../ui/navigation'
 import { useMounted } from '../ui/screenHooks'
 import { whenIdle } from '../ui/whenIdle'
 import { removeBootSplash } from './bootSplash'
-import { useNavigation } from './navigation'
-import { screens } from './pages'
 import styles from './SplashScreen.module.css'
 
 /** How long the splash stays after the branding answer has arrived. */
@@ -61,12 +60,12 @@ export function SplashScreen() {
       // The page that will come next is fetched while the splash waits, so routing shows no spinner,
       // though not before the splash's own images have had the network to themselves. Which page is
       // a guess from the store; routing asks it again after the wait.
-      const pageFor = (signedIn: boolean) => (signedIn ? screens.mainShell : screens.login)
+      const pageFor = (signedIn: boolean) => (signedIn ? 'mainShell' : 'login')
       const preload = setTimeout(() => {
         void store
           .isSignedIn()
           .catch(() => false)
-          .then((signedIn) => pageFor(signedIn).preload?.())
+          .then((signedIn) => navigation.preload(pageFor(signedIn)))
       }, SPLASH_WAIT_MS / 3)
       await new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS))
       clearTimeout(preload)
@@ -79,11 +78,11 @@ export function SplashScreen() {
         }
       }
       if (!isMounted()) return
-      navigation.replace(pageFor(signedIn)({}))
+      navigation.replace(pageFor(signedIn))
       // Once the first page is up and the browser idle: the other page (a sign-in leads to the shell,
       // a sign-out to the login), then the app's files, kept for the next start.
       whenIdle(() => {
-        pageFor(!signedIn).preload?.()
+        navigation.preload(pageFor(!signedIn))
         registerOfflineStart()
       }, 2000)
     })()

@@ -1,7 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { useState } from 'react'
-import { NavigationProvider, useBackHandler, useNavigation } from './navigation'
+import { type PageParams, type PageTable, useBackHandler, useNavigation } from '../ui/navigation'
+import { NavigationProvider } from './navigation'
 
 let loads = 0
 
@@ -21,7 +22,7 @@ function CounterPage({ name }: { name: string }) {
       <span>result {result}</span>
       <button
         type="button"
-        onClick={async () => setResult(String(await navigation.push(<ChildPage name={`${name}+`} />)))}
+        onClick={async () => setResult(String(await navigation.push('announcements', { text: `${name}+` })))}
       >
         open child
       </button>
@@ -49,16 +50,16 @@ function ChildPage({ name }: { name: string }) {
       <button type="button" onClick={() => navigation.popTwo()}>
         close two
       </button>
-      <button type="button" onClick={() => navigation.replace(<h1>replacement</h1>)}>
+      <button type="button" onClick={() => navigation.replace('about')}>
         replace
       </button>
-      <button type="button" onClick={() => navigation.reset(<h1>alone</h1>)}>
+      <button type="button" onClick={() => navigation.reset('terms')}>
         reset
       </button>
       <button
         type="button"
         onClick={() => {
-          void navigation.push(<ChildPage name={`${name}+`} />)
+          void navigation.push('announcements', { text: `${name}+` })
         }}
       >
         deeper
@@ -75,7 +76,7 @@ const topHeading = () => {
 function setup() {
   loads = 0
   const user = userEvent.setup()
-  render(<NavigationProvider initialPage={<CounterPage name="root" />} />)
+  render(<NavigationProvider initialPage={<CounterPage name="root" />} pages={pages} />)
   return user
 }
 
@@ -151,17 +152,29 @@ function Fragile() {
 function FragileOpener() {
   const navigation = useNavigation()
   return (
-    <button type="button" onClick={() => void navigation.push(<Fragile />)}>
+    <button type="button" onClick={() => void navigation.push('support')}>
       open fragile
     </button>
   )
+}
+
+/** The pages of these tests, by name: a child page named by its text, two plain pages and a fragile one. */
+const pages: PageTable = {
+  render: (name, params) => {
+    if (name === 'announcements') return <ChildPage name={(params as PageParams['announcements']).text} />
+    if (name === 'about') return <h1>replacement</h1>
+    if (name === 'terms') return <h1>alone</h1>
+    if (name === 'support') return <Fragile />
+    throw new Error(`no page ${name}`)
+  },
+  preload: () => {},
 }
 
 describe('a page whose drawing fails', () => {
   it('shows a recovery message over that page alone, with a way back and a retry', async () => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {})
     const user = userEvent.setup()
-    render(<NavigationProvider initialPage={<FragileOpener />} />)
+    render(<NavigationProvider initialPage={<FragileOpener />} pages={pages} />)
     await user.click(screen.getByRole('button', { name: 'open fragile' }))
     expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong')
     await user.click(screen.getByRole('button', { name: 'Go back' }))

@@ -1,37 +1,18 @@
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react'
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
 import { exitApp, isNativePlatform, onBackButton } from '../services/platform'
+import {
+  type BackHandlers,
+  BackHandlersContext,
+  type Navigation,
+  NavigationContext,
+  type PageArgs,
+  PageContext,
+  type PageName,
+  type PageParams,
+  type PageTable,
+} from '../ui/navigation'
 import { ErrorBoundary, restartApp } from './ErrorBoundary'
 import styles from './navigation.module.css'
-
-/**
- * A stack of full pages. Pages below the top stay mounted (hidden and inert), so they keep their
- * state and do not reload when the top closes. Open dialogs and sheets register a back handler,
- * so the back key (Android) or the browser's back button closes them before the page.
- */
-export interface Navigation {
-  /** Opens a page on top; resolves with the result it is popped with (undefined otherwise). */
-  push<R = unknown>(page: ReactNode): Promise<R | undefined>
-  /** Closes the top page, handing result to whoever pushed it. */
-  pop(result?: unknown): void
-  /** Puts page in place of the top page. */
-  replace(page: ReactNode): void
-  /** Makes page the only page. */
-  reset(page: ReactNode): void
-  /** Closes the top two pages. */
-  popTwo(): void
-  /** What the back key does: the top dialog, else the top page, else leave the app. */
-  back(): void
-}
 
 interface Page {
   id: number
@@ -43,14 +24,6 @@ interface Stack {
   pages: Page[]
 }
 
-const NavigationContext = createContext<Navigation | null>(null)
-const BackHandlersContext = createContext<BackHandlers | null>(null)
-const PageContext = createContext<{ isTop: boolean }>({ isTop: true })
-
-interface BackHandlers {
-  add(handler: () => void): () => void
-}
-
 let nextPageId = 1
 const makePage = (element: ReactNode, settle: (result: unknown) => void = () => {}): Page => ({
   id: nextPageId++,
@@ -58,7 +31,16 @@ const makePage = (element: ReactNode, settle: (result: unknown) => void = () => 
   settle,
 })
 
-export function NavigationProvider({ initialPage }: { initialPage: ReactNode }) {
+/**
+ * The stack of pages: initialPage first, then the pages opened by name, each drawn by the page table.
+ */
+export function NavigationProvider({
+  initialPage,
+  pages: table,
+}: {
+  initialPage: ReactNode
+  pages: PageTable
+}) {
   const [stack, setStack] = useState<Stack>(() => ({ pages: [makePage(initialPage)] }))
   const stackRef = useRef(stack)
   stackRef.current = stack
@@ -77,22 +59,30 @@ export function NavigationProvider({ initialPage }: { initialPage: ReactNode }) 
   )
 
   const navigation = useMemo<Navigation>(() => {
+    const draw = <N extends PageName>(name: N, params: PageArgs<N>) =>
+      table.render(name, params[0] as PageParams[N])
     const popCount = (count: number, result?: unknown) =>
       update((pages) => {
         const keep = Math.max(1, pages.length - count)
         return { pages: pages.slice(0, keep), closed: pages.slice(keep).reverse() }
       }, result)
     const nav: Navigation = {
-      push: <R,>(element: ReactNode) =>
+      push: <N extends PageName, R>(name: N, ...params: PageArgs<N>) =>
         new Promise<R | undefined>((resolve) => {
-          const page = makePage(element, (result) => resolve(result as R | undefined))
+          const page = makePage(draw(name, params), (result) => resolve(result as R | undefined))
           update((pages) => ({ pages: [...pages, page], closed: [] }))
         }),
       pop: (result) => popCount(1, result),
       popTwo: () => popCount(2),
-      replace: (element) =>
-        update((pages) => ({ pages: [...pages.slice(0, -1), makePage(element)], closed: pages.slice(-1) })),
-      reset: (element) => update((pages) => ({ pages: [makePage(element)], closed: [...pages].reverse() })),
+      replace: (name, ...params) => {
+        const page = makePage(draw(name, params))
+        update((pages) => ({ pages: [...pages.slice(0, -1), page], closed: pages.slice(-1) }))
+      },
+      reset: (name, ...params) => {
+        const page = makePage(draw(name, params))
+        update((pages) => ({ pages: [page], closed: [...pages].reverse() }))
+      },
+      preload: (name) => table.preload(name),
       back: () => {
         const handler = handlersRef.current.at(-1)
         if (handler) handler()
@@ -101,7 +91,7 @@ export function NavigationProvider({ initialPage }: { initialPage: ReactNode }) 
       },
     }
     return nav
-  }, [update])
+  }, [update, table])
 
   const backHandlers = useMemo<BackHandlers>(
     () => ({
@@ -193,26 +183,4 @@ function useBrowserBack(somethingToClose: boolean, navigation: Navigation) {
       window.history.back()
     }
   })
-}
-
-export function useNavigation(): Navigation {
-  const navigation = useContext(NavigationContext)
-  if (!navigation) throw new Error('useNavigation outside NavigationProvider')
-  return navigation
-}
-
-/** Whether the page this component sits on is the top page. */
-export function usePageIsTop(): boolean {
-  return useContext(PageContext).isTop
-}
-
-/** While active, the back key calls onBack (to close a dialog or sheet) instead of closing the page. */
-export function useBackHandler(active: boolean, onBack: () => void): void {
-  const handlers = useContext(BackHandlersContext)
-  const onBackRef = useRef(onBack)
-  onBackRef.current = onBack
-  useEffect(() => {
-    if (!active || !handlers) return
-    return handlers.add(() => onBackRef.current())
-  }, [active, handlers])
 }

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react'
 import { AccountTab } from '../screens/account/AccountTab'
 import { HomeTab } from '../screens/tournaments/HomeTab'
 import { LeaderboardScreen } from '../screens/tournaments/LeaderboardScreen'
-import { lazyScreen } from './pages'
+import { lazyScreen } from './lazyScreen'
 
 // The "Earn" tab lives in its own chunk, fetched the first time its page comes into view; once
 // fetched it is drawn at once on later visits, and a failed fetch offers a retry.

@@ -5,8 +5,10 @@ import { AccountStore, resetAccountStoreForTests } from '../api/AccountStore'
 import { ApiClient } from '../api/ApiClient'
 import type { Transport } from '../api/transport'
 import { NavigationProvider } from '../app/navigation'
+import { pageTable } from '../app/pages'
 import type { PushMessaging } from '../services/notification_service'
 import { type AppServices, ServicesProvider } from '../ui/appServices'
+import type { PageName, PageParams, PageTable } from '../ui/navigation'
 import { MessageHost } from '../ui/showMessage'
 import { TEST_API_BASE, TEST_FILE_BASE } from './msw'
 
@@ -40,14 +42,43 @@ export function storeSignedInUser(username = 'demo') {
     localStorage.setItem(`CapacitorStorage.${key}`, '')
 }
 
+/** Pages a test draws in place of the real screens, by name. */
+export type StandInPages = { [N in PageName]?: (params: PageParams[N]) => ReactNode }
+
+/**
+ * The page table of a test: the stand-ins it gives, the app's own screens for every other page,
+ * and a record of each page whose code was asked for ahead.
+ */
+export function testPages(standIns: StandInPages = {}, preloaded: PageName[] = []): PageTable {
+  return {
+    render: (name, params) => {
+      const standIn = standIns[name] as ((params: unknown) => ReactNode) | undefined
+      return standIn ? standIn(params) : pageTable.render(name, params)
+    },
+    preload: (name) => {
+      preloaded.push(name)
+      if (!standIns[name]) pageTable.preload(name)
+    },
+  }
+}
+
 /**
  * Renders a screen as the only page of a navigation stack, with an ApiClient pointed at the MSW
  * test origin (through `fetch` unless another transport is given), a fresh AccountStore and a
- * push-messaging double.
+ * push-messaging double. Pages it opens are the real screens, unless the test gives stand-ins.
  */
 export function renderScreen(
   page: ReactNode,
-  options: { signedInAs?: string; messaging?: PushMessaging; timeoutMs?: number; transport?: Transport } = {},
+  options: {
+    signedInAs?: string
+    messaging?: PushMessaging
+    timeoutMs?: number
+    transport?: Transport
+    /** Pages the screen opens, drawn in place of the real screens. */
+    pages?: StandInPages
+    /** Where the names of the pages fetched ahead are recorded. */
+    preloaded?: PageName[]
+  } = {},
 ) {
   resetAccountStoreForTests()
   if (options.signedInAs !== undefined) storeSignedInUser(options.signedInAs)
@@ -65,7 +96,7 @@ export function renderScreen(
   const user = userEvent.setup()
   const view = render(
     <ServicesProvider services={services}>
-      <NavigationProvider initialPage={page} />
+      <NavigationProvider initialPage={page} pages={testPages(options.pages, options.preloaded)} />
       <MessageHost />
     </ServicesProvider>,
   )

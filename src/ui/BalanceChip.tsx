@@ -1,9 +1,8 @@
 import { useEffect } from 'react'
-import { useNavigation } from '../app/navigation'
-import { screens } from '../app/pages'
 import styles from './BalanceChip.module.css'
 import { Icon } from './Icon'
 import { accountBalanceWalletOutlinedIcon, addIcon } from './icons'
+import { useNavigation } from './navigation'
 
 /**
  * The accent balance pill of the headers; each header formats its own text. Tapping calls onPress
@@ -13,13 +12,10 @@ export function BalanceChip({ text, onPress }: { text: string; onPress?: () => v
   const navigation = useNavigation()
   useEffect(() => {
     // The wallet is what the chip opens: its code is fetched while the page is idle.
-    const timer = setTimeout(() => screens.wallet?.preload?.(), 1500)
+    const timer = setTimeout(() => navigation.preload('wallet'), 1500)
     return () => clearTimeout(timer)
-  }, [])
-  const openWallet = () => {
-    const wallet = screens.wallet?.({})
-    if (wallet !== undefined) void navigation.push(wallet)
-  }
+  }, [navigation])
+  const openWallet = () => void navigation.push('wallet')
   return (
     <button
       type="button"

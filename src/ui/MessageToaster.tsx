@@ -1,14 +1,22 @@
 import { useEffect } from 'react'
 import { Toaster } from 'sonner'
-import { markMessageHostMounted, markMessageHostUnmounted } from './showMessage'
 
-/** Sonner's toaster, placed at the top and centred; loaded with the first message. */
-export default function MessageToaster() {
+/**
+ * Sonner's toaster, placed at the top and centred; loaded with the first message. It tells the
+ * message host when it listens for toasts and when it goes away.
+ */
+export default function MessageToaster({
+  onListening,
+  onGone,
+}: {
+  onListening: () => void
+  onGone: () => void
+}) {
   // Child effects run first, so the toaster is listening by the time this one marks it ready.
   useEffect(() => {
-    markMessageHostMounted()
-    return markMessageHostUnmounted
-  }, [])
+    onListening()
+    return onGone
+  }, [onListening, onGone])
   return (
     <Toaster
       position="top-center"

@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react'
 import { objectOf, readDecimal, textOf } from '../api/read'
-import { useNavigation } from '../app/navigation'
-import { screens } from '../app/pages'
 import { useServices } from './appServices'
 import { BalanceChip } from './BalanceChip'
 import { Icon } from './Icon'
 import { arrowBackIosNewIcon, headsetMicOutlinedIcon } from './icons'
+import { useNavigation } from './navigation'
 import styles from './PageHeader.module.css'
 import { useMounted } from './screenHooks'
 
@@ -36,10 +35,7 @@ export function PageHeader({ title }: { title: string }) {
     }
   }, [api, store, isMounted])
 
-  const openSupport = () => {
-    const support = screens.support
-    if (support) void navigation.push(support({}))
-  }
+  const openSupport = () => void navigation.push('support')
 
   return (
     <header className={styles.bar}>

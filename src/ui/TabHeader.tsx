@@ -1,9 +1,8 @@
 import { useState } from 'react'
-import { useNavigation } from '../app/navigation'
-import { screens } from '../app/pages'
 import { BalanceChip } from './BalanceChip'
 import { Icon } from './Icon'
 import { headsetMicOutlinedIcon, personIcon } from './icons'
+import { useNavigation } from './navigation'
 import styles from './TabHeader.module.css'
 
 /**
@@ -22,10 +21,7 @@ export function TabHeader({
   balance: string
 }) {
   const navigation = useNavigation()
-  const openSupport = () => {
-    const support = screens.support?.({})
-    if (support !== undefined) void navigation.push(support)
-  }
+  const openSupport = () => void navigation.push('support')
   return (
     <header className={styles.bar}>
       <RoundLogo url={logoUrl} className={styles.barLogo} />

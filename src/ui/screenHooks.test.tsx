@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import { textOf } from '../api/read'
-import { useNavigation } from '../app/navigation'
 import { apiUrl, jsonAnswer, server } from '../testing/msw'
 import { renderScreen } from '../testing/render'
+import { useNavigation } from './navigation'
 import { useAction, useLoader } from './screenHooks'
 
 function WalletLike() {
@@ -41,10 +41,11 @@ function FormLike({ onDone, afterClose }: { onDone: () => void; afterClose?: (an
 
 let navigationOf: ReturnType<typeof useNavigation> | undefined
 
-function Opener({ page }: { page: React.ReactNode }) {
+/** Opens the page the test draws in place of the announcements. */
+function Opener() {
   navigationOf = useNavigation()
   return (
-    <button type="button" onClick={() => void navigationOf?.push(page)}>
+    <button type="button" onClick={() => void navigationOf?.push('announcements', { text: '' })}>
       open
     </button>
   )
@@ -114,7 +115,9 @@ describe('useAction', () => {
     let answer: (value: Response) => void = () => {}
     server.use(http.post(apiUrl('form.php'), () => new Promise<Response>((resolve) => (answer = resolve))))
     const onDone = vi.fn()
-    const { user } = renderScreen(<Opener page={<FormLike onDone={onDone} />} />)
+    const { user } = renderScreen(<Opener />, {
+      pages: { announcements: () => <FormLike onDone={onDone} /> },
+    })
     await user.click(screen.getByRole('button', { name: 'open' }))
     await user.click(screen.getByRole('button', { name: 'send' }))
     act(() => navigationOf?.pop())
@@ -129,7 +132,9 @@ describe('useAction', () => {
     server.use(http.post(apiUrl('form.php'), () => new Promise<Response>((resolve) => (answer = resolve))))
     const onDone = vi.fn()
     const afterClose = vi.fn()
-    const { user } = renderScreen(<Opener page={<FormLike onDone={onDone} afterClose={afterClose} />} />)
+    const { user } = renderScreen(<Opener />, {
+      pages: { announcements: () => <FormLike onDone={onDone} afterClose={afterClose} /> },
+    })
     await user.click(screen.getByRole('button', { name: 'open' }))
     await user.click(screen.getByRole('button', { name: 'send' }))
     act(() => navigationOf?.pop())

@@ -3,7 +3,7 @@ import styles from './showMessage.module.css'
 
 // The toast library is loaded with the first message, so the first view does not carry it. When it
 // cannot be fetched (offline, or a release replaced it), messages are still shown, in plain boxes.
-const MessageToaster = lazy<ComponentType>(() =>
+const MessageToaster = lazy<ComponentType<{ onListening: () => void; onGone: () => void }>>(() =>
   import('./MessageToaster').catch(() => {
     markMessageHostFailed()
     return { default: () => null }
@@ -29,12 +29,12 @@ function waitForHost(): Promise<void> {
 }
 
 /** Called by the toaster once it listens for toasts. */
-export function markMessageHostMounted(): void {
+function markMessageHostMounted(): void {
   hostMounted()
 }
 
 /** Called by the toaster when it goes away, so later messages wait for the next one. */
-export function markMessageHostUnmounted(): void {
+function markMessageHostUnmounted(): void {
   hostReady = waitForHost()
 }
 
@@ -111,7 +111,7 @@ export function MessageHost() {
   }, [])
   return wanted ? (
     <Suspense fallback={null}>
-      <MessageToaster />
+      <MessageToaster onListening={markMessageHostMounted} onGone={markMessageHostUnmounted} />
     </Suspense>
   ) : null
 }

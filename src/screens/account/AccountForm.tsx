@@ -4,12 +4,11 @@
 import { type FormEvent, useId } from 'react'
 import type { Answer } from '../../api/ApiClient'
 import { debugLog } from '../../api/debugLog'
-import { useNavigation } from '../../app/navigation'
-import { screens } from '../../app/pages'
 import { registerPushToken } from '../../services/notification_service'
 import { Icon } from '../../ui/Icon'
 import { visibilityIcon, visibilityOffIcon } from '../../ui/icons'
 import { LoadingLogo } from '../../ui/LoadingLogo'
+import { useNavigation } from '../../ui/navigation'
 import type { RequestContext } from '../../ui/screenHooks'
 import styles from './AccountForm.module.css'
 
@@ -157,6 +156,6 @@ export function useSignedInEnd(isMounted: () => boolean) {
     } catch (error) {
       debugLog(`FCM update error: ${error instanceof Error ? error.message : String(error)}`)
     }
-    if (isMounted()) navigation.reset(screens.mainShell({}))
+    if (isMounted()) navigation.reset('mainShell')
   }
 }

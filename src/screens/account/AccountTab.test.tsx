@@ -1,16 +1,17 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
+import type { ReactNode } from 'react'
 import { apiUrl, server } from '../../testing/msw'
-import { renderScreen } from '../../testing/render'
+import { renderScreen, type StandInPages } from '../../testing/render'
 import { AccountTab } from './AccountTab'
 
-vi.mock('../../app/pages', () => ({
-  screens: {
-    login: () => <h1>login page</h1>,
-    wallet: () => <h1>wallet page</h1>,
-    announcements: ({ text }: { text: string }) => <h1>announcements: "{text}"</h1>,
-  },
-}))
+const pages: StandInPages = {
+  login: () => <h1>login page</h1>,
+  wallet: () => <h1>wallet page</h1>,
+  announcements: ({ text }: { text: string }) => <h1>announcements: "{text}"</h1>,
+}
+const renderScreenWith = (page: ReactNode, options: Parameters<typeof renderScreen>[1] = {}) =>
+  renderScreen(page, { pages, ...options })
 
 /** A profile.php answer with overrides at the top level. */
 const aProfile = (overrides: Record<string, unknown> = {}) => ({
@@ -45,7 +46,7 @@ const statistic = (label: string) => screen.getByText(label).previousElementSibl
 describe('AccountTab', () => {
   it('shows the player card, statistics and menu from the profile', async () => {
     const { profileQueries } = backend(() => HttpResponse.json(aProfile()))
-    renderScreen(<AccountTab />, { signedInAs: 'demo' })
+    renderScreenWith(<AccountTab />, { signedInAs: 'demo' })
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument()
 
     expect(await screen.findByText('Zentara Arena')).toBeInTheDocument()
@@ -76,7 +77,7 @@ describe('AccountTab', () => {
     [undefined, '0.0'],
   ])('shows a balance of %j as "%s" in the chip', async (balance, shown) => {
     backend(() => HttpResponse.json(aProfile({ balance })))
-    renderScreen(<AccountTab />, { signedInAs: 'demo' })
+    renderScreenWith(<AccountTab />, { signedInAs: 'demo' })
     expect(await screen.findByRole('button', { name: `Balance ${shown}, open wallet` })).toHaveTextContent(
       shown,
     )
@@ -87,7 +88,7 @@ describe('AccountTab', () => {
     ['no network', () => HttpResponse.error()],
   ])('after %s shows the defaults', async (_, answer) => {
     backend(answer)
-    renderScreen(<AccountTab />, { signedInAs: 'demo' })
+    renderScreenWith(<AccountTab />, { signedInAs: 'demo' })
     expect(await screen.findByText('Zentara')).toBeInTheDocument()
     expect(screen.getByRole('button', { name: 'Balance 0.0, open wallet' })).toBeInTheDocument()
     expect(within(screen.getByRole('region', { name: 'Player' })).getByRole('heading')).toHaveTextContent(
@@ -102,7 +103,7 @@ describe('AccountTab', () => {
     const { updates } = backend(() =>
       HttpResponse.json(aProfile({ data: { username: 'demo', push_enabled: '0' } })),
     )
-    const { user } = renderScreen(<AccountTab />, { signedInAs: 'demo' })
+    const { user } = renderScreenWith(<AccountTab />, { signedInAs: 'demo' })
     await waitFor(() => expect(pushSwitch()).not.toBeChecked())
 
     await user.click(pushSwitch())
@@ -118,7 +119,7 @@ describe('AccountTab', () => {
   it('pull-to-refresh loads again, keeping the page shown, and a failed refresh keeps the last answer', async () => {
     const answers = [aProfile(), aProfile({ balance: 175 }), { success: false }]
     const { profileQueries } = backend(() => HttpResponse.json(answers[profileQueries.length - 1]))
-    renderScreen(<AccountTab />, { signedInAs: 'demo' })
+    renderScreenWith(<AccountTab />, { signedInAs: 'demo' })
     const area = (await screen.findByRole('region', { name: 'Player' })).parentElement
       ?.parentElement as HTMLElement
     const pull = () => {
@@ -139,7 +140,7 @@ describe('AccountTab', () => {
 
   it('logs out with no network: clears the store and leaves the login screen as the only page', async () => {
     backend(() => HttpResponse.json(aProfile()))
-    const { user, services } = renderScreen(<AccountTab />, { signedInAs: 'demo' })
+    const { user, services } = renderScreenWith(<AccountTab />, { signedInAs: 'demo' })
     await screen.findByText('Zentara Arena')
     server.use(http.all('*', () => HttpResponse.error()))
 
@@ -155,16 +156,30 @@ describe('AccountTab', () => {
     ['the empty text without one', aProfile({ info: { name: 'Zentara Arena' } }), 'announcements: ""'],
   ])('"Announcements" opens the announcements with %s', async (_, profile, heading) => {
     backend(() => HttpResponse.json(profile))
-    const { user } = renderScreen(<AccountTab />, { signedInAs: 'demo' })
+    const { user } = renderScreenWith(<AccountTab />, { signedInAs: 'demo' })
     await user.click(await screen.findByRole('button', { name: 'Announcements' }))
     expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument()
   })
 
-  it('a menu entry whose screen does not exist yet does nothing', async () => {
+  it.each([
+    ['My Matches', 'myMatches'],
+    ['My Profile', 'profile'],
+    ['Wallet', 'wallet'],
+    ['Refer & Earn', 'referral'],
+    ['Add Money', 'addMoney'],
+    ['Withdraw', 'withdraw'],
+    ['Leaderboard', 'leaderboard'],
+    ['Upcoming', 'upcoming'],
+    ['Results', 'results'],
+    ['About Us', 'about'],
+    ['Terms & Conditions', 'terms'],
+  ] as const)('the menu entry %s opens its page', async (label, name) => {
     backend(() => HttpResponse.json(aProfile()))
-    const { user } = renderScreen(<AccountTab />, { signedInAs: 'demo' })
-    await user.click(await screen.findByRole('button', { name: 'My Matches' }))
-    expect(screen.getByRole('button', { name: 'My Matches' })).toBeVisible()
-    expect(screen.queryByRole('heading', { level: 1 })).not.toBeInTheDocument()
+    const { user } = renderScreen(<AccountTab />, {
+      signedInAs: 'demo',
+      pages: { [name]: () => <h1>{name} page</h1> },
+    })
+    await user.click(await screen.findByRole('button', { name: label }))
+    expect(await screen.findByRole('heading', { name: `${name} page` })).toBeInTheDocument()
   })
 })

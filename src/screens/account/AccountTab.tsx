@@ -1,10 +1,8 @@
 import { Switch } from 'radix-ui'
-import { type ReactNode, useId, useState } from 'react'
+import { useId, useState } from 'react'
 import type { Answer } from '../../api/ApiClient'
 import { profileData, profileInfo, profileStats, readPushEnabled } from '../../api/profile'
 import { textOf } from '../../api/read'
-import { useNavigation } from '../../app/navigation'
-import { screens } from '../../app/pages'
 import { useServices } from '../../ui/appServices'
 import { Icon } from '../../ui/Icon'
 import {
@@ -27,6 +25,7 @@ import {
   verticalAlignBottomIcon,
 } from '../../ui/icons'
 import { ProgressPage } from '../../ui/LoadingLogo'
+import { type Navigation, useNavigation } from '../../ui/navigation'
 import { PullToRefresh } from '../../ui/PullToRefresh'
 import { useLoader, useMounted } from '../../ui/screenHooks'
 import { RoundLogo, TabHeader } from '../../ui/TabHeader'
@@ -42,8 +41,8 @@ interface MenuEntry {
   label: string
   icon: string
   tint: Tint
-  /** The page the entry opens; undefined while that screen does not exist, and the row does nothing. */
-  page: (profile: Answer | undefined) => ReactNode | undefined
+  /** Opens the entry's page. */
+  open: (navigation: Navigation, profile: Answer | undefined) => Promise<unknown>
 }
 
 const MENU: ReadonlyArray<ReadonlyArray<MenuEntry>> = [
@@ -52,40 +51,85 @@ const MENU: ReadonlyArray<ReadonlyArray<MenuEntry>> = [
       label: 'My Matches',
       icon: sportsEsportsOutlinedIcon,
       tint: 'indigo',
-      page: () => screens.myMatches?.({}),
+      open: (navigation) => navigation.push('myMatches'),
     },
-    { label: 'My Profile', icon: personOutlineIcon, tint: 'orange', page: () => screens.profile?.({}) },
+    {
+      label: 'My Profile',
+      icon: personOutlineIcon,
+      tint: 'orange',
+      open: (navigation) => navigation.push('profile'),
+    },
     {
       label: 'Wallet',
       icon: accountBalanceWalletOutlinedIcon,
       tint: 'success',
-      page: () => screens.wallet?.({}),
+      open: (navigation) => navigation.push('wallet'),
     },
-    { label: 'Refer & Earn', icon: cardGiftcardIcon, tint: 'yellow', page: () => screens.referral?.({}) },
-    { label: 'Add Money', icon: addCircleOutlineIcon, tint: 'blue', page: () => screens.addMoney?.({}) },
-    { label: 'Withdraw', icon: verticalAlignBottomIcon, tint: 'violet', page: () => screens.withdraw?.({}) },
+    {
+      label: 'Refer & Earn',
+      icon: cardGiftcardIcon,
+      tint: 'yellow',
+      open: (navigation) => navigation.push('referral'),
+    },
+    {
+      label: 'Add Money',
+      icon: addCircleOutlineIcon,
+      tint: 'blue',
+      open: (navigation) => navigation.push('addMoney'),
+    },
+    {
+      label: 'Withdraw',
+      icon: verticalAlignBottomIcon,
+      tint: 'violet',
+      open: (navigation) => navigation.push('withdraw'),
+    },
   ],
   [
-    { label: 'Leaderboard', icon: barChartIcon, tint: 'yellow', page: () => screens.leaderboard?.({}) },
-    { label: 'Upcoming', icon: accessTimeIcon, tint: 'teal', page: () => screens.upcoming?.({}) },
-    { label: 'Results', icon: checkCircleOutlineIcon, tint: 'indigo', page: () => screens.results?.({}) },
+    {
+      label: 'Leaderboard',
+      icon: barChartIcon,
+      tint: 'yellow',
+      open: (navigation) => navigation.push('leaderboard'),
+    },
+    {
+      label: 'Upcoming',
+      icon: accessTimeIcon,
+      tint: 'teal',
+      open: (navigation) => navigation.push('upcoming'),
+    },
+    {
+      label: 'Results',
+      icon: checkCircleOutlineIcon,
+      tint: 'indigo',
+      open: (navigation) => navigation.push('results'),
+    },
   ],
   [
     {
       label: 'Announcements',
       icon: campaignOutlinedIcon,
       tint: 'yellow',
-      page: (profile) =>
-        screens.announcements?.({ text: textOf(profileInfo(profile ?? {}).announcement) ?? '' }),
+      open: (navigation, profile) =>
+        navigation.push('announcements', { text: textOf(profileInfo(profile ?? {}).announcement) ?? '' }),
     },
-    { label: 'About Us', icon: infoOutlineIcon, tint: 'cyan', page: () => screens.about?.({}) },
+    {
+      label: 'About Us',
+      icon: infoOutlineIcon,
+      tint: 'cyan',
+      open: (navigation) => navigation.push('about'),
+    },
     {
       label: 'Terms & Conditions',
       icon: descriptionOutlinedIcon,
       tint: 'pink',
-      page: () => screens.terms?.({}),
+      open: (navigation) => navigation.push('terms'),
     },
-    { label: 'Support', icon: headsetMicOutlinedIcon, tint: 'orange', page: () => screens.support?.({}) },
+    {
+      label: 'Support',
+      icon: headsetMicOutlinedIcon,
+      tint: 'orange',
+      open: (navigation) => navigation.push('support'),
+    },
   ],
 ]
 
@@ -114,10 +158,6 @@ export function AccountTab() {
   const logo = textOf(info.logo)
   const logoUrl = logo ? api.fileUrl(logo) : undefined
 
-  const open = (page: ReactNode | undefined) => {
-    if (page !== undefined) void navigation.push(page)
-  }
-
   const setPush = (on: boolean) => {
     setFlip({ answer: profile, on })
     void (async () => {
@@ -130,7 +170,7 @@ export function AccountTab() {
   const logout = async () => {
     // Even a store that cannot be cleared leaves the player at the login screen, not stuck here.
     await store.clear().catch(() => {})
-    if (isMounted()) navigation.reset(screens.login({}))
+    if (isMounted()) navigation.reset('login')
   }
 
   return (
@@ -163,7 +203,7 @@ export function AccountTab() {
                   key={entry.label}
                   type="button"
                   className={styles.row}
-                  onClick={() => open(entry.page(profile))}
+                  onClick={() => void entry.open(navigation, profile)}
                 >
                   <Tile entry={entry} />
                   <span className={styles.label}>{entry.label}</span>

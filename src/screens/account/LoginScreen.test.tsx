@@ -1,20 +1,21 @@
 import { screen, waitFor } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
+import type { ReactNode } from 'react'
 import { toast as sonnerToast } from 'sonner'
 import { resetAccountStoreForTests } from '../../api/AccountStore'
 import { apiUrl, server } from '../../testing/msw'
-import { fakeMessaging, renderScreen } from '../../testing/render'
+import { fakeMessaging, renderScreen, type StandInPages } from '../../testing/render'
 import toastClasses from '../../ui/showMessage.module.css'
 import { LoginScreen } from './LoginScreen'
 
 const toastStyles = toastClasses as Record<'normal' | 'error', string>
 
-vi.mock('../../app/pages', () => ({
-  screens: {
-    mainShell: () => <h1>main shell</h1>,
-    signup: () => <h1>sign-up page</h1>,
-  },
-}))
+const pages: StandInPages = {
+  mainShell: () => <h1>main shell</h1>,
+  signup: () => <h1>sign-up page</h1>,
+}
+const renderScreenWith = (page: ReactNode, options: Parameters<typeof renderScreen>[1] = {}) =>
+  renderScreen(page, { pages, ...options })
 
 /** Records every form the backend receives, per endpoint, and answers from the given table. */
 function backend(answers: Record<string, () => Response | Promise<Response>>) {
@@ -63,7 +64,7 @@ describe('LoginScreen', () => {
     ['the identifier', '', 'secret'],
   ])('with %s empty shows "Fields required" and sends nothing', async (_, identifier, password) => {
     const received = backend({ 'login.php': () => HttpResponse.json({ success: true }) })
-    const { user } = renderScreen(<LoginScreen />)
+    const { user } = renderScreenWith(<LoginScreen />)
     const f = fields()
     if (identifier) await user.type(f.identifier, identifier)
     if (password) await user.type(f.password, password)
@@ -85,7 +86,7 @@ describe('LoginScreen', () => {
         }),
       'save_fcm.php': () => HttpResponse.json({ success: true }),
     })
-    const { user, services } = renderScreen(<LoginScreen />)
+    const { user, services } = renderScreenWith(<LoginScreen />)
     const f = fields()
     await user.type(f.identifier, ' demo ')
     await user.type(f.password, 'pa ss ')
@@ -113,7 +114,7 @@ describe('LoginScreen', () => {
       'login.php': () => signIn.promise,
       'save_fcm.php': () => HttpResponse.json({ success: true }),
     })
-    const { user } = renderScreen(<LoginScreen />)
+    const { user } = renderScreenWith(<LoginScreen />)
     await user.type(fields().identifier, 'demo')
     await user.type(fields().password, 'secret{Enter}')
     await waitFor(() => expect(fields().login).toBeDisabled())
@@ -128,7 +129,7 @@ describe('LoginScreen', () => {
     const received = backend({
       'login.php': () => HttpResponse.json({ success: true, username: 'demo', first_name: 'Dee' }),
     })
-    const { user, services } = renderScreen(<LoginScreen />)
+    const { user, services } = renderScreenWith(<LoginScreen />)
     // A device whose storage is full: the username fits, the next key does not.
     const kept = new Map<string, string>()
     resetAccountStoreForTests({
@@ -154,7 +155,7 @@ describe('LoginScreen', () => {
     backend({ 'login.php': () => HttpResponse.json({ success: true, username: 'demo' }) })
     const log = vi.spyOn(console, 'debug').mockImplementation(() => {})
     const { messaging } = fakeMessaging({ tokenError: new Error('messaging is not available') })
-    const { user } = renderScreen(<LoginScreen />, { messaging })
+    const { user } = renderScreenWith(<LoginScreen />, { messaging })
     await user.type(fields().identifier, 'demo')
     await user.type(fields().password, 'secret')
     await user.click(fields().login)
@@ -169,7 +170,7 @@ describe('LoginScreen', () => {
     ['"Login failed" without a message', { success: 'true' }, 'Login failed'],
   ])('a rejected sign-in shows %s as an error and keeps both texts', async (_, answer, shown) => {
     backend({ 'login.php': () => HttpResponse.json(answer, { status: 401 }) })
-    const { user } = renderScreen(<LoginScreen />)
+    const { user } = renderScreenWith(<LoginScreen />)
     await user.type(fields().identifier, 'demo')
     await user.type(fields().password, 'wrong')
     await user.click(fields().login)
@@ -181,7 +182,7 @@ describe('LoginScreen', () => {
 
   it("with no network shows the transport failure's text and the spinner goes away", async () => {
     backend({ 'login.php': () => HttpResponse.error() })
-    const { user, services } = renderScreen(<LoginScreen />)
+    const { user, services } = renderScreenWith(<LoginScreen />)
     const failureText = (await services.api.post('login.php', {})).message as string
     expect(failureText).not.toBe('')
 
@@ -200,7 +201,7 @@ describe('LoginScreen', () => {
       'login.php': () => signIn.promise,
       'forgot.php': () => HttpResponse.json({ success: true, message: 'Reset link sent' }),
     })
-    const { user } = renderScreen(<LoginScreen />)
+    const { user } = renderScreenWith(<LoginScreen />)
     await user.type(fields().identifier, 'demo')
     await user.type(fields().password, 'secret')
     await user.click(fields().login)
@@ -228,7 +229,7 @@ describe('LoginScreen', () => {
         return asked === 1 ? first.promise : HttpResponse.json({ success: true, message: 'Second link sent' })
       },
     })
-    const { user } = renderScreen(<LoginScreen />)
+    const { user } = renderScreenWith(<LoginScreen />)
     await user.type(fields().identifier, 'demo')
     await user.click(fields().forgot)
     await waitFor(() => expect(received['forgot.php']).toHaveLength(1))
@@ -250,7 +251,7 @@ describe('LoginScreen', () => {
     ['"Check your email" without a message', { success: true }, 'Check your email'],
   ])('recovery shows %s in the accent colour', async (_, answer, shown) => {
     backend({ 'forgot.php': () => HttpResponse.json(answer) })
-    const { user } = renderScreen(<LoginScreen />)
+    const { user } = renderScreenWith(<LoginScreen />)
     await user.type(fields().identifier, 'demo')
     await user.click(fields().forgot)
 
@@ -262,14 +263,14 @@ describe('LoginScreen', () => {
 
   it('recovery without an identifier asks for one and sends nothing', async () => {
     const received = backend({ 'forgot.php': () => HttpResponse.json({ success: true }) })
-    const { user } = renderScreen(<LoginScreen />)
+    const { user } = renderScreenWith(<LoginScreen />)
     await user.click(fields().forgot)
     expect(await toast('Enter username/email/mobile first')).toHaveClass(toastStyles.error)
     expect(received['forgot.php']).toBeUndefined()
   })
 
   it('the eye button shows and hides the password', async () => {
-    const { user } = renderScreen(<LoginScreen />)
+    const { user } = renderScreenWith(<LoginScreen />)
     expect(fields().password).toHaveAttribute('type', 'password')
     await user.click(screen.getByRole('button', { name: 'Show password' }))
     expect(fields().password).toHaveAttribute('type', 'text')
@@ -278,7 +279,7 @@ describe('LoginScreen', () => {
   })
 
   it('"Sign Up" opens the sign-up screen over the login screen', async () => {
-    const { user } = renderScreen(<LoginScreen />)
+    const { user } = renderScreenWith(<LoginScreen />)
     await user.click(screen.getByRole('button', { name: /Sign Up/ }))
     expect(await screen.findByRole('heading', { name: 'sign-up page' })).toBeInTheDocument()
     expect(screen.getByLabelText('Password', { selector: 'input' })).toBeInTheDocument()

@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react'
 import type { Answer } from '../../api/ApiClient'
 import { textOf } from '../../api/read'
-import { useNavigation } from '../../app/navigation'
-import { screens } from '../../app/pages'
 import { lockOutlineIcon, loginIcon, personOutlineIcon } from '../../ui/icons'
 import { LogoBadge } from '../../ui/LogoBadge'
+import { useNavigation } from '../../ui/navigation'
 import { useAction, useMounted } from '../../ui/screenHooks'
 import { showMessage } from '../../ui/showMessage'
 import {
@@ -49,7 +48,7 @@ export function LoginScreen() {
   })
 
   // Sign-up is the page this screen opens: its code is fetched while the player reads.
-  useEffect(() => whenIdle(() => screens.signup.preload?.()), [])
+  useEffect(() => whenIdle(() => navigation.preload('signup')), [navigation])
 
   const busy = login.busy || recovery.busy
 
@@ -88,7 +87,7 @@ export function LoginScreen() {
           <SwitchLink
             question="Don't have an account? "
             action="Sign Up"
-            onClick={() => void navigation.push(screens.signup({}))}
+            onClick={() => void navigation.push('signup')}
           />
         </form>
       </div>

@@ -1,10 +1,10 @@
 import { screen, waitFor } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import { apiUrl, jsonAnswer, server } from '../../testing/msw'
-import { renderScreen } from '../../testing/render'
+import { renderScreen, type StandInPages } from '../../testing/render'
 import { ProfileScreen } from './ProfileScreen'
 
-vi.mock('../../app/pages', () => ({ screens: { wallet: () => <h1>wallet page</h1> } }))
+const pages: StandInPages = { wallet: () => <h1>wallet page</h1> }
 
 const aProfile = (data: Record<string, unknown> = {}, overrides: Record<string, unknown> = {}) => ({
   success: true,
@@ -56,7 +56,7 @@ const fieldValues = () =>
 describe('ProfileScreen', () => {
   it('fills the form from the profile and shows the balance unrounded with a fractional digit', async () => {
     const sent = backend()
-    renderScreen(<ProfileScreen />, { signedInAs: 'demo' })
+    renderScreen(<ProfileScreen />, { pages, signedInAs: 'demo' })
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument()
     expect(await screen.findByRole('button', { name: 'Balance 150.0, open wallet' })).toBeInTheDocument()
     expect(sent.profile).toEqual(['?username=demo'])
@@ -75,7 +75,7 @@ describe('ProfileScreen', () => {
     'after %s leaves the fields empty and editable, the username shown and the balance 0.0',
     async (_, profile) => {
       const sent = backend({ profile })
-      const { user } = renderScreen(<ProfileScreen />, { signedInAs: 'demo' })
+      const { user } = renderScreen(<ProfileScreen />, { pages, signedInAs: 'demo' })
       await screen.findByRole('button', { name: 'Update Profile' })
       expect(screen.getByRole('button', { name: 'Balance 0.0, open wallet' })).toBeInTheDocument()
       expect(fieldValues()).toEqual(['', '', 'demo', '', ''])
@@ -89,7 +89,7 @@ describe('ProfileScreen', () => {
 
   it('sends the details as typed, shows the confirmation, and keeps the fields without reloading', async () => {
     const sent = backend({ profile: () => jsonAnswer(aProfile({ mobile: undefined })) })
-    const { user } = renderScreen(<ProfileScreen />, { signedInAs: 'demo' })
+    const { user } = renderScreen(<ProfileScreen />, { pages, signedInAs: 'demo' })
     await screen.findByRole('button', { name: 'Balance 150.0, open wallet' })
     expect(field('Mobile').value).toBe('')
 
@@ -110,7 +110,7 @@ describe('ProfileScreen', () => {
     ['the default text without one', { success: false }, 'Failed to update profile'],
   ])('shows a refused update with %s', async (_, answer, text) => {
     backend({ update: () => jsonAnswer(answer) })
-    const { user } = renderScreen(<ProfileScreen />, { signedInAs: 'demo' })
+    const { user } = renderScreen(<ProfileScreen />, { pages, signedInAs: 'demo' })
     await user.click(await screen.findByRole('button', { name: 'Update Profile' }))
     expect(await screen.findByText(text)).toBeInTheDocument()
     expect(field('First Name').value).toBe('Demo')
@@ -121,7 +121,7 @@ describe('ProfileScreen', () => {
     ['the old password empty', '', 'secret'],
   ])('with %s says "Fill all password fields" and sends nothing', async (_, old, next) => {
     const sent = backend()
-    const { user } = renderScreen(<ProfileScreen />, { signedInAs: 'demo' })
+    const { user } = renderScreen(<ProfileScreen />, { pages, signedInAs: 'demo' })
     await screen.findByRole('button', { name: 'Change Password' })
     if (old) await user.type(field('Old Password'), old)
     if (next) await user.type(field('New Password'), next)
@@ -132,7 +132,7 @@ describe('ProfileScreen', () => {
 
   it('sends a single-space new password and empties both fields after the change', async () => {
     const sent = backend()
-    const { user } = renderScreen(<ProfileScreen />, { signedInAs: 'demo' })
+    const { user } = renderScreen(<ProfileScreen />, { pages, signedInAs: 'demo' })
     await user.type(await screen.findByLabelText('Old Password'), 'demo1234')
     await user.type(field('New Password'), ' {Enter}')
     expect(await screen.findByText('Password updated successfully')).toBeInTheDocument()
@@ -150,7 +150,7 @@ describe('ProfileScreen', () => {
     ['the failure of no network', () => HttpResponse.error(), 'Failed to fetch'],
   ])('shows a refused change with %s and keeps what was typed', async (_, password, text) => {
     backend({ password })
-    const { user } = renderScreen(<ProfileScreen />, { signedInAs: 'demo' })
+    const { user } = renderScreen(<ProfileScreen />, { pages, signedInAs: 'demo' })
     await user.type(await screen.findByLabelText('Old Password'), 'old')
     await user.type(field('New Password'), 'new')
     await user.click(screen.getByRole('button', { name: 'Change Password' }))
@@ -160,7 +160,7 @@ describe('ProfileScreen', () => {
 
   it('keeps the two forms independent: one busy, the other still sends', async () => {
     const sent = backend({ update: () => new Promise<Response>(() => {}) })
-    const { user } = renderScreen(<ProfileScreen />, { signedInAs: 'demo' })
+    const { user } = renderScreen(<ProfileScreen />, { pages, signedInAs: 'demo' })
     await user.click(await screen.findByRole('button', { name: 'Update Profile' }))
     expect(screen.getByRole('button', { name: 'Update Profile' })).toBeDisabled()
     await user.click(screen.getByRole('button', { name: 'Update Profile' }))
@@ -174,7 +174,7 @@ describe('ProfileScreen', () => {
 
   it('with no stored username shows it empty and sends it empty', async () => {
     const sent = backend()
-    const { user } = renderScreen(<ProfileScreen />)
+    const { user } = renderScreen(<ProfileScreen />, { pages })
     await screen.findByRole('button', { name: 'Update Profile' })
     expect(field('Username').value).toBe('')
     await user.click(screen.getByRole('button', { name: 'Update Profile' }))
@@ -185,7 +185,7 @@ describe('ProfileScreen', () => {
 
   it('opens the wallet from the balance chip', async () => {
     backend()
-    const { user } = renderScreen(<ProfileScreen />, { signedInAs: 'demo' })
+    const { user } = renderScreen(<ProfileScreen />, { pages, signedInAs: 'demo' })
     await user.click(await screen.findByRole('button', { name: 'Balance 150.0, open wallet' }))
     expect(await screen.findByRole('heading', { name: 'wallet page' })).toBeInTheDocument()
   })

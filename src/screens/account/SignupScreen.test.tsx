@@ -1,8 +1,9 @@
 import { screen } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
+import type { ReactNode } from 'react'
 import { toast as sonnerToast } from 'sonner'
 import { apiUrl, server } from '../../testing/msw'
-import { renderScreen } from '../../testing/render'
+import { renderScreen, type StandInPages } from '../../testing/render'
 import toastClasses from '../../ui/showMessage.module.css'
 import { LoginScreen } from './LoginScreen'
 import { SignupScreen } from './SignupScreen'
@@ -10,12 +11,12 @@ import { SignupScreen } from './SignupScreen'
 // The sign-up page is looked up when the link is tapped, after this file's imports have settled.
 const toastStyles = toastClasses as Record<'normal' | 'error', string>
 
-vi.mock('../../app/pages', () => ({
-  screens: {
-    mainShell: () => <h1>main shell</h1>,
-    signup: () => <SignupScreen />,
-  },
-}))
+const pages: StandInPages = {
+  mainShell: () => <h1>main shell</h1>,
+  signup: () => <SignupScreen />,
+}
+const renderScreenWith = (page: ReactNode, options: Parameters<typeof renderScreen>[1] = {}) =>
+  renderScreen(page, { pages, ...options })
 
 const LABELS = {
   first_name: 'First Name',
@@ -73,7 +74,7 @@ describe('SignupScreen', () => {
     const received = signupBackend(() =>
       HttpResponse.json({ success: true, username: 'asha', first_name: 'Asha', last_name: 'Rao' }),
     )
-    const { user, services } = renderScreen(<SignupScreen />)
+    const { user, services } = renderScreenWith(<SignupScreen />)
     await fillIn(user, form)
     if (submit === 'enter') await user.type(screen.getByLabelText(LABELS.password), '{Enter}')
     else await user.click(createAccount())
@@ -88,7 +89,7 @@ describe('SignupScreen', () => {
     'with only %s empty shows "All fields required" and sends nothing',
     async (field) => {
       const received = signupBackend(() => HttpResponse.json({ success: true }))
-      const { user } = renderScreen(<SignupScreen />)
+      const { user } = renderScreenWith(<SignupScreen />)
       await fillIn(user, aSignup({ [field]: '' }))
       await user.click(createAccount())
 
@@ -100,7 +101,7 @@ describe('SignupScreen', () => {
 
   it('counts a text of spaces as filled', async () => {
     const received = signupBackend(() => HttpResponse.json({ success: false }))
-    const { user } = renderScreen(<SignupScreen />)
+    const { user } = renderScreenWith(<SignupScreen />)
     await fillIn(user, aSignup({ last_name: '  ' }))
     await user.click(createAccount())
     expect(await screen.findByText('Signup failed')).toBeInTheDocument()
@@ -116,7 +117,7 @@ describe('SignupScreen', () => {
     ['"Signup failed" without a message', {}, 'Signup failed'],
   ])('a rejected sign-up shows %s and keeps every input', async (_, answer, shown) => {
     signupBackend(() => HttpResponse.json(answer))
-    const { user } = renderScreen(<SignupScreen />)
+    const { user } = renderScreenWith(<SignupScreen />)
     const form = aSignup()
     await fillIn(user, form)
     await user.click(createAccount())
@@ -130,7 +131,7 @@ describe('SignupScreen', () => {
   })
 
   it('"Login" closes the screen and returns to the login screen as it was', async () => {
-    const { user } = renderScreen(<LoginScreen />)
+    const { user } = renderScreenWith(<LoginScreen />)
     await user.type(screen.getByLabelText('Username / Email / Mobile'), 'asha')
     await user.click(screen.getByRole('button', { name: /Sign Up/ }))
     await user.click(await screen.findByRole('button', { name: /Login/ }))

@@ -1,5 +1,4 @@
 import { useState } from 'react'
-import { useNavigation } from '../../app/navigation'
 import {
   accountCircleOutlinedIcon,
   cardGiftcardOutlinedIcon,
@@ -9,6 +8,7 @@ import {
   personOutlineIcon,
   phoneOutlinedIcon,
 } from '../../ui/icons'
+import { useNavigation } from '../../ui/navigation'
 import { useAction, useMounted } from '../../ui/screenHooks'
 import {
   AccountTextField,

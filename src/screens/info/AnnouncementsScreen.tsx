@@ -1,6 +1,6 @@
-import { useNavigation } from '../../app/navigation'
 import { Icon } from '../../ui/Icon'
 import { arrowBackIcon, campaignOutlinedIcon, infoOutlineIcon } from '../../ui/icons'
+import { useNavigation } from '../../ui/navigation'
 import styles from './AnnouncementsScreen.module.css'
 
 /**

@@ -1,27 +1,28 @@
 import { act, renderHook, screen, waitFor, within } from '@testing-library/react'
 import { http } from 'msw'
+import type { ReactNode } from 'react'
 import { launchExternal } from '../../services/links'
 import { apiUrl, jsonAnswer, server, TEST_FILE_BASE } from '../../testing/msw'
 import { pullDown } from '../../testing/pull'
-import { renderScreen } from '../../testing/render'
+import { renderScreen, type StandInPages } from '../../testing/render'
 import { HomeTab, nextPage, shortAnnouncement, shuffled, sliderLink, useAutoAdvance } from './HomeTab'
 
 vi.mock('../../services/links', () => ({ launchExternal: vi.fn(async () => {}) }))
-vi.mock('../../app/pages', () => ({
-  screens: {
-    support: () => <h1>support page</h1>,
-    wallet: () => <h1>wallet page</h1>,
-    announcements: ({ text }: { text: string }) => <h1>announcements: "{text}"</h1>,
-    ongoing: () => <h1>ongoing page</h1>,
-    upcoming: () => <h1>upcoming page</h1>,
-    results: () => <h1>results page</h1>,
-    modeTournaments: ({ modeId, modeTitle }: { modeId: string; modeTitle: string }) => (
-      <h1>
-        mode "{modeId}" {modeTitle}
-      </h1>
-    ),
-  },
-}))
+const pages: StandInPages = {
+  support: () => <h1>support page</h1>,
+  wallet: () => <h1>wallet page</h1>,
+  announcements: ({ text }: { text: string }) => <h1>announcements: "{text}"</h1>,
+  ongoing: () => <h1>ongoing page</h1>,
+  upcoming: () => <h1>upcoming page</h1>,
+  results: () => <h1>results page</h1>,
+  modeTournaments: ({ modeId, modeTitle }: { modeId: string; modeTitle: string }) => (
+    <h1>
+      mode "{modeId}" {modeTitle}
+    </h1>
+  ),
+}
+const renderScreenWith = (page: ReactNode, options: Parameters<typeof renderScreen>[1] = {}) =>
+  renderScreen(page, { pages, ...options })
 
 const aHome = (overrides: Record<string, unknown> = {}) => ({
   success: true,
@@ -60,7 +61,7 @@ describe('HomeTab', () => {
 
   it('shows the feed of one home.php answer and sends the follow-up unread', async () => {
     const requests = backend(() => jsonAnswer(aHome()))
-    renderScreen(<HomeTab />, { signedInAs: 'demo' })
+    renderScreenWith(<HomeTab />, { signedInAs: 'demo' })
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument()
     await loaded()
     expect(screen.getByText('Zentara Arena')).toBeInTheDocument()
@@ -81,14 +82,14 @@ describe('HomeTab', () => {
     ['a list', '"balance": [5]', '0.0'],
   ])('a balance of %s shows %s', async (_case, json, shown) => {
     backend(() => jsonAnswer(`{"success": true, ${json}}`))
-    renderScreen(<HomeTab />)
+    renderScreenWith(<HomeTab />)
     await loaded()
     expect(balanceChip()).toHaveAccessibleName(`Balance ${shown}, open wallet`)
   })
 
   it('sends the username empty when nobody is stored, and shows the defaults of a bare answer', async () => {
     const requests = backend(() => jsonAnswer({ success: true, sliders: 'none', modes: { id: 1 } }))
-    const { container } = renderScreen(<HomeTab />)
+    const { container } = renderScreenWith(<HomeTab />)
     await loaded()
     expect(requests).toEqual(['home.php?username='])
     expect(screen.getByText('Zentara')).toBeInTheDocument()
@@ -99,7 +100,7 @@ describe('HomeTab', () => {
 
   it('shows the error toast and the defaults after a failed first load, with working shortcuts', async () => {
     backend(() => jsonAnswer({ success: false, message: 'Player not found', info: { name: 'Other' } }))
-    const { user } = renderScreen(<HomeTab />, { signedInAs: 'ghost' })
+    const { user } = renderScreenWith(<HomeTab />, { signedInAs: 'ghost' })
     expect(
       await screen.findByText('Connection error: Unable to reach server', {}, TOAST_WAIT),
     ).toBeInTheDocument()
@@ -113,7 +114,7 @@ describe('HomeTab', () => {
   it('a failed refresh keeps the feed; a successful one replaces it', async () => {
     let home = () => jsonAnswer(aHome())
     backend(() => home())
-    renderScreen(<HomeTab />)
+    renderScreenWith(<HomeTab />)
     await loaded()
     home = () => new Response('gateway down', { status: 502 })
     pullDown(screen.getByText('MY CONTESTS'))
@@ -136,7 +137,7 @@ describe('HomeTab', () => {
     ['Balance 150, open wallet', 'wallet page'],
   ])('%s opens the %s', async (control, page) => {
     backend(() => jsonAnswer(aHome()))
-    const { user } = renderScreen(<HomeTab />)
+    const { user } = renderScreenWith(<HomeTab />)
     await loaded()
     await user.click(screen.getByRole('button', { name: control }))
     expect(await screen.findByRole('heading', { name: page })).toBeInTheDocument()
@@ -145,7 +146,7 @@ describe('HomeTab', () => {
   it('the strip opens the announcements with the whole text', async () => {
     const text = 'one two three four five six seven eight nine ten eleven twelve thirteen'
     backend(() => jsonAnswer(aHome({ announcement: text })))
-    const { user } = renderScreen(<HomeTab />)
+    const { user } = renderScreenWith(<HomeTab />)
     await loaded()
     await user.click(screen.getByRole('button', { name: `${text.split(' ').slice(0, 12).join(' ')}...` }))
     expect(await screen.findByRole('heading', { name: `announcements: "${text}"` })).toBeInTheDocument()
@@ -153,7 +154,7 @@ describe('HomeTab', () => {
 
   it.each([[''], [null]])('shows no strip for the announcement %o', async (announcement) => {
     backend(() => jsonAnswer(aHome({ announcement })))
-    renderScreen(<HomeTab />)
+    renderScreenWith(<HomeTab />)
     await loaded()
     expect(screen.queryByRole('button', { name: 'Season 3 is live' })).toBeNull()
   })
@@ -166,7 +167,7 @@ describe('HomeTab', () => {
     ['', []],
   ])('a slider with the url %o opens %o', async (url, opened) => {
     backend(() => jsonAnswer(aHome({ sliders: [{ image: 'a.jpg', url }] })))
-    const { user } = renderScreen(<HomeTab />)
+    const { user } = renderScreenWith(<HomeTab />)
     await loaded()
     await user.click(screen.getByRole('button', { name: 'Promotion 1 of 1' }))
     await new Promise((resolve) => setTimeout(resolve, 0))
@@ -180,7 +181,7 @@ describe('HomeTab', () => {
     vi.mocked(launchExternal).mockRejectedValueOnce(new Error('no browser'))
     const log = vi.spyOn(console, 'debug').mockImplementation(() => {})
     backend(() => jsonAnswer(aHome()))
-    const { user } = renderScreen(<HomeTab />)
+    const { user } = renderScreenWith(<HomeTab />)
     await loaded()
     await user.click(screen.getByRole('button', { name: 'Promotion 1 of 1' }))
     expect(await screen.findByText('Could not open link', {}, TOAST_WAIT)).toBeInTheDocument()
@@ -196,7 +197,7 @@ describe('HomeTab', () => {
     try {
       const sliders = Array.from({ length: count }, (_, i) => ({ image: `${i}.jpg`, url: '' }))
       backend(() => jsonAnswer(aHome({ sliders })))
-      const { unmount } = renderScreen(<HomeTab />)
+      const { unmount } = renderScreenWith(<HomeTab />)
       await loaded()
       expect(vi.getTimerCount()).toBe(timers)
       unmount()
@@ -211,7 +212,7 @@ describe('HomeTab', () => {
     backend(() => jsonAnswer(aHome({ sliders })))
     // Every draw 0: n = 3 swaps 2 and 0 (c, b, a), n = 2 swaps 1 and 0 (b, c, a).
     const random = vi.spyOn(Math, 'random').mockReturnValue(0)
-    const { container } = renderScreen(<HomeTab />)
+    const { container } = renderScreenWith(<HomeTab />)
     await loaded()
     random.mockRestore()
     const images = [...container.querySelectorAll('.swiper-slide img')].map((img) => img.getAttribute('src'))

@@ -1,11 +1,9 @@
 import 'swiper/css'
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react'
+import { useEffect, useLayoutEffect, useRef } from 'react'
 import type { Swiper as SwiperInstance } from 'swiper'
 import { Swiper, SwiperSlide } from 'swiper/react'
 import type { Answer } from '../../api/ApiClient'
 import { isPlainObject, isSuccess, listOf, objectOf, textOf } from '../../api/read'
-import { useNavigation } from '../../app/navigation'
-import { screens } from '../../app/pages'
 import { openExternalLink } from '../../services/openExternalLink'
 import { useServices } from '../../ui/appServices'
 import { Icon } from '../../ui/Icon'
@@ -21,6 +19,7 @@ import {
   starBorderIcon,
 } from '../../ui/icons'
 import { LoadingPage } from '../../ui/LoadingLogo'
+import { useNavigation } from '../../ui/navigation'
 import { PullToRefresh } from '../../ui/PullToRefresh'
 import { useLoader, useMounted } from '../../ui/screenHooks'
 import { showMessage } from '../../ui/showMessage'
@@ -103,10 +102,10 @@ export function HomeTab() {
   useEffect(
     () =>
       whenIdle(() => {
-        for (const page of [screens.ongoing, screens.upcoming, screens.results, screens.modeTournaments])
-          page?.preload?.()
+        for (const page of ['ongoing', 'upcoming', 'results', 'modeTournaments'] as const)
+          navigation.preload(page)
       }),
-    [],
+    [navigation],
   )
 
   if (loading) return <LoadingPage />
@@ -116,9 +115,6 @@ export function HomeTab() {
   const logo = textOf(info.logo)
   const announcement = textOf(answer?.announcement) ?? ''
   const modes = listOf(answer?.modes).filter(isPlainObject)
-  const open = (page: ReactNode | undefined) => {
-    if (page !== undefined) void navigation.push(page)
-  }
 
   return (
     <div className={styles.tab}>
@@ -134,7 +130,7 @@ export function HomeTab() {
             <button
               type="button"
               className={styles.announcement}
-              onClick={() => open(screens.announcements?.({ text: announcement }))}
+              onClick={() => void navigation.push('announcements', { text: announcement })}
             >
               <Icon svg={campaignOutlinedIcon} size={22} />
               <span className={styles.announcementText}>{shortAnnouncement(announcement)}</span>
@@ -152,13 +148,17 @@ export function HomeTab() {
             <Shortcut
               icon={playArrowOutlinedIcon}
               label="Ongoing"
-              onClick={() => open(screens.ongoing({}))}
+              onClick={() => void navigation.push('ongoing')}
             />
-            <Shortcut icon={accessTimeIcon} label="Upcoming" onClick={() => open(screens.upcoming({}))} />
+            <Shortcut
+              icon={accessTimeIcon}
+              label="Upcoming"
+              onClick={() => void navigation.push('upcoming')}
+            />
             <Shortcut
               icon={checkCircleOutlineIcon}
               label="Completed"
-              onClick={() => open(screens.results({}))}
+              onClick={() => void navigation.push('results')}
             />
           </div>
           <SectionHeader icon={starBorderIcon} title="EXCLUSIVE" subtitle="Big Winnings For All" />
@@ -174,7 +174,7 @@ export function HomeTab() {
                   <button
                     type="button"
                     className={styles.mode}
-                    onClick={() => open(screens.modeTournaments({ modeId, modeTitle }))}
+                    onClick={() => void navigation.push('modeTournaments', { modeId, modeTitle })}
                   >
                     <RemoteImage
                       src={image ? api.fileUrl(image) : undefined}

@@ -1,11 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
-import type { ReactNode } from 'react'
 import type { Tournament } from '../../api/Tournament'
-import { type Navigation, useNavigation } from '../../app/navigation'
 import { apiUrl, jsonAnswer, server } from '../../testing/msw'
 import { renderScreen } from '../../testing/render'
 import { aTournament } from '../../testing/tournaments'
+import { type Navigation, useNavigation } from '../../ui/navigation'
 import toastClasses from '../../ui/showMessage.module.css'
 import { JoinMatchScreen } from './JoinMatchScreen'
 
@@ -30,12 +29,12 @@ function backend(
 let navigation: Navigation | undefined
 
 /** A page that opens the next one, as a list opens the details and the details the join screen. */
-function Opener({ name, next }: { name: string; next: ReactNode }) {
+function Opener({ name, next }: { name: string; next: (navigation: Navigation) => void }) {
   navigation = useNavigation()
   return (
     <div>
       <h1>{name}</h1>
-      <button type="button" onClick={() => void navigation?.push(next)}>
+      <button type="button" onClick={() => navigation && next(navigation)}>
         open from {name}
       </button>
     </div>
@@ -47,9 +46,17 @@ async function openJoin(tournament: Tournament = aTournament({ total_slots: 10, 
   const view = renderScreen(
     <Opener
       name="list"
-      next={<Opener name="details" next={<JoinMatchScreen tournament={tournament} />} />}
+      next={(navigation) => void navigation.push('tournamentDetails', { tournamentId: 1 })}
     />,
-    { signedInAs: 'demo' },
+    {
+      signedInAs: 'demo',
+      pages: {
+        tournamentDetails: () => (
+          <Opener name="details" next={(navigation) => void navigation.push('joinMatch', { tournament })} />
+        ),
+        joinMatch: (params) => <JoinMatchScreen {...params} />,
+      },
+    },
   )
   await view.user.click(screen.getByRole('button', { name: 'open from list' }))
   await view.user.click(screen.getByRole('button', { name: 'open from details' }))

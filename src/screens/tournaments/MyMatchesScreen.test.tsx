@@ -1,19 +1,20 @@
 import { screen, within } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
+import type { ReactNode } from 'react'
 import { apiUrl, jsonAnswer, server } from '../../testing/msw'
-import { renderScreen } from '../../testing/render'
+import { renderScreen, type StandInPages } from '../../testing/render'
 import { MyMatchesScreen } from './MyMatchesScreen'
 import classes from './MyMatchesScreen.module.css'
 
 const tones = classes as Record<'canceled' | 'ongoing' | 'completed' | 'upcoming', string>
 
-vi.mock('../../app/pages', () => ({
-  screens: {
-    tournamentDetails: ({ tournamentId }: { tournamentId: number }) => (
-      <h1>details of {JSON.stringify(tournamentId)}</h1>
-    ),
-  },
-}))
+const pages: StandInPages = {
+  tournamentDetails: ({ tournamentId }: { tournamentId: number }) => (
+    <h1>details of {JSON.stringify(tournamentId)}</h1>
+  ),
+}
+const renderScreenWith = (page: ReactNode, options: Parameters<typeof renderScreen>[1] = {}) =>
+  renderScreen(page, { pages, ...options })
 
 const aMatch = (overrides: Record<string, unknown> = {}) => ({
   id: 8,
@@ -54,7 +55,7 @@ describe('MyMatchesScreen', () => {
         )},${JSON.stringify(aMatch())}]}`,
       ),
     )
-    const { user } = renderScreen(<MyMatchesScreen />, { signedInAs: 'demo' })
+    const { user } = renderScreenWith(<MyMatchesScreen />, { signedInAs: 'demo' })
     expect(screen.getByRole('heading', { name: 'MY MATCHES' })).toBeInTheDocument()
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument()
 
@@ -84,7 +85,7 @@ describe('MyMatchesScreen', () => {
     [null, 'UPCOMING', 'upcoming'],
   ] as const)('a match of status %j shows the chip %s', async (status, label, tone) => {
     backend(() => jsonAnswer({ success: true, stats: {}, matches: [aMatch({ status })] }))
-    renderScreen(<MyMatchesScreen />, { signedInAs: 'demo' })
+    renderScreenWith(<MyMatchesScreen />, { signedInAs: 'demo' })
     const chip = await screen.findByText(label)
     expect(chip).toHaveClass(tones[tone])
     for (const other of Object.values(tones).filter((name) => name !== tones[tone]))
@@ -99,7 +100,7 @@ describe('MyMatchesScreen', () => {
     ['stats without their keys', () => jsonAnswer({ success: true, stats: { other: 1 }, matches: [] })],
   ])('after %s shows zero totals and the empty list', async (_, answer) => {
     backend(answer)
-    renderScreen(<MyMatchesScreen />, { signedInAs: 'demo' })
+    renderScreenWith(<MyMatchesScreen />, { signedInAs: 'demo' })
     expect(await screen.findByText("You haven't joined matches yet")).toBeInTheDocument()
     expect(totals()).toEqual(['0', '0', '0'])
     expect(screen.queryByRole('list')).not.toBeInTheDocument()
@@ -113,7 +114,7 @@ describe('MyMatchesScreen', () => {
         matches: [aMatch({ id: 'abc', title: undefined, schedule: null })],
       }),
     )
-    const { user } = renderScreen(<MyMatchesScreen />)
+    const { user } = renderScreenWith(<MyMatchesScreen />)
     const [row] = await screen.findAllByRole('button', { name: 'UPCOMING' })
     expect(queries).toEqual(['?username='])
     expect(row).toBeDisabled()

@@ -1,7 +1,5 @@
 import type { Answer } from '../../api/ApiClient'
 import { intOf, isPlainObject, listOf, objectOf, textOf } from '../../api/read'
-import { useNavigation } from '../../app/navigation'
-import { screens } from '../../app/pages'
 import { useServices } from '../../ui/appServices'
 import { Icon } from '../../ui/Icon'
 import {
@@ -11,6 +9,7 @@ import {
   timerOutlinedIcon,
 } from '../../ui/icons'
 import { LoadingPage } from '../../ui/LoadingLogo'
+import { useNavigation } from '../../ui/navigation'
 import { PageHeader } from '../../ui/PageHeader'
 import { PullToRefresh } from '../../ui/PullToRefresh'
 import { useLoader } from '../../ui/screenHooks'
@@ -51,10 +50,7 @@ export function MyMatchesScreen() {
 
   const stats = objectOf(data?.stats)
   const matches = listOf(data?.matches).filter(isPlainObject)
-  const openDetails = (tournamentId: number) => {
-    const details = screens.tournamentDetails
-    if (details) void navigation.push(details({ tournamentId }))
-  }
+  const openDetails = (tournamentId: number) => void navigation.push('tournamentDetails', { tournamentId })
 
   return (
     <>

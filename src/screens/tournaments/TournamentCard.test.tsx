@@ -1,22 +1,23 @@
 import { screen, waitFor, within } from '@testing-library/react'
+import type { ReactNode } from 'react'
 import type { Tournament } from '../../api/Tournament'
 import { copyText } from '../../services/clipboard'
 import { launchExternal } from '../../services/links'
-import { renderScreen } from '../../testing/render'
+import { renderScreen, type StandInPages } from '../../testing/render'
 import { aTournament } from '../../testing/tournaments'
 import { TournamentCard } from './TournamentCard'
 
 vi.mock('../../services/clipboard', () => ({ copyText: vi.fn(async () => {}) }))
 vi.mock('../../services/links', () => ({ launchExternal: vi.fn(async () => {}) }))
-vi.mock('../../app/pages', () => ({
-  screens: {
-    tournamentDetails: ({ tournamentId }: { tournamentId: number }) => <h1>details of {tournamentId}</h1>,
-    joinMatch: ({ tournament }: { tournament: Tournament }) => <h1>join {tournament.title}</h1>,
-  },
-}))
+const pages: StandInPages = {
+  tournamentDetails: ({ tournamentId }: { tournamentId: number }) => <h1>details of {tournamentId}</h1>,
+  joinMatch: ({ tournament }: { tournament: Tournament }) => <h1>join {tournament.title}</h1>,
+}
+const renderScreenWith = (page: ReactNode, options: Parameters<typeof renderScreen>[1] = {}) =>
+  renderScreen(page, { pages, ...options })
 
 const renderCard = (overrides: Partial<Tournament>) =>
-  renderScreen(<TournamentCard tournament={aTournament(overrides)} />)
+  renderScreenWith(<TournamentCard tournament={aTournament(overrides)} />)
 
 const bar = () => screen.getByRole('meter', { name: 'Places taken' })
 

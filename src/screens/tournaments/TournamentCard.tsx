@@ -1,7 +1,5 @@
-import { type MouseEvent, memo, type ReactNode } from 'react'
+import { type MouseEvent, memo } from 'react'
 import type { Tournament } from '../../api/Tournament'
-import { useNavigation } from '../../app/navigation'
-import { screens } from '../../app/pages'
 import { copyText } from '../../services/clipboard'
 import { openExternalLink } from '../../services/openExternalLink'
 import { useServices } from '../../ui/appServices'
@@ -18,6 +16,7 @@ import {
   replayIcon,
   starsIcon,
 } from '../../ui/icons'
+import { useNavigation } from '../../ui/navigation'
 import { showMessage, showSnackBar } from '../../ui/showMessage'
 import { CardIcon } from './CardIcon'
 import { RemoteImage } from './RemoteImage'
@@ -42,10 +41,7 @@ export const TournamentCard = memo(function TournamentCard({ tournament }: { tou
   const { api } = useServices()
   const navigation = useNavigation()
   const phase = tournament.status ?? 1
-  const open = (page: ReactNode | undefined) => {
-    if (page !== undefined) void navigation.push(page)
-  }
-  const openDetails = () => open(screens.tournamentDetails?.({ tournamentId: tournament.id }))
+  const openDetails = () => void navigation.push('tournamentDetails', { tournamentId: tournament.id })
   const showsCredentials = (phase === 1 || phase === 2) && tournament.joined
 
   // Taps anywhere but on the card's own controls open the details; keyboards reach them by the title.
@@ -92,7 +88,7 @@ export const TournamentCard = memo(function TournamentCard({ tournament }: { tou
         <ActionArea
           tournament={tournament}
           phase={phase}
-          onJoin={() => open(screens.joinMatch?.({ tournament }))}
+          onJoin={() => void navigation.push('joinMatch', { tournament })}
         />
       </div>
     </article>

@@ -1,8 +1,9 @@
 import { screen, within } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
+import type { ReactNode } from 'react'
 import type { Tournament } from '../../api/Tournament'
 import { apiUrl, jsonAnswer, server } from '../../testing/msw'
-import { renderScreen } from '../../testing/render'
+import { renderScreen, type StandInPages } from '../../testing/render'
 import { aTournamentJson } from '../../testing/tournaments'
 import { TournamentDetailsScreen } from './TournamentDetailsScreen'
 
@@ -14,15 +15,15 @@ vi.mock('../../services/clipboard', () => ({
   },
 }))
 
-vi.mock('../../app/pages', () => ({
-  screens: {
-    joinMatch: ({ tournament }: { tournament: Tournament }) => (
-      <h1>
-        join {tournament.id} {tournament.title}
-      </h1>
-    ),
-  },
-}))
+const pages: StandInPages = {
+  joinMatch: ({ tournament }: { tournament: Tournament }) => (
+    <h1>
+      join {tournament.id} {tournament.title}
+    </h1>
+  ),
+}
+const renderScreenWith = (page: ReactNode, options: Parameters<typeof renderScreen>[1] = {}) =>
+  renderScreen(page, { pages, ...options })
 
 function backend(answer: () => Response) {
   const queries: string[] = []
@@ -41,7 +42,9 @@ const answering = (overrides: Record<string, unknown>) => () =>
 
 async function open(overrides: Record<string, unknown> = {}, tournamentId = 17) {
   const queries = backend(answering(overrides))
-  const view = renderScreen(<TournamentDetailsScreen tournamentId={tournamentId} />, { signedInAs: 'demo' })
+  const view = renderScreenWith(<TournamentDetailsScreen tournamentId={tournamentId} />, {
+    signedInAs: 'demo',
+  })
   await screen.findByRole('tab', { name: 'RULES' })
   return { ...view, queries }
 }
@@ -168,7 +171,7 @@ describe('TournamentDetailsScreen', () => {
     ['success given as the text "true"', () => jsonAnswer({ success: 'true', data: aTournamentJson() })],
   ])('after %s shows "Error loading tournament" under the plain header', async (_, answer) => {
     backend(answer)
-    renderScreen(<TournamentDetailsScreen tournamentId={17} />, { signedInAs: 'demo' })
+    renderScreenWith(<TournamentDetailsScreen tournamentId={17} />, { signedInAs: 'demo' })
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument()
     expect(await screen.findByText('Error loading tournament')).toBeInTheDocument()
     expect(headerTitle()).toBe('TOURNAMENT')

@@ -1,8 +1,6 @@
 import { Tabs } from 'radix-ui'
 import { type ReactNode, useId, useState } from 'react'
 import { readTournament, type Tournament } from '../../api/Tournament'
-import { useNavigation } from '../../app/navigation'
-import { screens } from '../../app/pages'
 import { copyText } from '../../services/clipboard'
 import { useServices } from '../../ui/appServices'
 import { Icon } from '../../ui/Icon'
@@ -23,6 +21,7 @@ import {
   starsIcon,
 } from '../../ui/icons'
 import { LoadingPage } from '../../ui/LoadingLogo'
+import { useNavigation } from '../../ui/navigation'
 import { PageHeader } from '../../ui/PageHeader'
 import { useLoader } from '../../ui/screenHooks'
 import { showMessage, showSnackBar } from '../../ui/showMessage'
@@ -243,10 +242,7 @@ function JoinBar({ tournament }: { tournament: Tournament }) {
   if (tournament.joined) {
     content = <StatusBox tone="joined" icon={checkCircleOutlineIcon} text="ALREADY JOINED" />
   } else if ((tournament.slots ?? 0) > 0) {
-    const join = () => {
-      const joinMatch = screens.joinMatch
-      if (joinMatch) void navigation.push(joinMatch({ tournament }))
-    }
+    const join = () => void navigation.push('joinMatch', { tournament })
     content = (
       <button type="button" className={styles.joinButton} onClick={join}>
         {`JOIN NOW – ${tournament.entry_fee}`.toUpperCase()}

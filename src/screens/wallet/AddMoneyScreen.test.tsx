@@ -1,17 +1,18 @@
 import { configure, screen, within } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
+import type { ReactNode } from 'react'
 import { apiUrl, jsonAnswer, server } from '../../testing/msw'
-import { renderScreen } from '../../testing/render'
+import { renderScreen, type StandInPages } from '../../testing/render'
 import { AddMoneyScreen } from './AddMoneyScreen'
 
 // A busy machine may take a while to bring the lazily loaded pieces and the first answers.
 configure({ asyncUtilTimeout: 4000 })
 
-vi.mock('../../app/pages', () => ({
-  screens: {
-    payment: ({ amount }: { amount: number }) => <h1>payment of {JSON.stringify(amount)}</h1>,
-  },
-}))
+const pages: StandInPages = {
+  payment: ({ amount }: { amount: number }) => <h1>payment of {JSON.stringify(amount)}</h1>,
+}
+const renderScreenWith = (page: ReactNode, options: Parameters<typeof renderScreen>[1] = {}) =>
+  renderScreen(page, { pages, ...options })
 
 const anAnswer = (overrides: Record<string, unknown> = {}) => ({
   success: true,
@@ -37,7 +38,7 @@ function backend(answer: () => Response) {
 
 async function openScreen(answer = () => jsonAnswer(anAnswer())) {
   const { queries } = backend(answer)
-  const view = renderScreen(<AddMoneyScreen />, { signedInAs: 'demo' })
+  const view = renderScreenWith(<AddMoneyScreen />, { signedInAs: 'demo' })
   const field = await screen.findByRole('textbox', { name: 'Enter amount' })
   return { ...view, field, queries }
 }
@@ -47,7 +48,7 @@ const payButton = () => screen.getByRole('button', { name: 'SECURE PAY NOW' })
 describe('AddMoneyScreen', () => {
   it('shows the offers and the purchases of the answer, in the order received', async () => {
     const { queries } = backend(() => jsonAnswer(anAnswer()))
-    renderScreen(<AddMoneyScreen />, { signedInAs: 'demo' })
+    renderScreenWith(<AddMoneyScreen />, { signedInAs: 'demo' })
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument()
 
     expect(await screen.findByText('BONUS OFFERS')).toBeInTheDocument()

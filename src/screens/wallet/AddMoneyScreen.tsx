@@ -1,7 +1,5 @@
 import { type FormEvent, useEffect, useId, useState } from 'react'
 import { listOf, objectOf, readDecimal, textOf } from '../../api/read'
-import { useNavigation } from '../../app/navigation'
-import { screens } from '../../app/pages'
 import { Icon } from '../../ui/Icon'
 import {
   accountBalanceWalletOutlinedIcon,
@@ -11,6 +9,7 @@ import {
   securityOutlinedIcon,
 } from '../../ui/icons'
 import { ProgressPage } from '../../ui/LoadingLogo'
+import { useNavigation } from '../../ui/navigation'
 import { PageHeader } from '../../ui/PageHeader'
 import { useLoader } from '../../ui/screenHooks'
 import styles from './AddMoneyScreen.module.css'
@@ -37,8 +36,8 @@ export function AddMoneyScreen() {
 
   useEffect(() => {
     // The payment page opens in a new window; its screen should be ready the moment the player pays.
-    screens.payment?.preload?.()
-  }, [])
+    navigation.preload('payment')
+  }, [navigation])
 
   if (loading) {
     return (
@@ -55,8 +54,7 @@ export function AddMoneyScreen() {
   const pay = (event: FormEvent) => {
     event.preventDefault()
     const amount = payableAmount(amountInput)
-    const payment = amount === undefined ? undefined : screens.payment?.({ amount })
-    if (payment !== undefined) void navigation.push(payment)
+    if (amount !== undefined) void navigation.push('payment', { amount })
   }
 
   return (

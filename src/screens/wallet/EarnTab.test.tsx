@@ -1,17 +1,18 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
+import type { ReactNode } from 'react'
 import { openExternalLink } from '../../services/openExternalLink'
 import { apiUrl, jsonAnswer, server, TEST_FILE_BASE } from '../../testing/msw'
-import { renderScreen } from '../../testing/render'
+import { renderScreen, type StandInPages } from '../../testing/render'
 import { EarnTab } from './EarnTab'
 
 vi.mock('../../services/openExternalLink', () => ({ openExternalLink: vi.fn(async () => true) }))
-vi.mock('../../app/pages', () => ({
-  screens: {
-    wallet: () => <h1>wallet page</h1>,
-    support: () => <h1>support page</h1>,
-  },
-}))
+const pages: StandInPages = {
+  wallet: () => <h1>wallet page</h1>,
+  support: () => <h1>support page</h1>,
+}
+const renderScreenWith = (page: ReactNode, options: Parameters<typeof renderScreen>[1] = {}) =>
+  renderScreen(page, { pages, ...options })
 
 const aProfile = (overrides: Record<string, unknown> = {}) => ({
   success: true,
@@ -63,7 +64,7 @@ describe('EarnTab', () => {
       [() => new Promise<Response>((resolve) => (releaseProfile = () => resolve(jsonAnswer(aProfile()))))],
       [offersAnswer],
     )
-    renderScreen(<EarnTab />, { signedInAs: 'demo' })
+    renderScreenWith(<EarnTab />, { signedInAs: 'demo' })
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument()
     await waitFor(() => expect(requests).toEqual(['profile.php?username=demo']))
     expect(screen.queryByRole('banner')).not.toBeInTheDocument()
@@ -91,7 +92,7 @@ describe('EarnTab', () => {
     ['a missing balance', '{"success":true}', '0.0'],
   ])('shows a balance of %s as received: %s', async (_, profile, shown) => {
     backend([() => jsonAnswer(profile)], [offersAnswer])
-    renderScreen(<EarnTab />, { signedInAs: 'demo' })
+    renderScreenWith(<EarnTab />, { signedInAs: 'demo' })
     await screen.findByText('Welcome Back,', {}, LOAD_WAIT)
     expect(chip()).toHaveAccessibleName(`Balance ${shown}, open wallet`)
     expect(chip()).toHaveTextContent(shown)
@@ -102,7 +103,7 @@ describe('EarnTab', () => {
     ['no info at all', { info: undefined }],
   ])('with %s shows "Zentara" and the icon in place of the logo', async (_, overrides) => {
     backend([ok(aProfile(overrides))], [offersAnswer])
-    renderScreen(<EarnTab />, { signedInAs: 'demo' })
+    renderScreenWith(<EarnTab />, { signedInAs: 'demo' })
     expect(await screen.findByText('Zentara', {}, LOAD_WAIT)).toBeInTheDocument()
     expect(screen.getByRole('banner').querySelector('img')).toBeNull()
   })
@@ -121,7 +122,7 @@ describe('EarnTab', () => {
     ],
   ])('applies each answer by itself: %s', async (_, profiles, earns, name, balance, banners) => {
     backend(profiles, earns)
-    renderScreen(<EarnTab />, { signedInAs: 'demo' })
+    renderScreenWith(<EarnTab />, { signedInAs: 'demo' })
     expect(await screen.findByText(name, {}, LOAD_WAIT)).toBeInTheDocument()
     expect(chip()).toHaveTextContent(balance)
     if (banners === 0) expect(screen.getByText('No earn options available.')).toBeInTheDocument()
@@ -133,7 +134,7 @@ describe('EarnTab', () => {
       [ok(aProfile()), ok(aProfile({ balance: 175 })), failed],
       [offersAnswer, failed, ok({ success: true, offers: [] })],
     )
-    renderScreen(<EarnTab />, { signedInAs: 'demo' })
+    renderScreenWith(<EarnTab />, { signedInAs: 'demo' })
     const area = (await screen.findByText('Tap to start earning', {}, LOAD_WAIT)).closest('div')
       ?.parentElement?.parentElement as HTMLElement
     const pull = () => {
@@ -159,7 +160,7 @@ describe('EarnTab', () => {
 
   it('a banner with a url opens it outside the app; one without is not a control', async () => {
     backend([ok(aProfile())], [offersAnswer])
-    const { user } = renderScreen(<EarnTab />, { signedInAs: 'demo' })
+    const { user } = renderScreenWith(<EarnTab />, { signedInAs: 'demo' })
     await user.click(await screen.findByRole('button', { name: 'Daily check-in' }, LOAD_WAIT))
     expect(openExternalLink).toHaveBeenCalledWith('https://example.com/earn-1')
     expect(screen.queryByRole('button', { name: 'Survey rewards' })).not.toBeInTheDocument()
@@ -173,7 +174,7 @@ describe('EarnTab', () => {
     ['the support button', 'Support', 'support page'],
   ])('%s opens its page', async (_, name, heading) => {
     backend([ok(aProfile())], [offersAnswer])
-    const { user } = renderScreen(<EarnTab />, { signedInAs: 'demo' })
+    const { user } = renderScreenWith(<EarnTab />, { signedInAs: 'demo' })
     await screen.findByText('Zentara Arena', {}, LOAD_WAIT)
     await user.click(screen.getByRole('button', { name }))
     expect(await screen.findByRole('heading', { name: heading }, LOAD_WAIT)).toBeInTheDocument()

@@ -1,8 +1,9 @@
 import { configure, fireEvent, screen, waitFor } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
-import { useNavigation } from '../../app/navigation'
+import type { ReactNode } from 'react'
 import { apiUrl, jsonAnswer, server, TEST_API_BASE } from '../../testing/msw'
-import { renderScreen } from '../../testing/render'
+import { renderScreen, type StandInPages } from '../../testing/render'
+import { useNavigation } from '../../ui/navigation'
 import toastClasses from '../../ui/showMessage.module.css'
 import { PaymentScreen, usernameTag } from './PaymentScreen'
 
@@ -11,9 +12,12 @@ configure({ asyncUtilTimeout: 4000 })
 
 const toastStyles = toastClasses as Record<'normal' | 'error' | 'snack', string>
 
-vi.mock('../../app/pages', () => ({
-  screens: { mainShell: () => <h1>main shell</h1> },
-}))
+const pages: StandInPages = {
+  mainShell: () => <h1>main shell</h1>,
+  payment: (params) => <PaymentScreen {...params} />,
+}
+const renderScreenWith = (page: ReactNode, options: Parameters<typeof renderScreen>[1] = {}) =>
+  renderScreen(page, { pages, ...options })
 
 const links = vi.hoisted(() => ({
   inApp: vi.fn(async (_url: string) => {}),
@@ -35,7 +39,7 @@ function AddMoneyStandIn({ amount }: { amount: number }) {
   return (
     <>
       <h1>add money page</h1>
-      <button type="button" onClick={() => void navigation.push(<PaymentScreen amount={amount} />)}>
+      <button type="button" onClick={() => void navigation.push('payment', { amount })}>
         pay
       </button>
     </>
@@ -55,7 +59,7 @@ function verifyBackend(...answers: Array<() => Response | Promise<Response>>) {
 }
 
 async function openPayment(amount = 100, username = 'demo') {
-  const view = renderScreen(<AddMoneyStandIn amount={amount} />, { signedInAs: username })
+  const view = renderScreenWith(<AddMoneyStandIn amount={amount} />, { signedInAs: username })
   await view.user.click(screen.getByRole('button', { name: 'pay' }))
   await screen.findByText('Transaction Initiated')
   return view

@@ -2,13 +2,12 @@ import { Dialog } from 'radix-ui'
 import { type FormEvent, useCallback, useEffect, useId, useRef, useState } from 'react'
 import type { Answer, ApiClient } from '../../api/ApiClient'
 import { amountText, textOf } from '../../api/read'
-import { useBackHandler, useNavigation } from '../../app/navigation'
-import { screens } from '../../app/pages'
 import { openInAppBrowser } from '../../services/links'
 import { openExternalLink } from '../../services/openExternalLink'
 import { useServices } from '../../ui/appServices'
 import { Icon } from '../../ui/Icon'
 import { arrowBackIosNewIcon, openInNewIcon, shieldOutlinedIcon } from '../../ui/icons'
+import { useBackHandler, useNavigation } from '../../ui/navigation'
 import { useAction, useMounted } from '../../ui/screenHooks'
 import { showMessage, showSnackBar } from '../../ui/showMessage'
 import styles from './PaymentScreen.module.css'
@@ -111,7 +110,7 @@ export function PaymentScreen({ amount }: { amount: number }) {
     },
     onSuccess: () => {
       showMessage('SUCCESS! Coins added.')
-      navigation.reset(screens.mainShell({}))
+      navigation.reset('mainShell')
     },
     onFailure: (answer) => {
       if (answer === CONNECTION_ERROR) {

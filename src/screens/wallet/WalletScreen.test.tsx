@@ -1,18 +1,19 @@
 import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
+import type { ReactNode } from 'react'
 import { apiUrl, jsonAnswer, server } from '../../testing/msw'
-import { renderScreen } from '../../testing/render'
+import { renderScreen, type StandInPages } from '../../testing/render'
 import { isCredit, WalletScreen } from './WalletScreen'
 
 // A busy machine may take a while to bring the lazily loaded pieces and the first answers.
 configure({ asyncUtilTimeout: 4000 })
 
-vi.mock('../../app/pages', () => ({
-  screens: {
-    addMoney: () => <h1>add money page</h1>,
-    withdraw: () => <h1>withdraw page</h1>,
-  },
-}))
+const pages: StandInPages = {
+  addMoney: () => <h1>add money page</h1>,
+  withdraw: () => <h1>withdraw page</h1>,
+}
+const renderScreenWith = (page: ReactNode, options: Parameters<typeof renderScreen>[1] = {}) =>
+  renderScreen(page, { pages, ...options })
 
 /** Answers wallet.php with the given bodies in turn (the last one repeats); the header's home.php too. */
 function backend(...bodies: Array<object | string | (() => Response)>) {
@@ -68,7 +69,7 @@ describe('WalletScreen', () => {
     ['a refusal', '{"success":false,"data":{"deposited":500}}', ['0.00', '0.00', '0.00']],
   ])('shows %s as total, deposited and winnings %j', async (_, body, shown) => {
     const { queries } = backend(body)
-    renderScreen(<WalletScreen />, { signedInAs: 'demo' })
+    renderScreenWith(<WalletScreen />, { signedInAs: 'demo' })
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument()
     expect(await figures()).toEqual(shown)
     expect(queries).toEqual(['?username=demo'])
@@ -95,7 +96,7 @@ describe('WalletScreen', () => {
         ],
       },
     })
-    renderScreen(<WalletScreen />, { signedInAs: 'demo' })
+    renderScreenWith(<WalletScreen />, { signedInAs: 'demo' })
     await screen.findByRole('list', { name: 'Transactions' })
     expect(rows()).toEqual([
       ['UPI deposit', '2024-05-01 10:20:30', '+100'],
@@ -113,7 +114,7 @@ describe('WalletScreen', () => {
       amount: i,
     }))
     backend({ success: true, data: { history } })
-    renderScreen(<WalletScreen />, { signedInAs: 'demo' })
+    renderScreenWith(<WalletScreen />, { signedInAs: 'demo' })
     await screen.findByRole('list', { name: 'Transactions' })
     await waitFor(() => expect(rows()).toHaveLength(263), { timeout: 5000 })
     expect(rows().map(([remark, , amount]) => `${remark} ${amount}`)).toEqual(
@@ -126,7 +127,7 @@ describe('WalletScreen', () => {
     ['an empty history', () => jsonAnswer({ success: true, data: { deposited: 5, history: [] } })],
   ])('after %s shows the empty history', async (_, answer) => {
     backend(answer)
-    renderScreen(<WalletScreen />, { signedInAs: 'demo' })
+    renderScreenWith(<WalletScreen />, { signedInAs: 'demo' })
     expect(await screen.findByText('No transactions yet')).toBeInTheDocument()
     expect(screen.queryByRole('list', { name: 'Transactions' })).not.toBeInTheDocument()
   })
@@ -137,7 +138,7 @@ describe('WalletScreen', () => {
       { success: true, data: { deposited: 60, winning: 0, history: [{ type: 'credit', amount: 50 }] } },
       { success: false, message: 'Server busy' },
     )
-    renderScreen(<WalletScreen />, { signedInAs: 'demo' })
+    renderScreenWith(<WalletScreen />, { signedInAs: 'demo' })
     expect(await figures()).toEqual(['10.00', '10.00', '0.00'])
     const area = screen.getByText('MY WALLET').parentElement as HTMLElement
     const pull = () => {
@@ -164,7 +165,7 @@ describe('WalletScreen', () => {
     ['WITHDRAW', 'withdraw page'],
   ])('"%s" opens the %s', async (button, heading) => {
     backend({ success: true, data: {} })
-    const { user } = renderScreen(<WalletScreen />, { signedInAs: 'demo' })
+    const { user } = renderScreenWith(<WalletScreen />, { signedInAs: 'demo' })
     await user.click(await screen.findByRole('button', { name: button }))
     expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument()
   })

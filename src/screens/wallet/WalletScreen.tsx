@@ -1,7 +1,5 @@
-import { type CSSProperties, memo, type ReactNode, useEffect, useState } from 'react'
+import { type CSSProperties, memo, useEffect, useState } from 'react'
 import { listOf, objectOf, readDecimal, textOf } from '../../api/read'
-import { useNavigation } from '../../app/navigation'
-import { screens } from '../../app/pages'
 import { Icon } from '../../ui/Icon'
 import {
   addCircleOutlineIcon,
@@ -13,6 +11,7 @@ import {
   historyOutlinedIcon,
 } from '../../ui/icons'
 import { LoadingPage } from '../../ui/LoadingLogo'
+import { useNavigation } from '../../ui/navigation'
 import { PageHeader } from '../../ui/PageHeader'
 import { PullToRefresh } from '../../ui/PullToRefresh'
 import { useLoader } from '../../ui/screenHooks'
@@ -34,10 +33,6 @@ export const balanceText = (value: number): string => value.toFixed(2)
 export function WalletScreen() {
   const navigation = useNavigation()
   const { loading, data, reload } = useLoader(({ api, username }) => api.get('wallet.php', { username }))
-
-  const open = (page: ReactNode | undefined) => {
-    if (page !== undefined) void navigation.push(page)
-  }
 
   if (loading) {
     return (
@@ -68,14 +63,18 @@ export function WalletScreen() {
             </div>
           </section>
           <div className={styles.buttons}>
-            <button type="button" className={styles.addButton} onClick={() => open(screens.addMoney?.({}))}>
+            <button
+              type="button"
+              className={styles.addButton}
+              onClick={() => void navigation.push('addMoney')}
+            >
               <Icon svg={addIcon} size={20} />
               ADD MONEY
             </button>
             <button
               type="button"
               className={styles.withdrawButton}
-              onClick={() => open(screens.withdraw?.({}))}
+              onClick={() => void navigation.push('withdraw')}
             >
               <Icon svg={callMadeIcon} size={20} mirrorInRtl />
               WITHDRAW

@@ -3,7 +3,7 @@ import { HttpResponse, http } from 'msw'
 import { reloadApp } from '../services/platform'
 import { server } from '../testing/msw'
 import { renderScreen } from '../testing/render'
-import { lazyScreen } from './pages'
+import { lazyScreen } from './lazyScreen'
 
 vi.mock('../services/platform', () => ({
   isNativePlatform: () => false,

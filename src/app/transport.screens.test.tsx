@@ -1,18 +1,19 @@
 import { screen, within } from '@testing-library/react'
+import type { ReactNode } from 'react'
 import { toast as sonnerToast } from 'sonner'
+import { rawHttpTransport } from '../api/transport'
 import { AccountTab } from '../screens/account/AccountTab'
 import { LoginScreen } from '../screens/account/LoginScreen'
 import { apiUrl } from '../testing/msw'
 import { type RawOutcome, rawHttpDouble } from '../testing/rawHttp'
-import { renderScreen } from '../testing/render'
-import { rawHttpTransport } from './transport'
+import { renderScreen, type StandInPages } from '../testing/render'
 
 // The screens as they run in the Android app: every request goes through the app's HTTP plugin (here
 // a double that answers with bytes), and its bytes through the same decoding as on the web.
 
-vi.mock('../app/pages', () => ({
-  screens: { mainShell: () => <h1>main shell</h1>, signup: () => <h1>sign-up page</h1> },
-}))
+const pages: StandInPages = { mainShell: () => <h1>main shell</h1>, signup: () => <h1>sign-up page</h1> }
+const renderScreenWith = (page: ReactNode, options: Parameters<typeof renderScreen>[1] = {}) =>
+  renderScreen(page, { pages, ...options })
 
 const latin1 = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0))
 
@@ -20,7 +21,7 @@ const statistic = (label: string) => screen.getByText(label).previousElementSibl
 
 async function signIn(answers: Record<string, RawOutcome>, options: { timeoutMs?: number } = {}) {
   const double = rawHttpDouble(answers)
-  const view = renderScreen(<LoginScreen />, { ...options, transport: rawHttpTransport(double.plugin) })
+  const view = renderScreenWith(<LoginScreen />, { ...options, transport: rawHttpTransport(double.plugin) })
   await view.user.type(screen.getByLabelText('Username / Email / Mobile'), 'a&b=c d')
   await view.user.type(screen.getByLabelText('Password'), 'päss ₹')
   await view.user.click(screen.getByRole('button', { name: 'LOGIN' }))
@@ -38,7 +39,7 @@ describe('screens over the Android transport', () => {
         body: '{"success":true,"data":{"username":"demo","push_enabled":"1"},"stats":{"matches":12345678901234567890,"kills":30,"amount":450.0},"info":{"name":"Zentara ₹ Arena"},"balance":150.0}',
       },
     })
-    renderScreen(<AccountTab />, { signedInAs: 'demo', transport: rawHttpTransport(double.plugin) })
+    renderScreenWith(<AccountTab />, { signedInAs: 'demo', transport: rawHttpTransport(double.plugin) })
 
     expect(await screen.findByText('Zentara ₹ Arena')).toBeInTheDocument()
     expect(screen.getByRole('button', { name: 'Balance 150.0, open wallet' })).toBeInTheDocument()
@@ -106,7 +107,7 @@ describe('screens over the Android transport', () => {
 
   it('the account tab falls back to its defaults when the profile answer is not valid UTF-8', async () => {
     const double = rawHttpDouble({ 'profile.php': { body: Uint8Array.of(0x7b, 0xff, 0x7d) } })
-    renderScreen(<AccountTab />, { signedInAs: 'demo', transport: rawHttpTransport(double.plugin) })
+    renderScreenWith(<AccountTab />, { signedInAs: 'demo', transport: rawHttpTransport(double.plugin) })
 
     expect(await screen.findByText('Zentara')).toBeInTheDocument()
     expect(within(screen.getByRole('region', { name: 'Player' })).getByRole('heading')).toHaveTextContent(
