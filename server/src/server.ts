@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs'
-import { type IncomingMessage, STATUS_CODES, type ServerResponse } from 'node:http'
+import { type IncomingMessage, type ServerResponse, STATUS_CODES } from 'node:http'
 import { dirname, join, resolve } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
@@ -134,7 +134,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.server.on('checkExpectation', (request: IncomingMessage, response: ServerResponse) => {
     request.resume()
     const body = JSON.stringify({ success: false, message: failureText(417) })
-    response.writeHead(417, { 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store', Connection: 'close' })
+    response.writeHead(417, {
+      'Content-Type': JSON_TYPE,
+      'Content-Length': Buffer.byteLength(body),
+      'Cache-Control': 'no-store',
+      Connection: 'close',
+    })
     response.end(body)
   })
   app.decorate('store', store)

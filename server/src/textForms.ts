@@ -32,5 +32,6 @@ const ACCENTS = /[\u0300-\u036f\u1ab0-\u1aff\u1dc0-\u1dff\u20d0-\u20ff\ufe20-\uf
  */
 export function usernameSkeleton(username: string): string {
   const bare = foldText(username).normalize('NFD').replace(ACCENTS, '')
-  return unhomoglyph(bare).normalize('NFD').replace(ACCENTS, '')
+  // The mapping tells capitals from small letters ("0" looks like "O"): folded once more after it.
+  return foldText(unhomoglyph(bare)).normalize('NFD').replace(ACCENTS, '')
 }
