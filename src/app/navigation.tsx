@@ -58,7 +58,14 @@ const makePage = (element: ReactNode, settle: (result: unknown) => void = () => 
   settle,
 })
 
-export function NavigationProvider({ initialPage }: { initialPage: ReactNode }) {
+/** children: what lives beside the pages for the app's whole life and may navigate (no view of its own). */
+export function NavigationProvider({
+  initialPage,
+  children,
+}: {
+  initialPage: ReactNode
+  children?: ReactNode
+}) {
   const [stack, setStack] = useState<Stack>(() => ({ pages: [makePage(initialPage)] }))
   const stackRef = useRef(stack)
   stackRef.current = stack
@@ -149,6 +156,7 @@ export function NavigationProvider({ initialPage }: { initialPage: ReactNode }) 
             )
           })}
         </div>
+        {children}
       </BackHandlersContext.Provider>
     </NavigationContext.Provider>
   )

@@ -42,8 +42,8 @@ export function storeSignedInUser(username = 'demo') {
 
 /**
  * Renders a screen as the only page of a navigation stack, with an ApiClient pointed at the MSW
- * test origin (through `fetch` unless another transport is given), a fresh AccountStore and a
- * push-messaging double.
+ * test origin (through `fetch` unless another transport is given) that sends the session token of
+ * the fresh AccountStore when one is stored, and a push-messaging double.
  */
 export function renderScreen(
   page: ReactNode,
@@ -52,14 +52,17 @@ export function renderScreen(
   resetAccountStoreForTests()
   if (options.signedInAs !== undefined) storeSignedInUser(options.signedInAs)
   const double = fakeMessaging()
+  const store = new AccountStore()
   const services: AppServices = {
+    // As the app builds it: a session token is sent whenever the backend handed one out.
     api: new ApiClient({
       apiBase: TEST_API_BASE,
       fileBase: TEST_FILE_BASE,
       timeoutMs: options.timeoutMs,
       transport: options.transport,
+      session: store,
     }),
-    store: new AccountStore(),
+    store,
     messaging: options.messaging ?? double.messaging,
   }
   const user = userEvent.setup()
