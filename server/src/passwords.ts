@@ -86,14 +86,14 @@ interface Hashing {
   job: Job | undefined
 }
 
-/** As many hashing threads as the machine runs at once. */
-export const HASH_THREADS = Math.max(1, availableParallelism())
+/** As many hashing threads as the machine runs at once, less one kept for the event loop. */
+export const HASH_THREADS = Math.max(1, availableParallelism() - 1)
 /** How many checks may wait for a thread: enough for a burst of a few hundred sign-ins. */
 export const HASH_QUEUE = 512
 
 /**
  * Hashes and checks passwords on a pool of worker threads, one per processor, started when first
- * needed, so that a burst of sign-ins neither freezes other requests nor waits on a thread pool
+ * needed (one processor is left to the event loop), so that a burst of sign-ins neither freezes other requests nor waits on a thread pool
  * shared with file reads. Beyond `maxWaiting` queued checks it refuses with `HashQueueFull` instead
  * of queueing without end.
  */
