@@ -30,6 +30,9 @@ export const demo = {
   mobile: DEMO_MOBILE,
 }
 
+// The backend of the running test, whose sessions `startSignedIn` signs players in with.
+let current: Backend | undefined
+
 /** Each test gets its own backend on a free port with a freshly seeded database; `baseURL` points at it. */
 export const test = base.extend<{ backend: Backend }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
@@ -46,7 +49,7 @@ export const test = base.extend<{ backend: Backend }>({
       await app.close()
     }
     try {
-      await use({
+      current = {
         url,
         admin: (...args) => runCommand(app.store, args),
         get store() {
@@ -59,8 +62,10 @@ export const test = base.extend<{ backend: Backend }>({
           await app.listen({ host: '127.0.0.1', port })
           running = true
         },
-      })
+      }
+      await use(current)
     } finally {
+      current = undefined
       await stop()
       rmSync(dir, { recursive: true, force: true })
     }
@@ -71,10 +76,13 @@ export const test = base.extend<{ backend: Backend }>({
 })
 
 /**
- * Starts the app already signed in, as a successful sign-in would leave the device's preference store.
- * Call before the first `page.goto`.
+ * Starts the app already signed in, as a successful sign-in would leave the device's preference store:
+ * the five keys and a session token of the test's backend. Call before the first `page.goto`.
  */
 export async function startSignedIn(page: Page, user: Omit<typeof demo, 'password'> = demo): Promise<void> {
+  if (!current) throw new Error('startSignedIn needs the backend fixture')
+  const player = current.store.findUser(user.username)
+  const token = player ? current.store.startSession(player) : ''
   await page.addInitScript(
     (stored) => {
       for (const [key, value] of Object.entries(stored))
@@ -86,6 +94,7 @@ export async function startSignedIn(page: Page, user: Omit<typeof demo, 'passwor
       last_name: user.last_name,
       email: user.email,
       mobile: user.mobile,
+      ...(token ? { token } : {}),
     },
   )
 }

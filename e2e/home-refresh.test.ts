@@ -7,7 +7,9 @@ test('pulling the home feed down loads it again and keeps it shown meanwhile', a
   await expect(page.getByText('Zentara', { exact: true })).toBeVisible()
 
   backend.store.setSetting('name', 'Zentara Arena')
-  const reloaded = page.waitForResponse((r) => /\/zt\/api\/home\.php\?username=demo$/.test(r.url()))
+  const reloaded = page.waitForResponse((r) =>
+    /\/zt\/api\/home\.php\?username=demo(&token=[^&]*)?$/.test(r.url()),
+  )
   const shortcuts = await page.getByRole('heading', { name: 'MY CONTESTS' }).boundingBox()
   if (!shortcuts) throw new Error('the feed is not shown')
   await page.mouse.move(shortcuts.x + 20, shortcuts.y)

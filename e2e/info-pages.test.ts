@@ -82,7 +82,7 @@ test.describe('terms text that is enormous or nested thousands deep', () => {
   ] as const
   for (const [name, content, shown] of cases) {
     test(`${name} is shown without freezing the page`, async ({ page, context }) => {
-      await context.route(/\/zt\/api\/tnc\.php$/, (route) =>
+      await context.route(/\/zt\/api\/tnc\.php(\?token=[^&]*)?$/, (route) =>
         route.fulfill({
           contentType: 'application/json; charset=utf-8',
           body: JSON.stringify({ success: true, content }),

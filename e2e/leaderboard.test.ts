@@ -73,7 +73,7 @@ test('a ranking of 1,000 players opens on its podium and scrolls to its last row
     total_amount: (1000 - i) * 10,
     total_kills: 1000 - i,
   }))
-  await context.route(/\/zt\/api\/leaderboard\.php\?type=amount&range=daily$/, (route) =>
+  await context.route(/\/zt\/api\/leaderboard\.php\?type=amount&range=daily(&token=[^&]*)?$/, (route) =>
     route.fulfill({
       contentType: 'application/json; charset=utf-8',
       body: JSON.stringify({ success: true, data }),

@@ -4,6 +4,7 @@ import { demo, expect, test } from './fixtures.ts'
 test('a new player signs up with the demo player as referrer and lands on "Play"', async ({
   page,
   request,
+  backend,
 }) => {
   await openApp(page)
   await page.getByRole('button', { name: /Sign Up/ }).click()
@@ -22,7 +23,10 @@ test('a new player signs up with the demo player as referrer and lands on "Play"
   await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click()
   await expectTab(page, 'Play')
 
-  const referrals = await (await request.get(`/zt/api/referrals.php?username=${demo.username}`)).json()
+  const token = backend.store.startSession(backend.store.requireUser(demo.username))
+  const referrals = await (
+    await request.get('/zt/api/referrals.php', { params: { username: demo.username, token } })
+  ).json()
   expect(JSON.stringify(referrals.data)).toContain('asha_r')
 
   // The login screen below was cleared: back does not return to it.

@@ -78,8 +78,9 @@ test('a deposit paid on the payment page is credited once, and a UTR deposit onc
   await expect(page.getByRole('button', { name: 'SECURE PAY NOW' })).toBeVisible()
 
   const queued = backend.admin('utr')
-  expect(queued).toContain('UTR 4123 5678 9012')
-  const id = /#(\d+).*UTR 4123 5678 9012/.exec(queued)?.[1] ?? ''
+  // The operator sees the UTR in its normal form, without the spaces typed.
+  expect(queued).toContain('UTR 412356789012')
+  const id = /#(\d+).*UTR 412356789012/.exec(queued)?.[1] ?? ''
   expect(backend.admin('approve-utr', id)).toContain('45.00 credited to demo')
 
   // Back past the add money page and the wallet below it, which does not reload, to a fresh wallet.

@@ -149,7 +149,12 @@ const SCROLL_THROUGH = `(async () => {
   }
 })()`
 
-async function measure(browser: Browser, baseUrl: string, scenario: ListScenario): Promise<ListFigure> {
+async function measure(
+  browser: Browser,
+  baseUrl: string,
+  scenario: ListScenario,
+  token: string,
+): Promise<ListFigure> {
   const { DEMO_LOGIN, DEMO_EMAIL, DEMO_MOBILE } = await import('../server/src/seed.ts')
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -168,6 +173,7 @@ async function measure(browser: Browser, baseUrl: string, scenario: ListScenario
       last_name: 'Player',
       email: DEMO_EMAIL,
       mobile: DEMO_MOBILE,
+      token,
     },
   )
   await context.addInitScript(`
@@ -212,6 +218,8 @@ export async function measureLists(chromePath: string, appDir: string): Promise<
   const dataDir = mkdtempSync(join(tmpdir(), 'zentara-bench-lists-'))
   const app = await buildServer({ dbPath: join(dataDir, 'zentara.sqlite'), staticDir: appDir })
   const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 })
+  // A session of the backend, as a sign-in would have stored it.
+  const token = app.store.startSession(app.store.requireUser(DEMO_LOGIN.username))
   const args = process.getuid?.() === 0 ? ['--no-sandbox'] : []
   const browser = await chromium.launch({ executablePath: chromePath, args })
   try {
@@ -219,7 +227,7 @@ export async function measureLists(chromePath: string, appDir: string): Promise<
     for (const scenario of SCENARIOS) {
       // The best of three runs: the figure is what the list costs, not what else the machine does.
       const runs: ListFigure[] = []
-      for (let i = 0; i < 3; i++) runs.push(await measure(browser, baseUrl, scenario))
+      for (let i = 0; i < 3; i++) runs.push(await measure(browser, baseUrl, scenario, token))
       runs.sort((a, b) => a.mainThreadMs - b.mainThreadMs)
       figures.push(runs[0] as ListFigure)
     }

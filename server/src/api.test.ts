@@ -171,7 +171,8 @@ const successes: Case[] = [
   ['GET', 'support.php', {}, { data: { whatsapp: text, telegram: text, email: text, phone: text } }],
 ]
 
-async function call(method: 'GET' | 'POST', endpoint: string, fields: Record<string, string>) {
+async function call(method: 'GET' | 'POST', endpoint: string, given: Record<string, string>) {
+  const fields = backend.signedIn(endpoint, given)
   return backend.app.inject(
     method === 'GET'
       ? { method, url: `/zt/api/${endpoint}`, query: fields }
@@ -247,18 +248,12 @@ describe('bad input', () => {
       'amount must be an amount such as 100 or 99.50',
     ],
     ['verify.php', { username: demo, order_id: 'ORD1', utr: '' }, 'amount is required'],
-    [
-      'change_password.php',
-      { username: 'nobody-here', old_password: 'a', new_password: 'b' },
-      'Player not found',
-    ],
   ])('POST %s %j says what is wrong', async (endpoint, fields, message) => {
     expect(await backend.post(endpoint, fields)).toEqual({ success: false, message })
   })
 
   it.each([
     ['profile.php', {}, 'username is required'],
-    ['wallet.php', { username: 'nobody-here' }, 'Player not found'],
     ['tournaments.php', { mode_id: '1', type: 'later' }, 'type must be upcoming, ongoing or results'],
     ['tournament_info.php', { id: '99999' }, 'Tournament not found'],
     ['leaderboard.php', { type: 'amount', range: 'yearly' }, 'range must be daily, weekly or monthly'],

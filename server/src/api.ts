@@ -4,6 +4,7 @@ import { HashQueueFull } from './passwords.ts'
 import { renderPaymentPage, renderPaymentResult } from './paymentPage.ts'
 import { type RateLimiter, TooManyAttempts } from './rateLimits.ts'
 import {
+  isLocked,
   LEADERBOARD_RANGES,
   LEADERBOARD_TYPES,
   type LeaderboardRange,
@@ -11,8 +12,10 @@ import {
   type Phase,
   Refusal,
   Retryable,
+  SessionExpired,
   type Store,
   type UserRow,
+  whenUnlocked,
 } from './store.ts'
 
 type Fields = Record<string, string>
@@ -62,11 +65,7 @@ function needAmount(fields: Fields, name: string): number {
  */
 export function refusalOf(error: unknown): Refusal | null {
   if (error instanceof Refusal) return error
-  if (error instanceof HashQueueFull) return new Retryable()
-  const code = (error as { code?: unknown } | null)?.code
-  if (typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'))) {
-    return new Retryable()
-  }
+  if (error instanceof HashQueueFull || isLocked(error)) return new Retryable()
   return null
 }
 
@@ -76,7 +75,16 @@ export function markRefusal(reply: FastifyReply, refusal: Refusal): void {
     reply.code(429).header('Retry-After', String(refusal.retryAfterSeconds))
   } else if (refusal instanceof Retryable) {
     reply.code(503).header('Retry-After', '1')
+  } else if (refusal instanceof SessionExpired) {
+    reply.code(401)
   }
+}
+
+/** The envelope of a refusal; an ended session says so in one more key, for the client to sign out. */
+export function refusalAnswer(refusal: Refusal): Answer {
+  const answer: Answer = { success: false, message: refusal.message }
+  if (refusal instanceof SessionExpired) answer.session = 'expired'
+  return answer
 }
 
 /**
@@ -116,29 +124,63 @@ function identity(user: UserRow): Answer {
 
 type Handler = (fields: Fields, request: FastifyRequest, reply: FastifyReply) => Answer | Promise<Answer>
 
-export function registerApi(app: FastifyInstance, store: Store, limiter: RateLimiter): void {
+export interface ApiOptions {
+  /** Serve requests that name a player by `username` alone, with no session token. */
+  allowUsernameOnly: boolean
+}
+
+/**
+ * The session token a request carries: the field `token`, except on `save_fcm.php`, whose own
+ * `token` is the device's push token; there (and wherever it is sent) `session_token` holds it.
+ */
+function sessionToken(fields: Fields, ownToken: boolean): string | undefined {
+  return fields.session_token ?? (ownToken ? undefined : fields.token)
+}
+
+export function registerApi(
+  app: FastifyInstance,
+  store: Store,
+  limiter: RateLimiter,
+  options: ApiOptions = { allowUsernameOnly: false },
+): void {
+  // A handler that does its work at once (not async) is run again while the database is locked
+  // by another connection, for a short while and without holding the event loop; each such
+  // handler makes at most one write, in one transaction. Async handlers wait for their own writes.
   const handle =
     (fn: Handler) =>
     async (request: FastifyRequest, reply: FastifyReply): Promise<Answer> => {
       reply.type('application/json; charset=utf-8')
+      const fields = fieldsOf(request)
       try {
-        return await fn(fieldsOf(request), request, reply)
+        return await whenUnlocked(() => fn(fields, request, reply))
       } catch (error) {
         const refusal = refusalOf(error)
         if (!refusal) throw error
         markRefusal(reply, refusal)
-        return { success: false, message: refusal.message }
+        return refusalAnswer(refusal)
       }
     }
   const get = (name: string, fn: Handler) => app.get(`/zt/api/${name}`, handle(fn))
   const post = (name: string, fn: Handler) => app.post(`/zt/api/${name}`, handle(fn))
 
-  const player = (fields: Fields): UserRow => store.requireUser(needText(fields, 'username', 100))
-  // Lists are open to guests: an empty or unknown username just means nothing is joined.
+  // The player the request is about: the one whose session the token is, and who is named by
+  // `username`; with ALLOW_USERNAME_ONLY=1, whoever `username` names.
+  const player = (fields: Fields, ownToken = false): UserRow => {
+    const username = needText(fields, 'username', 100)
+    if (options.allowUsernameOnly) return store.requireUser(username)
+    return store.requireSession(username, sessionToken(fields, ownToken))
+  }
+  // Lists are open to guests: an empty username means nothing is joined. A named player needs the
+  // session as anywhere else (what they joined and the rooms' passwords are theirs).
   const viewer = (fields: Fields): number | null => {
     const username = fields.username
-    return username ? (store.findUser(username)?.id ?? null) : null
+    if (!username) return null
+    if (options.allowUsernameOnly) return store.findUser(username)?.id ?? null
+    return player(fields).id
   }
+  /** The attempt counters of an account, whichever of its identifiers was typed. */
+  const accountKey = (user: UserRow | undefined, typed: string) =>
+    user ? `player ${user.id}` : `name ${typed}`
 
   // ---- account ---------------------------------------------------------------------------------
 
@@ -146,9 +188,16 @@ export function registerApi(app: FastifyInstance, store: Store, limiter: RateLim
     const input = needText(f, 'input', 100)
     // The store holds the length rule of passwords, the same for sign-up, sign-in and change.
     const password = needText(f, 'password', Number.POSITIVE_INFINITY)
-    const giveBack = limiter.attempt('signIn', input, request.ip)
-    const user = await counted(giveBack, () => store.login(input, password), true)
-    return ok('Login successful', identity(user))
+    const giveBack = limiter.attempt('signIn', accountKey(store.findAccount(input), input), request.ip)
+    const { user, token } = await counted(
+      giveBack,
+      async () => {
+        const user = await store.login(input, password)
+        return { user, token: await whenUnlocked(() => store.startSession(user)) }
+      },
+      true,
+    )
+    return ok('Login successful', { ...identity(user), token })
   })
 
   post('forgot.php', (f, request) => {
@@ -169,19 +218,20 @@ export function registerApi(app: FastifyInstance, store: Store, limiter: RateLim
       referral_code: f.referral_code ?? '',
     }
     const giveBack = limiter.attempt('signUp', input.username, request.ip)
-    const user = await counted(
+    const { user, token } = await counted(
       giveBack,
       async () => {
         store.checkSignup(input)
-        return store.signup(input, await store.passwords.hash(input.password))
+        const hash = await store.passwords.hash(input.password)
+        return whenUnlocked(() => store.signupWithSession(input, hash))
       },
       false,
     )
-    return ok('Account created', identity(user))
+    return ok('Account created', { ...identity(user), token })
   })
 
   post('save_fcm.php', (f) => {
-    const user = player(f)
+    const user = player(f, true)
     store.saveToken(user, needText(f, 'token', 4096))
     return ok('Token saved')
   })
@@ -223,20 +273,23 @@ export function registerApi(app: FastifyInstance, store: Store, limiter: RateLim
     const user = player(f)
     const oldPassword = needText(f, 'old_password', Number.POSITIVE_INFINITY)
     const newPassword = need(f, 'new_password')
-    const giveBack = limiter.attempt('passwordChange', user.username, request.ip)
-    await counted(giveBack, () => store.changePassword(user, oldPassword, newPassword), true)
+    const giveBack = limiter.attempt('passwordChange', accountKey(user, user.username), request.ip)
+    const keep = options.allowUsernameOnly ? undefined : sessionToken(f, false)
+    await counted(giveBack, () => store.changePassword(user, oldPassword, newPassword, keep), true)
     return ok('Password updated successfully')
   })
 
   // ---- home and tournaments --------------------------------------------------------------------
 
-  app.get('/zt/api/home.php', async (request, reply) => {
-    reply.type('application/json; charset=utf-8')
-    const f = fieldsOf(request)
+  // The splash asks without a username and reads only the branding. A named player needs the
+  // session; an unknown name is answered as a guest (or, with sessions, as an ended session),
+  // so that the answer does not tell which usernames exist.
+  get('home.php', (f) => {
     const branding = store.branding()
-    const user = f.username ? store.findUser(f.username) : undefined
-    // The splash asks without a username and reads only the branding, whatever the outcome.
-    if (f.username && !user) return { success: false, message: 'Player not found', info: branding }
+    let user: UserRow | undefined
+    if (f.username) {
+      user = options.allowUsernameOnly ? store.findUser(f.username) : player(f)
+    }
     return {
       success: true,
       message: '',
@@ -308,7 +361,7 @@ export function registerApi(app: FastifyInstance, store: Store, limiter: RateLim
     return ok('', { bonuses: store.bonuses(), history: store.purchases(user) })
   })
 
-  post('verify.php', (f, _request, reply) => {
+  post('verify.php', async (f, _request, reply) => {
     const user = player(f)
     const orderId = need(f, 'order_id')
     const utr = need(f, 'utr')
@@ -317,14 +370,14 @@ export function registerApi(app: FastifyInstance, store: Store, limiter: RateLim
     // What the rules refuse about the payment itself also says that nothing was queued.
     try {
       if (utr.length > 0) {
-        store.submitUtr(user, orderId, utr, paise)
+        await whenUnlocked(() => store.submitUtr(user, orderId, utr, paise))
         return {
           success: false,
           manual: true,
           message: 'UTR submitted. An administrator will verify it soon.',
         }
       }
-      const credited = store.verifyOrder(user, orderId, paise)
+      const credited = await whenUnlocked(() => store.verifyOrder(user, orderId, paise))
       const balance = store.requireUser(user.username)
       return {
         success: true,
@@ -375,7 +428,9 @@ export function registerApi(app: FastifyInstance, store: Store, limiter: RateLim
 
   // ---- payment page (HTML, stands in for the UPI hand-over) -------------------------------------
 
-  const paymentPage = (request: FastifyRequest, reply: FastifyReply) => {
+  // The page stands in for the payment provider's, which knows nothing of sessions: it opens an
+  // order for the named player, and only verify.php, with the session, credits it.
+  const paymentPage = async (request: FastifyRequest, reply: FastifyReply) => {
     reply.type('text/html; charset=utf-8')
     const f = fieldsOf(request)
     try {
@@ -386,11 +441,11 @@ export function registerApi(app: FastifyInstance, store: Store, limiter: RateLim
       const user = store.requireUser(username)
       const paise = needAmount(f, 'amount')
       if (paise <= 0) throw new Refusal('amount must be more than 0')
-      const order = store.openOrder(user, orderId, paise)
+      const order = await whenUnlocked(() => store.openOrder(user, orderId, paise))
       if (request.method === 'POST') {
         const action = need(f, 'action')
         if (action !== 'pay' && action !== 'cancel') throw new Refusal('action must be pay or cancel')
-        return renderPaymentResult(store.settleOrder(orderId, action === 'pay'))
+        return renderPaymentResult(await whenUnlocked(() => store.settleOrder(orderId, action === 'pay')))
       }
       return renderPaymentPage({ username: user.username, orderId, paise, status: order.status })
     } catch (error) {

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
+import { foldText, referenceForm, usernameSkeleton } from './textForms.ts'
 
 export type Db = Database.Database
 
@@ -63,6 +64,9 @@ CREATE TABLE IF NOT EXISTS participants (
   slot           INTEGER NOT NULL,
   game_id        TEXT NOT NULL,
   fee_paid       INTEGER NOT NULL,
+  -- how the fee was split at join, so that a refund goes back to the same balances
+  fee_deposited  INTEGER NOT NULL DEFAULT 0,
+  fee_winning    INTEGER NOT NULL DEFAULT 0,
   kills          INTEGER NOT NULL DEFAULT 0,
   prize          INTEGER NOT NULL DEFAULT 0,
   joined_at      TEXT NOT NULL,
@@ -153,22 +157,83 @@ CREATE TABLE IF NOT EXISTS earn_offers (
   sort   INTEGER NOT NULL DEFAULT 0
 );
 
+-- a signed-in device: only the hash of its token is kept
+CREATE TABLE IF NOT EXISTS sessions (
+  id          INTEGER PRIMARY KEY,
+  user_id     INTEGER NOT NULL REFERENCES users(id),
+  token_hash  TEXT NOT NULL UNIQUE,
+  created_at  TEXT NOT NULL,
+  expires_at  TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+
 CREATE TABLE IF NOT EXISTS app_opens (
   id          INTEGER PRIMARY KEY,
   created_at  TEXT NOT NULL
 );
 `
 
-/** Opens (and creates when needed) the database with the schema in place. */
-export function openDatabase(path: string): Db {
+/** How hard a commit waits for the disk: FULL survives a power cut, NORMAL may lose the last commits. */
+export type Synchronous = 'FULL' | 'NORMAL'
+
+/**
+ * Opens (and creates when needed) the database with the schema in place. Commits are synced to the
+ * disk (`synchronous = FULL`), so an acknowledged money move survives a power cut; NORMAL is there
+ * only to measure what that costs.
+ */
+export function openDatabase(path: string, synchronous: Synchronous = 'FULL'): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
   const db = new Database(path)
   db.pragma('journal_mode = WAL')
+  db.pragma(`synchronous = ${synchronous}`)
   db.pragma('foreign_keys = ON')
   // Another connection (the operator CLI) may hold the write lock for a moment.
   db.pragma('busy_timeout = 5000')
   db.exec(SCHEMA)
+  migrate(db)
   return db
+}
+
+function hasColumn(db: Db, table: string, column: string): boolean {
+  return (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some(
+    (c) => c.name === column,
+  )
+}
+
+/** Brings a database made by an earlier version up to the schema above. */
+function migrate(db: Db): void {
+  if (!hasColumn(db, 'participants', 'fee_deposited')) {
+    // Fees paid before the split was recorded are refunded as deposited coins, as they were then.
+    db.exec(`ALTER TABLE participants ADD COLUMN fee_deposited INTEGER NOT NULL DEFAULT 0;
+             ALTER TABLE participants ADD COLUMN fee_winning INTEGER NOT NULL DEFAULT 0;
+             UPDATE participants SET fee_deposited = fee_paid;`)
+  }
+  if (!hasColumn(db, 'users', 'username_fold')) {
+    db.exec(`ALTER TABLE users ADD COLUMN username_fold TEXT;
+             ALTER TABLE users ADD COLUMN username_skeleton TEXT;`)
+  }
+  // Order ids are looked up by their normal form; the payment page admits only ASCII ones.
+  db.exec('CREATE INDEX IF NOT EXISTS orders_key ON orders(lower(order_id))')
+  db.exec(`CREATE INDEX IF NOT EXISTS users_fold ON users(username_fold);
+           CREATE INDEX IF NOT EXISTS users_skeleton ON users(username_skeleton);`)
+  const unkeyed = db.prepare('SELECT id, username FROM users WHERE username_skeleton IS NULL').all() as {
+    id: number
+    username: string
+  }[]
+  const setKeys = db.prepare('UPDATE users SET username_fold = ?, username_skeleton = ? WHERE id = ?')
+  for (const user of unkeyed) setKeys.run(foldText(user.username), usernameSkeleton(user.username), user.id)
+  // UTRs and order ids compare by their normal form; rows typed before are brought to it once.
+  const typed = db.prepare('SELECT id, utr, order_id FROM manual_deposits').all() as {
+    id: number
+    utr: string
+    order_id: string
+  }[]
+  const setForm = db.prepare('UPDATE OR IGNORE manual_deposits SET utr = ?, order_id = ? WHERE id = ?')
+  for (const row of typed) {
+    const utr = referenceForm(row.utr)
+    const orderId = referenceForm(row.order_id)
+    if (utr !== row.utr || orderId !== row.order_id) setForm.run(utr, orderId, row.id)
+  }
 }
 
 export function isSeeded(db: Db): boolean {

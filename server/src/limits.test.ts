@@ -11,7 +11,7 @@ async function send(backend: TestBackend, endpoint: string, fields: Record<strin
   const response = await backend.fetch(`/zt/api/${endpoint}`, {
     method: 'POST',
     headers: FORM,
-    body: new URLSearchParams(fields).toString(),
+    body: new URLSearchParams(backend.signedIn(endpoint, fields)).toString(),
   })
   return { status: response.status, headers: response.headers, answer: (await response.json()) as Answer }
 }
@@ -252,11 +252,15 @@ describe('a write lock held by another connection', () => {
     const older = hashPasswordNow('secret123', { N: 2048, r: 4, p: 1 })
     backend.app.store.sql('UPDATE users SET password_hash = ? WHERE username = ?').run(older, name)
     other.exec('BEGIN IMMEDIATE')
+    // The lock is let go while the sign-in waits to record its session, after it found it held
+    // when it tried to store the new hash.
+    const release = setTimeout(() => other.exec('ROLLBACK'), 120)
     try {
       const signIn = await send(backend, 'login.php', { input: name, password: 'secret123' })
-      expect(signIn.answer).toMatchObject({ success: true, username: name })
+      expect(signIn.answer).toMatchObject({ success: true, username: name, token: expect.any(String) })
     } finally {
-      other.exec('ROLLBACK')
+      clearTimeout(release)
+      if (other.inTransaction) other.exec('ROLLBACK')
     }
     expect(backend.app.store.findUser(name)?.password_hash).toBe(older)
     expect((await send(backend, 'login.php', { input: name, password: 'secret123' })).answer.success).toBe(

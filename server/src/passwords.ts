@@ -1,4 +1,6 @@
-import { randomBytes, type ScryptOptions, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, type ScryptOptions, scryptSync, timingSafeEqual } from 'node:crypto'
+import { availableParallelism } from 'node:os'
+import { Worker } from 'node:worker_threads'
 
 export interface ScryptCost {
   N: number
@@ -53,27 +55,58 @@ export function hashPasswordNow(password: string, cost: ScryptCost = SEED_COST):
   return format(cost, salt, scryptSync(password, salt, KEY_LENGTH, options(cost)))
 }
 
-function scryptAsync(password: string, salt: Buffer, length: number, cost: ScryptCost): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, length, options(cost), (error, key) => (error ? reject(error) : resolve(key)))
-  })
+// The hashing thread: one scrypt at a time, off the event loop. Plain script text, so that it runs the
+// same under every loader that starts the server (tsx, the test runners).
+const WORKER_SOURCE = `
+const { parentPort } = require('node:worker_threads')
+const { scryptSync } = require('node:crypto')
+parentPort.on('message', ({ password, salt, length, cost }) => {
+  try {
+    const key = scryptSync(password, Buffer.from(salt), length, {
+      N: cost.N, r: cost.r, p: cost.p, maxmem: 256 * cost.N * cost.r,
+    })
+    parentPort.postMessage({ key })
+  } catch (error) {
+    parentPort.postMessage({ error: String((error && error.message) || error) })
+  }
+})
+`
+
+interface Job {
+  password: string
+  salt: Buffer
+  length: number
+  cost: ScryptCost
+  resolve: (key: Buffer) => void
+  reject: (error: Error) => void
 }
 
+interface Hashing {
+  worker: Worker
+  job: Job | undefined
+}
+
+/** As many hashing threads as the machine runs at once, less one kept for the event loop. */
+export const HASH_THREADS = Math.max(1, availableParallelism() - 1)
+/** How many checks may wait for a thread: enough for a burst of a few hundred sign-ins. */
+export const HASH_QUEUE = 512
+
 /**
- * Hashes and checks passwords off the event loop (on libuv's thread pool), a few at a time, so that
- * a burst of sign-ins neither freezes other requests nor takes all the memory. Beyond `maxWaiting`
- * queued checks it refuses with `HashQueueFull` instead of queueing without end.
+ * Hashes and checks passwords on a pool of worker threads, one per processor, started when first
+ * needed (one processor is left to the event loop), so that a burst of sign-ins neither freezes other requests nor waits on a thread pool
+ * shared with file reads. Beyond `maxWaiting` queued checks it refuses with `HashQueueFull` instead
+ * of queueing without end.
  */
 export class PasswordHasher {
-  private running = 0
-  private readonly waiting: (() => void)[] = []
+  private readonly threads: Hashing[] = []
+  private readonly waiting: Job[] = []
   private unusable: Promise<string> | undefined
+  private closed = false
 
   constructor(
     readonly cost: ScryptCost = PASSWORD_COST,
-    // libuv's pool has four threads, shared with file reads: hashing takes at most half of them.
-    private readonly concurrency = 2,
-    private readonly maxWaiting = 64,
+    private readonly concurrency = HASH_THREADS,
+    private readonly maxWaiting = HASH_QUEUE,
   ) {}
 
   /**
@@ -87,7 +120,7 @@ export class PasswordHasher {
 
   async hash(password: string): Promise<string> {
     const salt = randomBytes(SALT_LENGTH)
-    const key = await this.slot(() => scryptAsync(password, salt, KEY_LENGTH, this.cost))
+    const key = await this.scrypt(password, salt, KEY_LENGTH, this.cost)
     return format(this.cost, salt, key)
   }
 
@@ -95,7 +128,7 @@ export class PasswordHasher {
   async verify(password: string, stored: string): Promise<boolean> {
     const parts = parse(stored)
     if (!parts) return false
-    const actual = await this.slot(() => scryptAsync(password, parts.salt, parts.hash.length, parts.cost))
+    const actual = await this.scrypt(password, parts.salt, parts.hash.length, parts.cost)
     return timingSafeEqual(actual, parts.hash)
   }
 
@@ -119,20 +152,62 @@ export class PasswordHasher {
     )
   }
 
-  private async slot<T>(work: () => Promise<T>): Promise<T> {
-    if (this.running >= this.concurrency) {
-      if (this.waiting.length >= this.maxWaiting) throw new HashQueueFull()
-      await new Promise<void>((resolve) => this.waiting.push(resolve))
-    } else {
-      this.running++
-    }
-    try {
-      return await work()
-    } finally {
-      // The slot passes straight to the next in line, or is given back.
-      const next = this.waiting.shift()
-      if (next) next()
-      else this.running--
-    }
+  /** Ends the threads; checks still waiting are refused. */
+  async close(): Promise<void> {
+    this.closed = true
+    for (const job of this.waiting.splice(0)) job.reject(new HashQueueFull())
+    await Promise.all(this.threads.splice(0).map(({ worker }) => worker.terminate()))
+  }
+
+  private scrypt(password: string, salt: Buffer, length: number, cost: ScryptCost): Promise<Buffer> {
+    return new Promise<Buffer>((resolve, reject) => {
+      if (this.closed) throw new HashQueueFull()
+      const job: Job = { password, salt, length, cost, resolve, reject }
+      const idle = this.threads.find((thread) => thread.job === undefined)
+      if (idle) this.run(idle, job)
+      else if (this.threads.length < this.concurrency) this.run(this.startThread(), job)
+      else if (this.waiting.length < this.maxWaiting) this.waiting.push(job)
+      else throw new HashQueueFull()
+    })
+  }
+
+  private startThread(): Hashing {
+    const thread: Hashing = { worker: new Worker(WORKER_SOURCE, { eval: true }), job: undefined }
+    // An idle thread does not keep the process alive.
+    thread.worker.unref()
+    thread.worker.on('message', (answer: { key?: Uint8Array; error?: string }) => {
+      const job = thread.job
+      thread.job = undefined
+      if (answer.key) job?.resolve(Buffer.from(answer.key))
+      else job?.reject(new Error(answer.error ?? 'hashing failed'))
+      this.next(thread)
+    })
+    // A thread that dies fails its check and is replaced by the next one needed.
+    thread.worker.on('error', (error) => {
+      thread.job?.reject(error)
+      thread.job = undefined
+    })
+    thread.worker.on('exit', () => {
+      thread.job?.reject(new Error('the hashing thread stopped'))
+      const index = this.threads.indexOf(thread)
+      if (index >= 0) this.threads.splice(index, 1)
+      const job = this.waiting.shift()
+      if (job && !this.closed) this.run(this.startThread(), job)
+    })
+    this.threads.push(thread)
+    return thread
+  }
+
+  private run(thread: Hashing, job: Job): void {
+    thread.job = job
+    thread.worker.ref()
+    const { password, salt, length, cost } = job
+    thread.worker.postMessage({ password, salt, length, cost })
+  }
+
+  private next(thread: Hashing): void {
+    const job = this.waiting.shift()
+    if (job) this.run(thread, job)
+    else thread.worker.unref()
   }
 }

@@ -5,17 +5,29 @@ export interface Limit {
   minutes: number
 }
 
-/** How many attempts one identifier (username, e-mail or mobile) and one client address may make. */
+/**
+ * How many attempts one identifier and one client address may make. For sign-in and password
+ * change the identifier is the account, whichever of its username, e-mail or mobile was typed.
+ */
 export interface AttemptLimits {
   perIdentifier: Limit
   perAddress: Limit
 }
 
+/**
+ * Actions whose identifier is an account its owner signs in to: once the account has had too many
+ * failures, an address that has had none still gets its attempt, so the owner is not locked out.
+ */
+const OWNER_PASSES: ReadonlySet<LimitedAction> = new Set(['signIn', 'passwordChange'])
+
 export type LimitedAction = 'signIn' | 'signUp' | 'recovery' | 'passwordChange'
 
 export const DEFAULT_LIMITS: Record<LimitedAction, AttemptLimits> = {
   // A sign-in or password change that succeeds gives its attempt back, so only failures add up.
-  signIn: { perIdentifier: { attempts: 10, minutes: 15 }, perAddress: { attempts: 100, minutes: 15 } },
+  signIn: {
+    perIdentifier: { attempts: 10, minutes: 15 },
+    perAddress: { attempts: 100, minutes: 15 },
+  },
   passwordChange: {
     perIdentifier: { attempts: 10, minutes: 15 },
     perAddress: { attempts: 100, minutes: 15 },
@@ -47,8 +59,10 @@ export class RateLimiter {
 
   /**
    * Counts one attempt of the action for the identifier and for the address, before any work is
-   * done, so that a burst of parallel requests cannot slip past. Refuses, counting nothing, when
-   * either is used up. The returned function gives the attempt back.
+   * done, so that a burst of parallel requests cannot slip past. The address is looked at first:
+   * one that is used up is refused whatever it asks for. An identifier that is used up is refused
+   * too, except, for the actions of `OWNER_PASSES`, to an address with no attempt in its window.
+   * Refusals count nothing. The returned function gives the attempt back.
    */
   attempt(action: LimitedAction, identifier: string, address: string): () => void {
     const now = this.clock()
@@ -67,7 +81,16 @@ export class RateLimiter {
       }
       return { window, limit }
     })
-    const full = counted.filter(({ window, limit }) => window.count >= limit.attempts)
+    let full = counted.filter(({ window, limit }) => window.count >= limit.attempts)
+    const [account, fromAddress] = counted
+    if (
+      full.length === 1 &&
+      full[0] === account &&
+      OWNER_PASSES.has(action) &&
+      fromAddress?.window.count === 0
+    ) {
+      full = []
+    }
     if (full.length > 0) {
       const resetAt = Math.max(...full.map(({ window }) => window.resetAt))
       throw new TooManyAttempts(Math.ceil((resetAt - now) / 1000))

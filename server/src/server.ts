@@ -1,13 +1,15 @@
 import { existsSync } from 'node:fs'
+import { type IncomingMessage, type ServerResponse, STATUS_CODES } from 'node:http'
 import { dirname, join, resolve } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import { markRefusal, refusalOf, registerApi } from './api.ts'
-import { openDatabase } from './db.ts'
+import { openDatabase, type Synchronous } from './db.ts'
 import { PASSWORD_COST, PasswordHasher, type ScryptCost } from './passwords.ts'
 import { type AttemptLimits, DEFAULT_LIMITS, type LimitedAction, RateLimiter } from './rateLimits.ts'
 import { addSecurityHeaders } from './securityHeaders.ts'
 import { seedIfEmpty } from './seed.ts'
+import { allowUsernameOnly } from './settings.ts'
 import { Store } from './store.ts'
 
 export interface ServerOptions {
@@ -23,12 +25,43 @@ export interface ServerOptions {
   passwordCost?: ScryptCost
   /** Attempt limits of sign-in, sign-up, recovery and password change. */
   limits?: Record<LimitedAction, AttemptLimits>
+  /** Serve requests that name a player by `username` alone; `ALLOW_USERNAME_ONLY` unless given. */
+  allowUsernameOnly?: boolean
+  /** How long clients may take and stay idle, and how many connections are open at once. */
+  connections?: Partial<ConnectionLimits>
+  /** FULL unless given; NORMAL only to measure what FULL costs. */
+  synchronous?: Synchronous
+}
+
+export interface ConnectionLimits {
+  /** From the first byte of a request to the end of its headers. */
+  headersMs: number
+  /** From the first byte of a request to the end of its body. */
+  requestMs: number
+  /** How long a connection may wait idle for its next request. */
+  keepAliveMs: number
+  /** How long a connection may send nothing at all in the middle of a request. */
+  idleMs: number
+  /** Connections past this many are closed as they arrive. */
+  maxConnections: number
+  /** How often the time limits of open connections are checked. */
+  checkEveryMs: number
+}
+
+/**
+ * Slow or idle clients are dropped so that they cannot hold connections (and file descriptors) for
+ * ever, and the number of connections has a ceiling well below the process's file descriptors.
+ */
+export const CONNECTION_LIMITS: ConnectionLimits = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 5_000,
+  idleMs: 30_000,
+  maxConnections: 2_000,
+  checkEveryMs: 1_000,
 }
 
 const BODY_LIMIT = 64 * 1024
-// How long a request waits for a write lock held by another connection (the operator CLI) before it
-// is answered "busy, try again". The wait blocks every other request, so it stays short.
-const LOCK_WAIT_MS = 250
 
 const JSON_TYPE = 'application/json; charset=utf-8'
 const SERVER_FAULT = 'Something went wrong on the server. Please try again.'
@@ -37,6 +70,8 @@ function failureText(status: number): string {
   if (status === 404) return 'Not found'
   if (status === 413) return 'Request body is too large'
   if (status === 415) return 'Send the fields as a form (application/x-www-form-urlencoded)'
+  if (status === 408) return 'The request took too long'
+  if (status === 417) return 'Expectation not supported'
   if (status < 500) return 'Malformed request'
   return SERVER_FAULT
 }
@@ -49,14 +84,28 @@ declare module 'fastify' {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const filesDir = resolve(options.filesDir ?? join(dirname(options.dbPath), 'files'))
-  const db = openDatabase(options.dbPath)
+  const db = openDatabase(options.dbPath, options.synchronous)
   const store = new Store(db, undefined, new PasswordHasher(options.passwordCost ?? PASSWORD_COST))
   seedIfEmpty(store, filesDir)
-  db.pragma(`busy_timeout = ${LOCK_WAIT_MS}`)
+  // A write that finds the lock held by another connection (the operator CLI) fails at once and is
+  // tried again after a pause (`whenUnlocked`), so waiting for the lock never holds the event loop.
+  db.pragma('busy_timeout = 0')
+  const limits = { ...CONNECTION_LIMITS, ...options.connections }
 
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    requestTimeout: limits.requestMs,
+    http: {
+      headersTimeout: limits.headersMs,
+      requestTimeout: limits.requestMs,
+      keepAliveTimeout: limits.keepAliveMs,
+      connectionsCheckingInterval: limits.checkEveryMs,
+      // A request without Host reaches the handlers below, which answer it in the envelope.
+      requireHostHeader: false,
+    },
     // A URL that cannot be decoded (GET /%) is answered in the envelope like any other failure.
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       const status =
@@ -70,17 +119,41 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         socket.destroy()
         return
       }
-      const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400
+      const status =
+        error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
       const body = JSON.stringify({ success: false, message: failureText(status) })
       socket.end(
-        `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
           `Content-Type: ${JSON_TYPE}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
           `Cache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
       )
     },
   })
+  app.server.maxConnections = limits.maxConnections
+  // "Expect: 100-continue" is what Node handles; any other expectation gets the envelope.
+  app.server.on('checkExpectation', (request: IncomingMessage, response: ServerResponse) => {
+    request.resume()
+    const body = JSON.stringify({ success: false, message: failureText(417) })
+    response.writeHead(417, {
+      'Content-Type': JSON_TYPE,
+      'Content-Length': Buffer.byteLength(body),
+      'Cache-Control': 'no-store',
+      Connection: 'close',
+    })
+    response.end(body)
+  })
   app.decorate('store', store)
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', async () => {
+    await store.passwords.close()
+    db.close()
+  })
+  // HTTP/1.1 requires Host; such a request is refused in the envelope.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
+      reply.code(400).type(JSON_TYPE).header('Connection', 'close')
+      return reply.send({ success: false, message: failureText(400) })
+    }
+  })
   addSecurityHeaders(app)
 
   // Answers of the API (wallets, balances, profiles) and every failure envelope are never cached.
@@ -155,6 +228,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .send({ success: false, message: `Not found: ${request.method} ${path}` })
   })
 
-  registerApi(app, store, new RateLimiter(options.limits ?? DEFAULT_LIMITS))
+  registerApi(app, store, new RateLimiter(options.limits ?? DEFAULT_LIMITS), {
+    allowUsernameOnly: options.allowUsernameOnly ?? allowUsernameOnly(),
+  })
   return app
 }

@@ -23,3 +23,15 @@ export function maxDeposit(env: NodeJS.ProcessEnv = process.env): number {
   }
   return paise
 }
+
+/**
+ * `ALLOW_USERNAME_ONLY=1`: requests naming a player by `username` alone are served, as the
+ * platform's protocol has it, for clients that send no session token. Anything else: a valid token
+ * is required.
+ */
+export function allowUsernameOnly(env: NodeJS.ProcessEnv = process.env): boolean {
+  const text = env.ALLOW_USERNAME_ONLY
+  if (text === undefined || text === '' || text === '0') return false
+  if (text === '1') return true
+  throw new Error(`ALLOW_USERNAME_ONLY must be 1 or 0, not "${text}"`)
+}

@@ -1,9 +1,10 @@
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { Db } from './db.ts'
 import { amountText, toAmount } from './money.ts'
 import { HashQueueFull, PasswordHasher } from './passwords.ts'
 import { maxDeposit } from './settings.ts'
+import { foldText, referenceForm, usernameSkeleton } from './textForms.ts'
 
 /** A request that the rules refuse; its message is shown to the player as it is. */
 export class Refusal extends Error {}
@@ -70,6 +71,20 @@ export const MIN_PASSWORD_LENGTH = 6
 /** One rule for every password field: sign-up, sign-in and both fields of a password change. */
 export const MAX_PASSWORD_LENGTH = 200
 const MAX_TEXT = 200
+/** How long a sign-in lasts. */
+export const SESSION_DAYS = 30
+export const SESSION_EXPIRED = 'Session expired, please sign in again'
+
+/** A request whose token is missing, unknown, expired or another player's. */
+export class SessionExpired extends Refusal {
+  constructor() {
+    super(SESSION_EXPIRED)
+  }
+}
+
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
 
 export interface SignupInput {
   first_name: string
@@ -200,7 +215,7 @@ export class Store {
     }
     checkPrintable(input.first_name, 'First name')
     checkPrintable(input.last_name, 'Last name')
-    if (!EMAIL.test(input.email) || input.email.length > 100)
+    if (!EMAIL.test(input.email) || input.email.length > 100 || CONTROL.test(input.email))
       throw new Refusal('Enter a valid e-mail address')
     if (!MOBILE.test(input.mobile)) throw new Refusal('Enter a valid 10-digit mobile number')
   }
@@ -232,6 +247,16 @@ export class Store {
     const hash = passwordHash ?? this.passwords.hashNow(input.password)
     return this.write(() => {
       if (this.findUser(input.username)) throw new Refusal('This username is already taken')
+      const fold = foldText(input.username)
+      const skeleton = usernameSkeleton(input.username)
+      if (
+        this.sql('SELECT 1 FROM users WHERE username_fold = ? OR username_skeleton = ? LIMIT 1').get(
+          fold,
+          skeleton,
+        )
+      ) {
+        throw new Refusal('This username looks too much like one already taken. Choose another.')
+      }
       this.checkTaken(input.email, input.mobile, 0)
       let referrer: UserRow | undefined
       if (input.referral_code.length > 0) {
@@ -240,10 +265,13 @@ export class Store {
       }
       const now = this.now()
       const { lastInsertRowid } = this.sql(
-        `INSERT INTO users (username, first_name, last_name, email, mobile, password_hash, referred_by, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO users (username, username_fold, username_skeleton, first_name, last_name, email, mobile,
+           password_hash, referred_by, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         input.username,
+        fold,
+        skeleton,
         input.first_name,
         input.last_name,
         input.email,
@@ -264,17 +292,30 @@ export class Store {
     })
   }
 
+  /** Creates the account and its first session in one transaction; see `signup`. */
+  signupWithSession(input: SignupInput, passwordHash: string): { user: UserRow; token: string } {
+    return this.write(() => {
+      const user = this.signup(input, passwordHash)
+      return { user, token: this.startSession(user) }
+    })
+  }
+
+  /** The account an identifier typed at sign-in names (username, e-mail or mobile), if any. */
+  findAccount(input: string): UserRow | undefined {
+    return this.sql('SELECT * FROM users WHERE username = ? OR email = ? OR mobile = ? LIMIT 1').get(
+      input,
+      input,
+      input,
+    ) as UserRow | undefined
+  }
+
   /** Sign-in by username, e-mail address or mobile number. */
   async login(input: string, password: string): Promise<UserRow> {
     // Only the upper bound: a short wrong password is simply wrong.
     if (password.length > MAX_PASSWORD_LENGTH) {
       throw new Refusal(`Password can be at most ${MAX_PASSWORD_LENGTH} characters long`)
     }
-    const user = this.sql('SELECT * FROM users WHERE username = ? OR email = ? OR mobile = ? LIMIT 1').get(
-      input,
-      input,
-      input,
-    ) as UserRow | undefined
+    const user = this.findAccount(input)
     const ok = await this.passwords.verify(
       password,
       user?.password_hash ?? (await this.passwords.unusableHash()),
@@ -298,7 +339,16 @@ export class Store {
     return user
   }
 
-  async changePassword(user: UserRow, oldPassword: string, newPassword: string): Promise<void> {
+  /**
+   * Changes the password when the old one matches. The change is made only over the hash that was
+   * checked, so of two changes at once the second fails; it ends every other session of the player.
+   */
+  async changePassword(
+    user: UserRow,
+    oldPassword: string,
+    newPassword: string,
+    keepSession?: string,
+  ): Promise<void> {
     if (
       oldPassword.length > MAX_PASSWORD_LENGTH ||
       !(await this.passwords.verify(oldPassword, user.password_hash))
@@ -307,7 +357,51 @@ export class Store {
     }
     checkPasswordLength(newPassword, 'New password')
     const hash = await this.passwords.hash(newPassword)
-    this.sql('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
+    await whenUnlocked(() =>
+      this.write(() => {
+        const { changes } = this.sql(
+          'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
+        ).run(hash, user.id, user.password_hash)
+        if (changes === 0) throw new Refusal('Old password is incorrect')
+        this.sql('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(
+          user.id,
+          keepSession === undefined ? '' : tokenHash(keepSession),
+        )
+      }),
+    )
+  }
+
+  // ---- sessions --------------------------------------------------------------------------------
+
+  /** A new session of the player: 256 random bits, of which only the hash is kept. */
+  startSession(user: UserRow): string {
+    const token = randomBytes(32).toString('base64url')
+    const now = this.clock()
+    const expires = new Date(now.getTime() + SESSION_DAYS * 86_400_000)
+    this.write(() => {
+      this.sql('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(user.id, sqlTime(now))
+      this.sql('INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+        user.id,
+        tokenHash(token),
+        sqlTime(now),
+        sqlTime(expires),
+      )
+    })
+    return token
+  }
+
+  /**
+   * The player whose session the token is, when that player is the one named; otherwise the
+   * request is refused with `SessionExpired`, whether or not such a player exists.
+   */
+  requireSession(username: string, token: string | undefined): UserRow {
+    if (!token) throw new SessionExpired()
+    const user = this.sql(
+      `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = ? AND s.expires_at > ? AND u.username = ?`,
+    ).get(tokenHash(token), this.now(), username) as UserRow | undefined
+    if (!user) throw new SessionExpired()
+    return user
   }
 
   updateProfile(
@@ -427,8 +521,9 @@ export class Store {
 
   // ---- payments --------------------------------------------------------------------------------
 
+  /** The order whose id has the normal form of the given one. */
   findOrder(orderId: string) {
-    return this.sql('SELECT * FROM orders WHERE order_id = ?').get(orderId) as
+    return this.sql('SELECT * FROM orders WHERE lower(order_id) = ?').get(referenceForm(orderId)) as
       | { order_id: string; user_id: number; amount: number; status: string }
       | undefined
   }
@@ -470,7 +565,7 @@ export class Store {
       if (!order) throw new Refusal('Unknown order')
       if (order.status !== 'pending') return order.status
       const status = pay ? 'paid' : 'cancelled'
-      this.sql('UPDATE orders SET status = ? WHERE order_id = ?').run(status, orderId)
+      this.sql('UPDATE orders SET status = ? WHERE order_id = ?').run(status, order.order_id)
       return status
     })
   }
@@ -491,18 +586,22 @@ export class Store {
       this.checkDepositAmount(order.amount)
       this.sql("UPDATE orders SET status = 'credited', credited_at = ? WHERE order_id = ?").run(
         this.now(),
-        orderId,
+        order.order_id,
       )
       this.creditDeposit(user.id, order.amount, 'upi')
       return order.amount
     })
   }
 
-  /** Queues a bank reference (UTR) for an operator to check. */
-  submitUtr(user: UserRow, orderId: string, utr: string, paise: number): number {
-    if (utr.length < 10 || utr.length > 40) throw new Refusal('UTR must be 10 to 40 characters long')
-    checkPrintable(utr, 'UTR')
+  /**
+   * Queues a bank reference (UTR) for an operator to check. The UTR and order id are kept in their
+   * normal form (see `referenceForm`), so the same transfer typed another way is found as a repeat.
+   */
+  submitUtr(user: UserRow, orderId: string, typedUtr: string, paise: number): number {
+    checkPrintable(typedUtr, 'UTR')
     checkPrintable(orderId, 'Order ID')
+    const utr = referenceForm(typedUtr)
+    if (utr.length < 10 || utr.length > 40) throw new Refusal('UTR must be 10 to 40 characters long')
     this.checkDepositAmount(paise)
     return this.write(() => {
       if (this.sql('SELECT 1 FROM manual_deposits WHERE utr = ?').get(utr)) {
@@ -510,7 +609,7 @@ export class Store {
       }
       const { lastInsertRowid } = this.sql(
         'INSERT INTO manual_deposits (user_id, order_id, utr, amount, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(user.id, orderId, utr, paise, this.now())
+      ).run(user.id, referenceForm(orderId), utr, paise, this.now())
       return Number(lastInsertRowid)
     })
   }
@@ -667,8 +766,9 @@ export class Store {
       )
       if (t.entry_fee > 0) this.addTransaction(user.id, 'entry_fee', `Joined ${t.title}`, t.entry_fee)
       this.sql(
-        'INSERT INTO participants (tournament_id, user_id, slot, game_id, fee_paid, joined_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(t.id, user.id, slot, gameId, t.entry_fee, this.now())
+        `INSERT INTO participants (tournament_id, user_id, slot, game_id, fee_paid, fee_deposited, fee_winning, joined_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(t.id, user.id, slot, gameId, t.entry_fee, fromDeposited, t.entry_fee - fromDeposited, this.now())
       return t
     })
   }
@@ -763,28 +863,24 @@ export class Store {
     })
   }
 
-  /** Cancels a match that has not finished and gives every entry fee back as deposited coins. */
+  /** Cancels a match that has not finished and gives every entry fee back to the balances it came from. */
   cancelMatch(id: number): number {
     return this.write(() => {
       const t = this.requireTournament(id)
       if (t.status !== STATUS.upcoming && t.status !== STATUS.ongoing) {
         throw new Refusal(`Match ${id} is already completed or canceled`)
       }
-      const entries = this.sql('SELECT user_id, fee_paid FROM participants WHERE tournament_id = ?').all(
-        id,
-      ) as {
-        user_id: number
-        fee_paid: number
-      }[]
+      const entries = this.sql(
+        'SELECT user_id, fee_paid, fee_deposited, fee_winning FROM participants WHERE tournament_id = ?',
+      ).all(id) as { user_id: number; fee_paid: number; fee_deposited: number; fee_winning: number }[]
       for (const entry of entries) {
         if (entry.fee_paid > 0) {
-          this.credit(
+          this.sql('UPDATE users SET deposited = deposited + ?, winning = winning + ? WHERE id = ?').run(
+            entry.fee_deposited,
+            entry.fee_winning,
             entry.user_id,
-            'deposited',
-            entry.fee_paid,
-            'refund_credit',
-            `Refund: ${t.title} canceled`,
           )
+          this.addTransaction(entry.user_id, 'refund_credit', `Refund: ${t.title} canceled`, entry.fee_paid)
         }
       }
       this.sql('UPDATE tournaments SET status = 0 WHERE id = ?').run(id)
@@ -858,4 +954,31 @@ function newRedeemCode(): string {
   const bytes = randomBytes(16)
   const chars = Array.from(bytes, (b) => alphabet[b % alphabet.length])
   return [0, 4, 8, 12].map((i) => chars.slice(i, i + 4).join('')).join('-')
+}
+
+/** True for the error of a write that found the database locked by another connection. */
+export function isLocked(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'))
+}
+
+/** How long a request waits for a write lock held by another connection (the operator CLI). */
+export const LOCK_WAIT_MS = 250
+
+/**
+ * Runs fn, and while it finds the database locked by another connection runs it again after a short
+ * pause (5, 10, 20 … ms), without holding the event loop, for at most `LOCK_WAIT_MS`; then the
+ * locked error goes on to the caller. fn must change nothing when it fails so (one transaction).
+ */
+export async function whenUnlocked<T>(fn: () => T, waitMs = LOCK_WAIT_MS): Promise<T> {
+  const until = performance.now() + waitMs
+  for (let pause = 5; ; pause = Math.min(pause * 2, 50)) {
+    try {
+      return fn()
+    } catch (error) {
+      const left = until - performance.now()
+      if (!isLocked(error) || left <= 0) throw error
+      await new Promise((resolve) => setTimeout(resolve, Math.min(pause, left)))
+    }
+  }
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { ScryptCost } from './passwords.ts'
 import { type AttemptLimits, DEFAULT_LIMITS, type LimitedAction } from './rateLimits.ts'
-import { buildServer } from './server.ts'
+import { buildServer, type ConnectionLimits } from './server.ts'
 
 export type Answer = Record<string, unknown> & { success: unknown; message: unknown }
 
@@ -14,8 +14,17 @@ export interface TestBackend {
   url: string
   /** A request over HTTP to the listening backend, as the client sends it. */
   fetch(path: string, init?: RequestInit): Promise<Response>
+  /**
+   * A GET or POST as the signed-in client sends it: a request naming a `username` that exists also
+   * carries that player's session token (as `token`, or `session_token` on save_fcm.php), unless it
+   * names one itself.
+   */
   get(endpoint: string, query?: Record<string, string>): Promise<Answer>
   post(endpoint: string, fields?: Record<string, string>): Promise<Answer>
+  /** A session token of the player, made once per backend. */
+  sessionOf(username: string): string
+  /** The fields with the session token that `get` and `post` add. */
+  signedIn(endpoint: string, fields?: Record<string, string>): Record<string, string>
   /** A new player with a deposit already credited, so tests do not share balances. */
   newPlayer(name: string, depositCoins?: number): Promise<string>
   close(): Promise<void>
@@ -37,6 +46,8 @@ export interface TestBackendOptions {
   limits?: Record<LimitedAction, AttemptLimits>
   /** The database file; a new one in a temporary folder when absent. */
   dbPath?: string
+  allowUsernameOnly?: boolean
+  connections?: Partial<ConnectionLimits>
 }
 
 /** A seeded backend on a temporary database, listening on 127.0.0.1 and driven over HTTP as the client drives it. */
@@ -46,24 +57,43 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     dbPath: options.dbPath ?? join(dir, 'zentara.sqlite'),
     passwordCost: options.passwordCost ?? TEST_PASSWORD_COST,
     limits: options.limits ?? TEST_LIMITS,
+    allowUsernameOnly: options.allowUsernameOnly ?? false,
+    ...(options.connections ? { connections: options.connections } : {}),
   })
   const url = await app.listen({ host: '127.0.0.1', port: 0 })
   let mobile = 7000000000
+  const sessions = new Map<string, string>()
   const backend: TestBackend = {
     app,
     url,
     fetch: (path, init) => fetch(`${url}${path}`, init),
     async get(endpoint, query) {
-      const response = await backend.fetch(`/zt/api/${endpoint}?${new URLSearchParams(query)}`)
+      const search = new URLSearchParams(backend.signedIn(endpoint, query))
+      const response = await backend.fetch(`/zt/api/${endpoint}?${search}`)
       return response.json()
     },
     async post(endpoint, fields = {}) {
       const response = await backend.fetch(`/zt/api/${endpoint}`, {
         method: 'POST',
         headers: FORM,
-        body: new URLSearchParams(fields).toString(),
+        body: new URLSearchParams(backend.signedIn(endpoint, fields)).toString(),
       })
       return response.json()
+    },
+    signedIn(endpoint, fields = {}) {
+      const field = endpoint === 'save_fcm.php' ? 'session_token' : 'token'
+      if (!fields.username || Object.hasOwn(fields, field) || !app.store.findUser(fields.username))
+        return fields
+      return { ...fields, [field]: backend.sessionOf(fields.username) }
+    },
+    sessionOf(username) {
+      const key = username.toLowerCase()
+      let token = sessions.get(key)
+      if (!token) {
+        token = app.store.startSession(app.store.requireUser(username))
+        sessions.set(key, token)
+      }
+      return token
     },
     async newPlayer(name, depositCoins = 0) {
       mobile++

@@ -53,7 +53,6 @@ describe('AccountStore', () => {
       first_name: 'Ravi',
       last_name: null,
       email: 'ravi@example.com',
-      token: 'never stored',
     })
     expect(calls.filter((call) => call.startsWith('set'))).toEqual([
       'set username',
@@ -74,6 +73,35 @@ describe('AccountStore', () => {
     resetAccountStoreForTests() // as after a restart: read back from the preference store
     expect(await new AccountStore().getUser()).toEqual(expected)
     expect((await Preferences.keys()).keys.sort()).toEqual(Object.keys(expected).sort())
+  })
+
+  it('keeps the session token of an answer that carries one, and clears it with the rest', async () => {
+    const { store, calls } = recordedStore()
+    resetAccountStoreForTests(store)
+    const account = new AccountStore()
+    await account.saveUser({ username: 'ravi', token: 'tok-1' })
+    expect(calls.filter((call) => call.startsWith('set')).at(-1)).toBe('set token')
+    resetAccountStoreForTests()
+    expect(await new AccountStore().getToken()).toBe('tok-1')
+    // A later sign-in answered without a token does not keep sending the old one.
+    await new AccountStore().saveUser({ username: 'ravi' })
+    expect(await new AccountStore().getToken()).toBeUndefined()
+    await new AccountStore().saveUser({ username: 'ravi', token: 'tok-2' })
+    await new AccountStore().clear()
+    expect(await new AccountStore().getToken()).toBeUndefined()
+    expect((await Preferences.keys()).keys).toEqual([])
+  })
+
+  it.each([
+    ['no token', {}],
+    ['an empty one', { token: '' }],
+    ['a number', { token: 12 }],
+  ])('writes only the five keys for an answer with %s', async (_case, extra) => {
+    const { store, calls } = recordedStore()
+    resetAccountStoreForTests(store)
+    await new AccountStore().saveUser({ username: 'ravi', ...extra })
+    expect(calls.filter((call) => call.startsWith('set'))).toHaveLength(5)
+    expect(await new AccountStore().getToken()).toBeUndefined()
   })
 
   it('stores numbers by their text and counts an answer without username as signed in, empty', async () => {

@@ -8,6 +8,14 @@ export const ACCOUNT_KEYS = ['username', 'first_name', 'last_name', 'email', 'mo
 export type AccountKey = (typeof ACCOUNT_KEYS)[number]
 export type StoredUser = Record<AccountKey, string>
 
+/**
+ * The session token of a backend that hands one out at sign-in (the answer's `token`), kept beside
+ * the five keys and cleared with them. A backend that hands out none leaves it unwritten.
+ */
+export const TOKEN_KEY = 'token'
+type StoredKey = AccountKey | typeof TOKEN_KEY
+const STORED_KEYS: readonly StoredKey[] = [...ACCOUNT_KEYS, TOKEN_KEY]
+
 /** The part of the platform's preference store that the account needs. */
 export type PreferenceStore = Pick<typeof Preferences, 'get' | 'set' | 'clear'>
 
@@ -15,9 +23,9 @@ export type PreferenceStore = Pick<typeof Preferences, 'get' | 'set' | 'clear'>
 // loaded once at the first use (every caller waiting at that moment shares the one load), then
 // read from memory. A failed load is forgotten, so the next operation tries again.
 let backing: PreferenceStore = Preferences
-let copy: Promise<Map<AccountKey, string>> | undefined
+let copy: Promise<Map<StoredKey, string>> | undefined
 
-function loaded(): Promise<Map<AccountKey, string>> {
+function loaded(): Promise<Map<StoredKey, string>> {
   if (copy === undefined) {
     const attempt = load(backing)
     copy = attempt
@@ -28,17 +36,20 @@ function loaded(): Promise<Map<AccountKey, string>> {
   return copy
 }
 
-async function load(store: PreferenceStore): Promise<Map<AccountKey, string>> {
-  const values = await Promise.all(ACCOUNT_KEYS.map((key) => store.get({ key })))
-  const map = new Map<AccountKey, string>()
-  ACCOUNT_KEYS.forEach((key, index) => {
+async function load(store: PreferenceStore): Promise<Map<StoredKey, string>> {
+  const values = await Promise.all(STORED_KEYS.map((key) => store.get({ key })))
+  const map = new Map<StoredKey, string>()
+  STORED_KEYS.forEach((key, index) => {
     const value = values[index]?.value
     if (typeof value === 'string') map.set(key, value)
   })
   return map
 }
 
-/** Who is signed in, kept in the application's preference store. The stored username is the whole sign-in. */
+/**
+ * Who is signed in, kept in the application's preference store. The stored username is the sign-in;
+ * a backend with sessions adds its token.
+ */
 export class AccountStore {
   /** The stored username; undefined when none is stored. */
   async getUsername(): Promise<string | undefined> {
@@ -50,15 +61,27 @@ export class AccountStore {
     return (await loaded()).has('username')
   }
 
-  /** Stores the five keys from the top level of a sign-in or sign-up answer, the empty text for a missing one. */
+  /**
+   * Stores the five keys from the top level of a sign-in or sign-up answer, the empty text for a
+   * missing one, then the answer's `token` when it carries one. An answer without one writes nothing
+   * more (a token stored before is emptied).
+   */
   async saveUser(answer: Answer): Promise<void> {
-    await loaded()
-    for (const key of ACCOUNT_KEYS) {
-      const value = textOf(answer[key]) ?? ''
+    const token = typeof answer.token === 'string' && answer.token !== '' ? answer.token : undefined
+    const stored = await loaded()
+    const keys: StoredKey[] =
+      token !== undefined || stored.get(TOKEN_KEY) ? [...ACCOUNT_KEYS, TOKEN_KEY] : [...ACCOUNT_KEYS]
+    for (const key of keys) {
+      const value = key === TOKEN_KEY ? (token ?? '') : (textOf(answer[key]) ?? '')
       await backing.set({ key, value })
       const values = await loaded()
       values.set(key, value)
     }
+  }
+
+  /** The stored session token; undefined when none (or an empty one) is stored. */
+  async getToken(): Promise<string | undefined> {
+    return (await loaded()).get(TOKEN_KEY) || undefined
   }
 
   /** The five keys with their stored values, the empty text for each key not stored. */

@@ -251,3 +251,60 @@ describe('ApiClient URLs', () => {
     expect(api.fileUrl('banners/summer cup.png')).toBe('https://h.example/zt/files/banners/summer cup.png')
   })
 })
+
+describe('ApiClient with a session', () => {
+  const withToken = (token: string | undefined) =>
+    new ApiClient({
+      apiBase: `${origin}/zt/api/`,
+      fileBase: `${origin}/zt/files/`,
+      session: { getToken: async () => token },
+    })
+
+  it('sends exactly what it sent before when no token is stored', async () => {
+    const api = withToken(undefined)
+    await api.post('login.php', { input: 'ravi', password: 'p' })
+    await api.get('wallet.php', { username: 'ravi' })
+    await api.get('home.php')
+    expect(received.map(({ method, url, body }) => [method, url, body])).toEqual([
+      ['POST', '/zt/api/login.php', 'input=ravi&password=p'],
+      ['GET', '/zt/api/wallet.php?username=ravi', ''],
+      ['GET', '/zt/api/home.php', ''],
+    ])
+  })
+
+  it('sends a stored token as the field token: a form field on POST, a query parameter on GET', async () => {
+    const api = withToken('t+k/1')
+    await api.post('withdraw.php', { username: 'ravi', amount: '50' })
+    await api.post('save_fcm.php', { username: 'ravi', token: 'device' })
+    await api.get('wallet.php', { username: 'ravi' })
+    await api.get('home.php')
+    expect(received.map(({ url, body }) => [url, body])).toEqual([
+      ['/zt/api/withdraw.php', 'username=ravi&amount=50&token=t%2Bk%2F1'],
+      // The push token keeps its field; the session goes beside it.
+      ['/zt/api/save_fcm.php', 'username=ravi&token=device&session_token=t%2Bk%2F1'],
+      ['/zt/api/wallet.php?username=ravi&token=t%2Bk%2F1', ''],
+      ['/zt/api/home.php?token=t%2Bk%2F1', ''],
+    ])
+  })
+
+  it('tells its listeners when the session it sent has ended, and still hands the answer on', async () => {
+    const ended = '{"success":false,"message":"Session expired, please sign in again","session":"expired"}'
+    respond = answer(401, 'application/json; charset=utf-8', ended)
+    const heard: string[] = []
+    const signedIn = withToken('stale')
+    const stop = signedIn.onSessionExpired((message) => heard.push(message))
+    expect(await signedIn.get('wallet.php', { username: 'ravi' })).toMatchObject({ session: 'expired' })
+    expect(heard).toEqual(['Session expired, please sign in again'])
+    // Without a token sent, the same answer is only an answer.
+    const guest = withToken(undefined)
+    guest.onSessionExpired((message) => heard.push(message))
+    await guest.get('wallet.php', { username: 'ravi' })
+    // Other failures, and a listener that stopped, hear nothing.
+    respond = answer(200, 'application/json; charset=utf-8', '{"success":false,"message":"Insufficient"}')
+    await signedIn.get('wallet.php', { username: 'ravi' })
+    stop()
+    respond = answer(401, 'application/json; charset=utf-8', ended)
+    await signedIn.get('wallet.php', { username: 'ravi' })
+    expect(heard).toHaveLength(1)
+  })
+})

@@ -1,6 +1,6 @@
 import { parse } from 'lossless-json'
 import { debugLog } from './debugLog'
-import { isPlainObject } from './read'
+import { isPlainObject, textOf } from './read'
 import { platformTransport, type Transport, type TransportRequest } from './transport'
 
 /** A decoded JSON object from the backend; its numbers are lossless-json `LosslessNumber`s. */
@@ -12,6 +12,24 @@ export interface ApiClientOptions {
   transport?: Transport
   /** How long a request may take before it ends in the failure envelope; 30 seconds unless given. */
   timeoutMs?: number
+  /** Where the session token is kept (the AccountStore); without one, no token is ever sent. */
+  session?: SessionSource
+}
+
+/** Gives the session token that a backend with sessions handed out at sign-in, if one is stored. */
+export interface SessionSource {
+  getToken(): Promise<string | undefined>
+}
+
+/** Told the answer's message when the backend says the session sent has ended. */
+export type SessionExpiredListener = (message: string) => void
+
+/**
+ * The field that carries the session token: `token`, or `session_token` when the request's own
+ * fields already hold a `token` (the device's push token on save_fcm.php).
+ */
+function sessionField(fields: Record<string, string> | undefined): string {
+  return fields !== undefined && Object.hasOwn(fields, 'token') ? 'session_token' : 'token'
 }
 
 const DEFAULT_TIMEOUT_MS = 30_000
@@ -34,32 +52,71 @@ export class ApiClient {
   readonly #fileBase: string
   readonly #transport: Transport
   readonly #timeoutMs: number
+  readonly #session: SessionSource | undefined
+  readonly #expiryListeners = new Set<SessionExpiredListener>()
 
   constructor(options: ApiClientOptions) {
     this.#apiBase = options.apiBase
     this.#fileBase = options.fileBase
     this.#transport = options.transport ?? platformTransport
     this.#timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS
+    this.#session = options.session
   }
 
-  /** POSTs the fields form-encoded (UTF-8) to the endpoint. */
-  post(endpoint: string, fields: Record<string, string>): Promise<Answer> {
-    return this.#exchange(endpoint, (signal) => ({
-      method: 'POST',
-      url: this.endpointUrl(endpoint),
-      body: formEncode(fields),
-      contentType: FORM_TYPE,
-      signal,
-    }))
+  /**
+   * Calls the listener whenever a request that carried a session token is answered with
+   * `session: "expired"`; the answer still goes to whoever sent the request. Returns the way to
+   * stop listening.
+   */
+  onSessionExpired(listener: SessionExpiredListener): () => void {
+    this.#expiryListeners.add(listener)
+    return () => {
+      this.#expiryListeners.delete(listener)
+    }
   }
 
-  /** GETs the endpoint; a given query replaces the URL's query, without one the URL goes unchanged. */
-  get(endpoint: string, query?: Record<string, string>): Promise<Answer> {
-    return this.#exchange(endpoint, (signal) => ({
-      method: 'GET',
-      url: query === undefined ? this.endpointUrl(endpoint) : withQuery(this.endpointUrl(endpoint), query),
-      signal,
-    }))
+  /** POSTs the fields form-encoded (UTF-8) to the endpoint, with the session token when one is stored. */
+  async post(endpoint: string, fields: Record<string, string>): Promise<Answer> {
+    const token = await this.#token()
+    const sent = token === undefined ? fields : { ...fields, [sessionField(fields)]: token }
+    return this.#exchange(
+      endpoint,
+      (signal) => ({
+        method: 'POST',
+        url: this.endpointUrl(endpoint),
+        body: formEncode(sent),
+        contentType: FORM_TYPE,
+        signal,
+      }),
+      token !== undefined,
+    )
+  }
+
+  /**
+   * GETs the endpoint; a given query replaces the URL's query, without one the URL goes unchanged.
+   * A stored session token is added to the query as `token`.
+   */
+  async get(endpoint: string, query?: Record<string, string>): Promise<Answer> {
+    const token = await this.#token()
+    const url = (): string => {
+      const plain = this.endpointUrl(endpoint)
+      if (token === undefined) return query === undefined ? plain : withQuery(plain, query)
+      if (query !== undefined) return withQuery(plain, { ...query, [sessionField(query)]: token })
+      const parsed = new URL(plain)
+      parsed.searchParams.append('token', token)
+      return parsed.toString()
+    }
+    return this.#exchange(endpoint, (signal) => ({ method: 'GET', url: url(), signal }), token !== undefined)
+  }
+
+  /** The stored session token; a store that cannot be read counts as none. */
+  async #token(): Promise<string | undefined> {
+    if (this.#session === undefined) return undefined
+    try {
+      return await this.#session.getToken()
+    } catch {
+      return undefined
+    }
   }
 
   endpointUrl(endpoint: string): string {
@@ -71,7 +128,11 @@ export class ApiClient {
     return this.#fileBase + name
   }
 
-  async #exchange(endpoint: string, build: (signal: AbortSignal) => TransportRequest): Promise<Answer> {
+  async #exchange(
+    endpoint: string,
+    build: (signal: AbortSignal) => TransportRequest,
+    withToken = false,
+  ): Promise<Answer> {
     const abort = new AbortController()
     let timer: ReturnType<typeof setTimeout> | undefined
     const timeUp = new Promise<typeof TIME_UP>((resolve) => {
@@ -80,7 +141,19 @@ export class ApiClient {
     const outcome = await Promise.race([this.#send(build, abort.signal), timeUp])
     clearTimeout(timer)
     if (outcome === TIME_UP) abort.abort()
-    if (typeof outcome !== 'string' && outcome !== TIME_UP) return outcome
+    if (typeof outcome !== 'string' && outcome !== TIME_UP) {
+      if (withToken && outcome.session === 'expired' && outcome.success !== true) {
+        const message = textOf(outcome.message) ?? ''
+        for (const listener of [...this.#expiryListeners]) {
+          try {
+            listener(message)
+          } catch (error) {
+            debugLog(`Session expiry handling failed: ${errorText(error)}`)
+          }
+        }
+      }
+      return outcome
+    }
     const message = outcome === TIME_UP ? `Request timed out after ${durationText(this.#timeoutMs)}` : outcome
     debugLog(`API ${endpoint} failed: ${message}`)
     return failureEnvelope(message)

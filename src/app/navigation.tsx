@@ -33,13 +33,16 @@ const makePage = (element: ReactNode, settle: (result: unknown) => void = () => 
 
 /**
  * The stack of pages: initialPage first, then the pages opened by name, each drawn by the page table.
+ * children: what lives beside the pages for the app's whole life and may navigate (no view of its own).
  */
 export function NavigationProvider({
   initialPage,
   pages: table,
+  children,
 }: {
   initialPage: ReactNode
   pages: PageTable
+  children?: ReactNode
 }) {
   const [stack, setStack] = useState<Stack>(() => ({ pages: [makePage(initialPage)] }))
   const stackRef = useRef(stack)
@@ -139,6 +142,7 @@ export function NavigationProvider({
             )
           })}
         </div>
+        {children}
       </BackHandlersContext.Provider>
     </NavigationContext.Provider>
   )

@@ -64,8 +64,9 @@ export function testPages(standIns: StandInPages = {}, preloaded: PageName[] = [
 
 /**
  * Renders a screen as the only page of a navigation stack, with an ApiClient pointed at the MSW
- * test origin (through `fetch` unless another transport is given), a fresh AccountStore and a
- * push-messaging double. Pages it opens are the real screens, unless the test gives stand-ins.
+ * test origin (through `fetch` unless another transport is given) that sends the session token of
+ * the fresh AccountStore when one is stored, and a push-messaging double. Pages it opens are the
+ * real screens, unless the test gives stand-ins.
  */
 export function renderScreen(
   page: ReactNode,
@@ -83,14 +84,17 @@ export function renderScreen(
   resetAccountStoreForTests()
   if (options.signedInAs !== undefined) storeSignedInUser(options.signedInAs)
   const double = fakeMessaging()
+  const store = new AccountStore()
   const services: AppServices = {
+    // As the app builds it: a session token is sent whenever the backend handed one out.
     api: new ApiClient({
       apiBase: TEST_API_BASE,
       fileBase: TEST_FILE_BASE,
       timeoutMs: options.timeoutMs,
       transport: options.transport,
+      session: store,
     }),
-    store: new AccountStore(),
+    store,
     messaging: options.messaging ?? double.messaging,
   }
   const user = userEvent.setup()

@@ -108,6 +108,29 @@ describe('LoginScreen', () => {
     expect(received['save_fcm.php']?.[0]?.toString()).toBe('username=demo&token=device-token-1')
   })
 
+  it.each([
+    ['without a token (the platform backend)', {}, 'username=demo&token=device-token-1', 5],
+    ['with a token', { token: 'tok-9' }, 'username=demo&token=device-token-1&session_token=tok-9', 6],
+  ])(
+    'a sign-in answered %s stores and sends only what that answer holds',
+    async (_case, extra, sent, keys) => {
+      const received = backend({
+        'login.php': () => HttpResponse.json({ success: true, username: 'demo', ...extra }),
+        'save_fcm.php': () => HttpResponse.json({ success: true }),
+      })
+      const { user } = renderScreenWith(<LoginScreen />)
+      const f = fields()
+      await user.type(f.identifier, 'demo')
+      await user.type(f.password, 'secret')
+      await user.click(f.login)
+      expect(await screen.findByRole('heading', { name: 'main shell' })).toBeInTheDocument()
+      expect(received['save_fcm.php']?.[0]?.toString()).toBe(sent)
+      expect(Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.'))).toHaveLength(
+        keys,
+      )
+    },
+  )
+
   it('Enter in the password field signs in; more Enters while busy send nothing more', async () => {
     const signIn = deferred<Response>()
     const received = backend({

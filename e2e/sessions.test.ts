@@ -1,0 +1,75 @@
+import { expectTab, openApp, tabItem } from './app.ts'
+import { demo, expect, test } from './fixtures.ts'
+
+const PAGES = [
+  'My Matches',
+  'My Profile',
+  'Wallet',
+  'Refer & Earn',
+  'Add Money',
+  'Withdraw',
+  'Leaderboard',
+  'Upcoming',
+  'Results',
+  'Announcements',
+  'About Us',
+  'Terms & Conditions',
+  'Support',
+]
+
+test('a signed-in player uses every screen with the session; a forged request and a stale token are refused', async ({
+  page,
+  request,
+  backend,
+}) => {
+  const answers: { url: string; status: number }[] = []
+  page.on('response', (response) => {
+    if (response.url().includes('/zt/api/')) answers.push({ url: response.url(), status: response.status() })
+  })
+  await openApp(page)
+  await page.getByLabel('Username / Email / Mobile').fill(demo.username)
+  await page.getByLabel('Password', { exact: true }).fill(demo.password)
+  await page.getByRole('button', { name: 'LOGIN' }).click()
+  await expectTab(page, 'Play')
+  const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))
+  expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/)
+
+  for (const tab of ['Earn', 'Rank', 'Profile'] as const) {
+    await tabItem(page, tab).click()
+    await expectTab(page, tab)
+  }
+  for (const name of PAGES) {
+    // The account list's entry (the top bar has a Support button too).
+    await page.getByRole('button', { name, exact: true }).last().click()
+    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible()
+    await page.getByRole('button', { name: 'Back' }).click()
+    await expectTab(page, 'Profile')
+  }
+  // Every request of the player's screens was answered within the session.
+  expect(answers.filter((a) => a.status === 401)).toEqual([])
+  expect(answers.some((a) => a.url.includes('wallet.php') && a.url.includes(`token=${token}`))).toBe(true)
+
+  // The demo player's token does not open another player's wallet, nor does a request without one.
+  for (const params of <Record<string, string>[]>[
+    { username: 'rogue_dev', token: token ?? '' },
+    { username: 'rogue_dev' },
+  ]) {
+    const forged = await request.get('/zt/api/wallet.php', { params })
+    expect(forged.status()).toBe(401)
+    expect(await forged.json()).toEqual({
+      success: false,
+      message: 'Session expired, please sign in again',
+      session: 'expired',
+    })
+  }
+
+  // The session ends on the backend (as after a password change elsewhere): the next request signs out.
+  backend.store.sql('DELETE FROM sessions').run()
+  await page.getByRole('button', { name: 'Wallet', exact: true }).click()
+  await expect(page.getByText('Session expired, please sign in again')).toBeVisible()
+  await expect(page.getByText('Welcome Back')).toBeVisible()
+  expect(await page.evaluate(() => localStorage.length)).toBe(0)
+  // The login page is the only page: back does not return to the wallet or the shell.
+  await page.goBack()
+  await expect(page.getByRole('navigation', { name: 'Main' })).toHaveCount(0)
+})

@@ -1,0 +1,442 @@
+import { request as httpRequest } from 'node:http'
+import { connect, type Socket } from 'node:net'
+import { runCommand } from './commands.ts'
+import { DEMO_LOGIN } from './seed.ts'
+import { SESSION_EXPIRED } from './store.ts'
+import { type Answer, startTestBackend, type TestBackend } from './testBackend.ts'
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
+const expired = { success: false, message: SESSION_EXPIRED, session: 'expired' }
+
+/** A POST from another client address on the loopback network (127.0.0.0/8). */
+function postFrom(backend: TestBackend, address: string, endpoint: string, fields: Record<string, string>) {
+  const { port } = new URL(backend.url)
+  const body = new URLSearchParams(fields).toString()
+  return new Promise<{ status: number; answer: Answer }>((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        path: `/zt/api/${endpoint}`,
+        method: 'POST',
+        headers: FORM,
+        localAddress: address,
+      },
+      (res) => {
+        let text = ''
+        res.setEncoding('utf8').on('data', (chunk: string) => {
+          text += chunk
+        })
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, answer: JSON.parse(text) }))
+      },
+    )
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+/** Sends the raw text and reads the whole answer, until the server closes the connection. */
+async function raw(backend: TestBackend, text: string) {
+  const { port } = new URL(backend.url)
+  const data = await new Promise<string>((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1', () => socket.write(text))
+    let received = ''
+    socket.setEncoding('utf8').on('data', (chunk: string) => {
+      received += chunk
+      // The answer to a request that leaves its connection open ends with its body.
+      if (received.includes('\r\n\r\n{') && received.trimEnd().endsWith('}')) socket.end()
+    })
+    socket.on('end', () => resolve(received)).on('error', reject)
+  })
+  const [head = '', body = ''] = data.split('\r\n\r\n')
+  return { status: Number(head.split(' ')[1]), head, body }
+}
+
+describe('sessions', () => {
+  let backend: TestBackend
+  beforeAll(async () => {
+    backend = await startTestBackend()
+  })
+  afterAll(async () => {
+    await backend.close()
+  })
+
+  it('hands out a token at sign-in and sign-up and keeps only its hash', async () => {
+    const signIn = await backend.post('login.php', {
+      input: DEMO_LOGIN.username,
+      password: DEMO_LOGIN.password,
+    })
+    const name = await backend.newPlayer('fresh_session')
+    const signUp = backend.app.store
+      .sql('SELECT COUNT(*) AS n FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.username = ?')
+      .get(name)
+    expect(signUp).toEqual({ n: 1 })
+    const token = signIn.token as string
+    // 256 bits in base64url.
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/)
+    const stored = backend.app.store.sql('SELECT token_hash, created_at, expires_at FROM sessions').all() as {
+      token_hash: string
+      created_at: string
+      expires_at: string
+    }[]
+    expect(stored.some((row) => row.token_hash.includes(token))).toBe(false)
+    const days =
+      (Date.parse(stored[0]?.expires_at ?? '') - Date.parse(stored[0]?.created_at ?? '')) / 86_400_000
+    expect(days).toBe(30)
+    expect(await backend.get('wallet.php', { username: DEMO_LOGIN.username, token })).toMatchObject({
+      success: true,
+    })
+  })
+
+  // Every request that reads or changes a player's data, with what it needs besides the session.
+  const guarded: [method: 'GET' | 'POST', endpoint: string, fields: Record<string, string>][] = [
+    ['POST', 'save_fcm.php', { token: 'device-token' }],
+    ['GET', 'profile.php', {}],
+    ['POST', 'update_profile.php', { push_enabled: '0' }],
+    ['POST', 'change_password.php', { old_password: 'secret123', new_password: 'secret456' }],
+    ['GET', 'home.php', {}],
+    ['GET', 'tournaments.php', { mode_id: '1', type: 'upcoming' }],
+    ['GET', 'upcoming.php', {}],
+    ['GET', 'ongoing.php', {}],
+    ['GET', 'results.php', {}],
+    ['GET', 'tournament_info.php', { id: '8' }],
+    ['POST', 'join_tournament.php', { tournament_id: '1', game_id: 'G', slot: '1' }],
+    ['GET', 'my_matches.php', {}],
+    ['GET', 'wallet.php', {}],
+    ['GET', 'add_money.php', {}],
+    ['POST', 'verify.php', { order_id: 'ORD1', utr: '', amount: '10' }],
+    ['POST', 'withdraw.php', { amount: '50', method: 'upi', upi: 'thief@upi' }],
+    ['GET', 'withdraw.php', {}],
+    ['GET', 'referrals.php', {}],
+  ]
+
+  it.each(guarded)(
+    '%s %s refuses a request without the player own valid session',
+    async (method, endpoint, extra) => {
+      const victim = await backend.newPlayer(
+        `victim_${endpoint.replace('.php', '')}_${method}`.slice(0, 30),
+        100,
+      )
+      const stranger = await backend.newPlayer(
+        `stranger_${endpoint.replace('.php', '')}_${method}`.slice(0, 30),
+      )
+      const field = endpoint === 'save_fcm.php' ? 'session_token' : 'token'
+      const before = backend.app.store.requireUser(victim)
+      const stale = backend.app.store.startSession(backend.app.store.requireUser(victim))
+      backend.app.store
+        .sql(
+          "UPDATE sessions SET expires_at = '2000-01-01 00:00:00' WHERE token_hash = (SELECT token_hash FROM sessions ORDER BY id DESC LIMIT 1)",
+        )
+        .run()
+      const send = (fields: Record<string, string>) =>
+        method === 'GET' ? backend.get(endpoint, fields) : backend.post(endpoint, fields)
+      const forged = [
+        { [field]: '' },
+        { [field]: 'made-up-token' },
+        { [field]: backend.sessionOf(stranger) },
+        { [field]: stale },
+      ]
+      for (const token of forged) {
+        expect(await send({ username: victim, ...extra, ...token })).toEqual(expired)
+      }
+      // A name that belongs to nobody gets the same answer: it tells no one which usernames exist.
+      expect(await send({ username: 'no_such_player', ...extra, [field]: 'made-up-token' })).toEqual(expired)
+      // Nothing changed hands.
+      expect(backend.app.store.requireUser(victim)).toEqual(before)
+      expect((await send({ username: victim, ...extra })).session).toBeUndefined()
+    },
+  )
+
+  it('answers an ended session with status 401 and the extra key', async () => {
+    const response = await backend.fetch('/zt/api/wallet.php?username=demo&token=nope')
+    expect(response.status).toBe(401)
+    expect(await response.json()).toEqual(expired)
+  })
+
+  it('leaves guests their lists, the leaderboard and the pages without a username', async () => {
+    for (const endpoint of [
+      'home.php',
+      'upcoming.php',
+      'leaderboard.php?type=amount&range=weekly',
+      'aboutus.php',
+    ]) {
+      expect((await backend.fetch(`/zt/api/${endpoint}`).then((r) => r.json())).success, endpoint).toBe(true)
+    }
+  })
+
+  it('ends the other sessions at a password change, and of two changes at once only one succeeds', async () => {
+    const name = await backend.newPlayer('changing')
+    const here = backend.sessionOf(name)
+    const elsewhere = backend.app.store.startSession(backend.app.store.requireUser(name))
+    const changes = await Promise.all(
+      ['secret456', 'secret789'].map((next) =>
+        backend.post('change_password.php', {
+          username: name,
+          old_password: 'secret123',
+          new_password: next,
+        }),
+      ),
+    )
+    expect(changes.map((c) => c.success).sort()).toEqual([false, true])
+    expect(changes.find((c) => !c.success)?.message).toBe('Old password is incorrect')
+    expect(await backend.get('profile.php', { username: name, token: elsewhere })).toEqual(expired)
+    expect(await backend.get('profile.php', { username: name, token: here })).toMatchObject({ success: true })
+    const winner = changes[0]?.success ? 'secret456' : 'secret789'
+    expect(await backend.post('login.php', { input: name, password: winner })).toMatchObject({
+      success: true,
+    })
+  })
+
+  it('serves the old protocol, by username alone, with ALLOW_USERNAME_ONLY', async () => {
+    const old = await startTestBackend({ allowUsernameOnly: true })
+    try {
+      const wallet = await old.fetch('/zt/api/wallet.php?username=demo')
+      expect(await wallet.json()).toMatchObject({ success: true })
+      // An unknown name reads as a guest, not as "Player not found".
+      expect(await old.fetch('/zt/api/home.php?username=no_such_player').then((r) => r.json())).toMatchObject(
+        {
+          success: true,
+          balance: 0,
+        },
+      )
+    } finally {
+      await old.close()
+    }
+  })
+})
+
+describe('slow and idle clients', () => {
+  it('drops half-sent requests and idle connections within the limits, and serves everyone else', async () => {
+    const limits = { headersMs: 1500, requestMs: 3000, keepAliveMs: 1000, checkEveryMs: 250 }
+    const backend = await startTestBackend({ connections: limits })
+    const { port } = new URL(backend.url)
+    const open = (first: string) =>
+      new Promise<{ socket: Socket; closed: Promise<number> }>((resolve, reject) => {
+        const socket = connect(Number(port), '127.0.0.1', () => {
+          socket.write(first)
+          const started = performance.now()
+          const closed = new Promise<number>((done) =>
+            socket.on('close', () => done(performance.now() - started)),
+          )
+          resolve({ socket, closed })
+        })
+        socket.on('error', () => {})
+        socket.once('error', reject)
+        socket.resume()
+      })
+    try {
+      const halfSent = await Promise.all(
+        Array.from({ length: 300 }, () =>
+          open('GET /zt/api/home.php HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '),
+        ),
+      )
+      // An unrelated request is answered at once while they hang.
+      const started = performance.now()
+      expect(await backend.get('leaderboard.php', { type: 'kills', range: 'monthly' })).toMatchObject({
+        success: true,
+      })
+      expect(performance.now() - started).toBeLessThan(1000)
+      const dropped = await Promise.all(halfSent.map(({ closed }) => closed))
+      expect(Math.max(...dropped)).toBeLessThan(limits.headersMs + limits.checkEveryMs + 1000)
+      expect(Math.min(...dropped)).toBeGreaterThanOrEqual(limits.headersMs - 100)
+      // A connection left idle after its answer is closed after the keep-alive limit.
+      const idle = await open('GET /zt/api/tara.php HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n')
+      expect(await idle.closed).toBeLessThan(limits.keepAliveMs + 2000)
+    } finally {
+      await backend.close()
+    }
+  }, 20_000)
+})
+
+describe('answers from the HTTP layer', () => {
+  let backend: TestBackend
+  beforeAll(async () => {
+    backend = await startTestBackend()
+  })
+  afterAll(async () => {
+    await backend.close()
+  })
+
+  it.each([
+    ['without Host', 'GET /zt/api/home.php HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
+    [
+      'with Expect: 200-ok',
+      'GET /zt/api/home.php HTTP/1.1\r\nHost: x\r\nExpect: 200-ok\r\nConnection: close\r\n\r\n',
+      417,
+    ],
+  ])('answers a request %s in the envelope', async (_case, text, status) => {
+    const answer = await raw(backend, text)
+    expect(answer.status).toBe(status)
+    expect(answer.head.toLowerCase()).toContain('content-type: application/json; charset=utf-8')
+    expect(JSON.parse(answer.body)).toEqual({ success: false, message: expect.any(String) })
+  })
+})
+
+describe('texts that read alike', () => {
+  let backend: TestBackend
+  beforeAll(async () => {
+    backend = await startTestBackend()
+  })
+  afterAll(async () => {
+    await backend.close()
+  })
+
+  it('queues one transfer once, however its UTR is typed, and shows the operator the normal form', async () => {
+    const name = await backend.newPlayer('utr_typist')
+    const utr = (text: string) =>
+      backend.post('verify.php', { username: name, order_id: 'ORD77', utr: text, amount: '100' })
+    expect(await utr('AB1234567890')).toMatchObject({ manual: true })
+    for (const typed of [
+      'ab1234567890',
+      ' AB1234567890 ',
+      'AB12345\u00a067890',
+      'AB123\u200b4567890',
+      'AB１２３4567890',
+      'AB\u202f1234567890',
+    ]) {
+      expect(await utr(typed), JSON.stringify(typed)).toEqual({
+        success: false,
+        manual: false,
+        message: 'This UTR has already been submitted',
+      })
+    }
+    const rows = backend.app.store
+      .sql('SELECT utr, order_id FROM manual_deposits WHERE user_id = ?')
+      .all(backend.app.store.requireUser(name).id)
+    expect(rows).toEqual([{ utr: 'ab1234567890', order_id: 'ord77' }])
+    expect(runCommand(backend.app.store, ['utr'])).toContain('ab1234567890')
+  })
+
+  it('finds a paid order by its id typed in another case', async () => {
+    const name = await backend.newPlayer('order_case', 0)
+    const page = await backend.fetch(`/zt/api/payment_page.php`, {
+      method: 'POST',
+      headers: FORM,
+      body: new URLSearchParams({
+        username: name,
+        amount: '20.0',
+        order_id: 'ORDCASE1',
+        action: 'pay',
+      }).toString(),
+    })
+    expect(page.status).toBe(200)
+    expect(
+      await backend.post('verify.php', { username: name, order_id: 'ordcase1 ', utr: '', amount: '20' }),
+    ).toMatchObject({ success: true })
+    expect(
+      await backend.post('verify.php', { username: name, order_id: 'ORDCASE1', utr: '', amount: '20' }),
+    ).toMatchObject({
+      success: false,
+      message: 'This order has already been credited',
+    })
+  })
+
+  it.each([
+    ['Cyrillic е', 'd\u0435mo'],
+    ['fullwidth letters', 'ｄｅｍｏ'],
+    ['an accent', 'deḿo'],
+    ['another case', 'DEMO'],
+    ['a digit for a letter', 'dem0'],
+  ])('refuses a username that looks like one taken: %s', async (_case, username) => {
+    const answer = await backend.post('signup.php', {
+      first_name: 'Look',
+      last_name: 'Alike',
+      username,
+      email: `alike${username.length}${Math.random()}@example.test`.replace('0.', ''),
+      mobile: String(7600000000 + Math.floor(Math.random() * 1e8)),
+      password: 'secret123',
+      referral_code: '',
+    })
+    expect(answer.success).toBe(false)
+    expect(answer.message).toMatch(
+      /^This username (is already taken|looks too much like one already taken\. Choose another\.)$/,
+    )
+  })
+
+  it('still lets distinct usernames in, in any script', async () => {
+    for (const name of ['demo_two', 'राहुल', 'Ünal']) expect(await backend.newPlayer(name)).toBe(name)
+  })
+
+  it('refuses an e-mail address holding a control character', async () => {
+    const name = await backend.newPlayer('escaped_mail')
+    const answer = await backend.post('update_profile.php', {
+      username: name,
+      first_name: 'E',
+      last_name: 'Mail',
+      email: 'a\u001b[31m@example.test',
+      mobile: '7999999999',
+    })
+    expect(answer).toEqual({ success: false, message: 'Enter a valid e-mail address' })
+  })
+})
+
+describe('a match canceled after fees were paid from both balances', () => {
+  it('gives each part of the fee back to the balance it came from', async () => {
+    const backend = await startTestBackend()
+    try {
+      const name = await backend.newPlayer('split_fee', 30)
+      const store = backend.app.store
+      store.sql('UPDATE users SET winning = 10000 WHERE username = ?').run(name)
+      const { lastInsertRowid } = store
+        .sql(
+          `INSERT INTO tournaments (mode_id, title, image, team, map, starts_at, match_schedule, entry_fee,
+             winning_prize, per_kill, total_slots)
+           VALUES (1, 'Split Cup', 'match-1.svg', 'Solo', 'Iron Harbor', '2099-01-01 10:00:00', 'soon', 8000, 0, 0, 4)`,
+        )
+        .run()
+      const id = String(lastInsertRowid)
+      expect(
+        await backend.post('join_tournament.php', {
+          username: name,
+          tournament_id: id,
+          game_id: 'G',
+          slot: '1',
+        }),
+      ).toMatchObject({ success: true })
+      expect(store.requireUser(name)).toMatchObject({ deposited: 0, winning: 5000 })
+      runCommand(store, ['cancel-match', id])
+      expect(store.requireUser(name)).toMatchObject({ deposited: 3000, winning: 10000 })
+    } finally {
+      await backend.close()
+    }
+  })
+})
+
+describe('sign-in attempts per account', () => {
+  it('counts every identifier of an account together, and lets its owner in from an address that has not failed', async () => {
+    const backend = await startTestBackend({ limits: (await import('./rateLimits.ts')).DEFAULT_LIMITS })
+    try {
+      const name = await backend.newPlayer('many_names')
+      const { email, mobile } = backend.app.store.requireUser(name)
+      const identifiers = [name, email, mobile]
+      const guesses = await Promise.all(
+        Array.from({ length: 30 }, (_, i) =>
+          postFrom(backend, '127.0.0.2', 'login.php', {
+            input: identifiers[i % 3] as string,
+            password: `guess-${i}`,
+          }),
+        ),
+      )
+      expect(guesses.filter((g) => g.status === 200)).toHaveLength(10)
+      expect(guesses.filter((g) => g.status === 429)).toHaveLength(20)
+      // The guesser stays refused, even with the right password ...
+      expect(
+        (await postFrom(backend, '127.0.0.2', 'login.php', { input: mobile, password: 'secret123' })).status,
+      ).toBe(429)
+      // ... while the owner, elsewhere, signs in; a wrong guess from a third address counts, and stops it.
+      expect(
+        (await postFrom(backend, '127.0.0.3', 'login.php', { input: email, password: 'secret123' })).answer,
+      ).toMatchObject({
+        success: true,
+      })
+      expect(
+        (await postFrom(backend, '127.0.0.4', 'login.php', { input: name, password: 'nope-nope' })).status,
+      ).toBe(200)
+      expect(
+        (await postFrom(backend, '127.0.0.4', 'login.php', { input: name, password: 'secret123' })).status,
+      ).toBe(429)
+    } finally {
+      await backend.close()
+    }
+  })
+})
