@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react'
 import { cx } from './classNames'
+import { Icon } from './Icon'
+import { useNavigation } from './navigation'
 import styles from './PageBar.module.css'
 
 /**
@@ -36,4 +38,29 @@ export function PageBarTitle({
   children: ReactNode
 }) {
   return <h1 className={cx(styles.title, white && styles.white, className)}>{children}</h1>
+}
+
+/** The back button of a page bar: a 44-point hit area; it goes back unless the screen says otherwise. */
+export function PageBarBack({
+  icon,
+  size = 20,
+  white = false,
+  onBack,
+}: {
+  icon: string
+  size?: number
+  white?: boolean
+  onBack?: () => void
+}) {
+  const navigation = useNavigation()
+  return (
+    <button
+      type="button"
+      className={cx(styles.back, white && styles.white)}
+      onClick={onBack ?? (() => navigation.back())}
+      aria-label="Back"
+    >
+      <Icon svg={icon} size={size} mirrorInRtl />
+    </button>
+  )
 }

@@ -6,7 +6,7 @@ import { BalanceChip } from '../../ui/BalanceChip'
 import { Icon } from '../../ui/Icon'
 import { arrowBackIosIcon, lockOutlineIcon, personOutlineIcon } from '../../ui/icons'
 import { ProgressPage } from '../../ui/LoadingLogo'
-import { useNavigation } from '../../ui/navigation'
+import { PageBar, PageBarBack, PageBarTitle } from '../../ui/PageBar'
 import { useAction, useLoader } from '../../ui/screenHooks'
 import { showMessage } from '../../ui/showMessage'
 import styles from './ProfileScreen.module.css'
@@ -23,7 +23,6 @@ type Details = Record<DetailKey, string>
  * independent forms, each with its own button and busy state. The username is shown, never edited.
  */
 export function ProfileScreen() {
-  const navigation = useNavigation()
   // The whole answer is kept whatever its outcome: the username read for the load stays the one
   // both forms send, also after a failed load.
   const loader = useLoader(
@@ -73,18 +72,11 @@ export function ProfileScreen() {
 
   return (
     <div className={styles.screen}>
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          onClick={() => navigation.back()}
-          aria-label="Back"
-        >
-          <Icon svg={arrowBackIosIcon} size={20} mirrorInRtl />
-        </button>
-        <h1 className={styles.title}>MY PROFILE</h1>
+      <PageBar>
+        <PageBarBack icon={arrowBackIosIcon} />
+        <PageBarTitle>MY PROFILE</PageBarTitle>
         <BalanceChip text={amountText(readBalance(profile))} />
-      </header>
+      </PageBar>
       {loader.loading ? (
         <ProgressPage />
       ) : (

@@ -1,6 +1,6 @@
 import { Icon } from '../../ui/Icon'
 import { arrowBackIcon, campaignOutlinedIcon, infoOutlineIcon } from '../../ui/icons'
-import { useNavigation } from '../../ui/navigation'
+import { PageBar, PageBarBack, PageBarTitle } from '../../ui/PageBar'
 import styles from './AnnouncementsScreen.module.css'
 
 /**
@@ -8,20 +8,12 @@ import styles from './AnnouncementsScreen.module.css'
  * line breaks kept, markup shown as written, never shortened. Sends no request.
  */
 export function AnnouncementsScreen({ text }: { text: string }) {
-  const navigation = useNavigation()
   return (
     <div className={styles.screen}>
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          onClick={() => navigation.back()}
-          aria-label="Back"
-        >
-          <Icon svg={arrowBackIcon} size={22} mirrorInRtl />
-        </button>
-        <h1 className={styles.title}>ANNOUNCEMENTS</h1>
-      </header>
+      <PageBar roomy>
+        <PageBarBack icon={arrowBackIcon} size={22} white />
+        <PageBarTitle>ANNOUNCEMENTS</PageBarTitle>
+      </PageBar>
       <div className={styles.body}>
         <section className={`${styles.card} ${styles.intro}`}>
           <span className={styles.hero}>
