@@ -3,10 +3,12 @@ import type { Answer } from '../../api/ApiClient'
 import { profileData, readBalance } from '../../api/profile'
 import { amountText, isSuccess, textOf } from '../../api/read'
 import { BalanceChip } from '../../ui/BalanceChip'
+import { Card } from '../../ui/Card'
 import { Icon } from '../../ui/Icon'
 import { arrowBackIosIcon, lockOutlineIcon, personOutlineIcon } from '../../ui/icons'
 import { ProgressPage } from '../../ui/LoadingLogo'
 import { PageBar, PageBarBack, PageBarTitle } from '../../ui/PageBar'
+import { PageContent } from '../../ui/PageContent'
 import { useAction, useLoader } from '../../ui/screenHooks'
 import { showMessage } from '../../ui/showMessage'
 import styles from './ProfileScreen.module.css'
@@ -80,9 +82,9 @@ export function ProfileScreen() {
       {loader.loading ? (
         <ProgressPage />
       ) : (
-        <div className={styles.body}>
+        <PageContent scroll className={styles.body}>
           <SectionHeading icon={personOutlineIcon} title="Edit Profile" />
-          <form className={styles.card} onSubmit={submitDetails} aria-label="Edit Profile">
+          <Card as="form" className={styles.card} onSubmit={submitDetails} aria-label="Edit Profile">
             <div className={styles.pair}>
               <Field
                 label="First Name"
@@ -101,9 +103,9 @@ export function ProfileScreen() {
             <Field label="Email" value={details.email} onChange={edit('email')} autoComplete="email" />
             <Field label="Mobile" value={details.mobile} onChange={edit('mobile')} autoComplete="tel" />
             <FormButton text="Update Profile" busy={update.busy} />
-          </form>
+          </Card>
           <SectionHeading icon={lockOutlineIcon} title="Change Password" />
-          <form className={styles.card} onSubmit={submitPassword} aria-label="Change Password">
+          <Card as="form" className={styles.card} onSubmit={submitPassword} aria-label="Change Password">
             {/* Lets a password manager tell whose password is being changed. */}
             <input
               className={styles.hidden}
@@ -130,8 +132,8 @@ export function ProfileScreen() {
               autoComplete="new-password"
             />
             <FormButton text="Change Password" busy={changePassword.busy} violet />
-          </form>
-        </div>
+          </Card>
+        </PageContent>
       )}
     </div>
   )

@@ -1,6 +1,8 @@
+import { Card } from '../../ui/Card'
 import { Icon } from '../../ui/Icon'
 import { arrowBackIcon, campaignOutlinedIcon, infoOutlineIcon } from '../../ui/icons'
 import { PageBar, PageBarBack, PageBarTitle } from '../../ui/PageBar'
+import { PageContent } from '../../ui/PageContent'
 import styles from './AnnouncementsScreen.module.css'
 
 /**
@@ -14,8 +16,8 @@ export function AnnouncementsScreen({ text }: { text: string }) {
         <PageBarBack icon={arrowBackIcon} size={22} white />
         <PageBarTitle>ANNOUNCEMENTS</PageBarTitle>
       </PageBar>
-      <div className={styles.body}>
-        <section className={`${styles.card} ${styles.intro}`}>
+      <PageContent scroll>
+        <Card as="section" className={`${styles.card} ${styles.intro}`}>
           <span className={styles.hero}>
             <Icon svg={campaignOutlinedIcon} size={34} />
           </span>
@@ -23,10 +25,10 @@ export function AnnouncementsScreen({ text }: { text: string }) {
           <p className={styles.introText}>
             Stay updated with our latest announcements and important updates from the platform.
           </p>
-        </section>
+        </Card>
         {/* Only the empty text is empty: a text of spaces still gets its card. */}
         {text !== '' ? (
-          <section className={styles.card} aria-label="Important Announcement">
+          <Card as="section" className={styles.card} aria-label="Important Announcement">
             <div className={styles.cardHeader}>
               <span className={styles.badge}>
                 <Icon svg={infoOutlineIcon} size={18} />
@@ -34,11 +36,11 @@ export function AnnouncementsScreen({ text }: { text: string }) {
               <h2 className={styles.cardTitle}>Important Announcement</h2>
             </div>
             <p className={styles.text}>{text}</p>
-          </section>
+          </Card>
         ) : (
           <p className={styles.none}>No active announcements at the moment.</p>
         )}
-      </div>
+      </PageContent>
     </div>
   )
 }
