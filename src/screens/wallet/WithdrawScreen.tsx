@@ -3,6 +3,7 @@ import type { Answer } from '../../api/ApiClient'
 import { amountText, listOf, numberOf, objectOf, readDecimal, textOf } from '../../api/read'
 import { copyText } from '../../services/clipboard'
 import { Card } from '../../ui/Card'
+import { CopyButton } from '../../ui/CopyButton'
 import { Field, FieldInput } from '../../ui/Field'
 import { Icon } from '../../ui/Icon'
 import {
@@ -231,9 +232,9 @@ function WithdrawalCard({ entry }: { entry: Record<string, unknown> }) {
         <div className={styles.codeRow}>
           <span className={styles.codeLabel}>Code: </span>
           <span className={styles.code}>{code}</span>
-          <button type="button" className={styles.copy} onClick={() => void copy()} aria-label="Copy code">
+          <CopyButton label="Copy code" onClick={() => void copy()} className={styles.copy}>
             <Icon svg={contentCopyIcon} size={16} />
-          </button>
+          </CopyButton>
         </div>
       )}
       <span className={styles.date}>{textOf(entry.created_at) ?? ''}</span>
