@@ -3,6 +3,23 @@ import { Card } from './Card'
 import { cx } from './classNames'
 import styles from './ListRow.module.css'
 
+/** The list of rows, 12 points apart (`tight`: 8). */
+export function RowList({
+  label,
+  tight = false,
+  children,
+}: {
+  label: string
+  tight?: boolean
+  children: ReactNode
+}) {
+  return (
+    <ul className={cx(styles.list, tight && styles.tight)} aria-label={label}>
+      {children}
+    </ul>
+  )
+}
+
 /** A row of a list: a badge, the lines of text beside it, and what the screen puts at the end. */
 export function ListRow({
   badge,

@@ -11,7 +11,7 @@ import {
   historyOutlinedIcon,
   securityOutlinedIcon,
 } from '../../ui/icons'
-import { ListRow, RowBadge } from '../../ui/ListRow'
+import { ListRow, RowBadge, RowList } from '../../ui/ListRow'
 import { ProgressPage } from '../../ui/LoadingLogo'
 import { useNavigation } from '../../ui/navigation'
 import { PageContent } from '../../ui/PageContent'
@@ -123,7 +123,7 @@ export function AddMoneyScreen() {
         {history.length === 0 ? (
           <EmptyState icon={historyOutlinedIcon}>No purchase history</EmptyState>
         ) : (
-          <ul className={styles.purchases} aria-label="Purchases">
+          <RowList label="Purchases" tight>
             {history.map((purchase, index) => (
               <ListRow
                 // biome-ignore lint/suspicious/noArrayIndexKey: purchases are shown in the order received
@@ -138,7 +138,7 @@ export function AddMoneyScreen() {
                 <span className={styles.date}>{textOf(purchase.created_at) ?? ''}</span>
               </ListRow>
             ))}
-          </ul>
+          </RowList>
         )}
       </PageContent>
     </div>

@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react'
 import { listOf, objectOf, textOf } from '../../api/read'
 import { copyText } from '../../services/clipboard'
 import { Card } from '../../ui/Card'
+import { EmptyState } from '../../ui/EmptyState'
 import { Icon } from '../../ui/Icon'
 import {
   accountBalanceWalletOutlinedIcon,
@@ -11,7 +12,7 @@ import {
   peopleOutlineIcon,
   personOutlineIcon,
 } from '../../ui/icons'
-import { ListRow, RowBadge } from '../../ui/ListRow'
+import { ListRow, RowBadge, RowList } from '../../ui/ListRow'
 import { LoadingPage } from '../../ui/LoadingLogo'
 import { PageContent } from '../../ui/PageContent'
 import { PageHeader } from '../../ui/PageHeader'
@@ -104,14 +105,14 @@ export function ReferralScreen() {
 
           <SectionHeading icon={historyOutlinedIcon}>MY REFERRALS</SectionHeading>
           {referrals.length === 0 ? (
-            <p className={styles.empty}>No referrals yet</p>
+            <EmptyState>No referrals yet</EmptyState>
           ) : (
-            <ul className={styles.list} aria-label="My referrals">
+            <RowList label="My referrals">
               {referrals.map((entry, index) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: entries are shown in the order received
                 <ReferralCard key={index} entry={objectOf(entry)} />
               ))}
-            </ul>
+            </RowList>
           )}
         </PageContent>
       </PullToRefresh>

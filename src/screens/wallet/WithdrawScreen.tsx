@@ -4,6 +4,7 @@ import { amountText, listOf, numberOf, objectOf, readDecimal, textOf } from '../
 import { copyText } from '../../services/clipboard'
 import { Card } from '../../ui/Card'
 import { CopyButton } from '../../ui/CopyButton'
+import { EmptyState } from '../../ui/EmptyState'
 import { Field, FieldInput } from '../../ui/Field'
 import { Icon } from '../../ui/Icon'
 import {
@@ -14,7 +15,7 @@ import {
   historyIcon,
   redeemIcon,
 } from '../../ui/icons'
-import { RowBadge } from '../../ui/ListRow'
+import { RowBadge, RowList } from '../../ui/ListRow'
 import { LoadingLogo, LoadingPage } from '../../ui/LoadingLogo'
 import { PageContent } from '../../ui/PageContent'
 import { PageHeader } from '../../ui/PageHeader'
@@ -185,15 +186,15 @@ export function WithdrawScreen() {
 
           <SectionHeading icon={historyIcon}>WITHDRAW HISTORY</SectionHeading>
           {history.length === 0 ? (
-            <p className={styles.empty}>No history</p>
+            <EmptyState>No history</EmptyState>
           ) : (
-            <ul className={styles.list} aria-label="Withdraw history">
+            <RowList label="Withdraw history">
               {history.map((entry, index) => (
                 // The backend sends no stable key every time; the order received is the identity.
                 // biome-ignore lint/suspicious/noArrayIndexKey: entries are shown in the order received
                 <WithdrawalCard key={index} entry={objectOf(entry)} />
               ))}
-            </ul>
+            </RowList>
           )}
         </PageContent>
       </div>
