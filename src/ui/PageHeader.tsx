@@ -5,6 +5,7 @@ import { BalanceChip } from './BalanceChip'
 import { Icon } from './Icon'
 import { arrowBackIosNewIcon, headsetMicOutlinedIcon } from './icons'
 import { useNavigation } from './navigation'
+import { PageBar } from './PageBar'
 import styles from './PageHeader.module.css'
 import { useMounted } from './screenHooks'
 
@@ -38,7 +39,7 @@ export function PageHeader({ title }: { title: string }) {
   const openSupport = () => void navigation.push('support')
 
   return (
-    <header className={styles.bar}>
+    <PageBar className={styles.bar}>
       <button type="button" className={styles.iconButton} onClick={() => navigation.back()} aria-label="Back">
         <Icon svg={arrowBackIosNewIcon} size={20} mirrorInRtl />
       </button>
@@ -56,7 +57,7 @@ export function PageHeader({ title }: { title: string }) {
         <Icon svg={headsetMicOutlinedIcon} size={22} />
       </button>
       <BalanceChip text={wholeNumberText(header.balance)} />
-    </header>
+    </PageBar>
   )
 }
 

@@ -9,6 +9,7 @@ import { Icon } from '../../ui/Icon'
 import { visibilityIcon, visibilityOffIcon } from '../../ui/icons'
 import { LoadingLogo } from '../../ui/LoadingLogo'
 import { useNavigation } from '../../ui/navigation'
+import { PrimaryButton } from '../../ui/PrimaryButton'
 import type { RequestContext } from '../../ui/screenHooks'
 import styles from './AccountForm.module.css'
 
@@ -86,7 +87,7 @@ export function AccountTextField({
  */
 export function MainButton({ text, icon, busy }: { text: string; icon: string; busy: boolean }) {
   return (
-    <button type="submit" className={styles.mainButton} disabled={busy} aria-label={text}>
+    <PrimaryButton type="submit" violet disabled={busy} aria-label={text}>
       {busy ? (
         <LoadingLogo size={20} />
       ) : (
@@ -95,7 +96,7 @@ export function MainButton({ text, icon, busy }: { text: string; icon: string; b
           <span>{text}</span>
         </>
       )}
-    </button>
+    </PrimaryButton>
   )
 }
 

@@ -3,10 +3,12 @@ import type { Answer } from '../../api/ApiClient'
 import { profileData, readBalance } from '../../api/profile'
 import { amountText, isSuccess, textOf } from '../../api/read'
 import { BalanceChip } from '../../ui/BalanceChip'
+import { Card } from '../../ui/Card'
 import { Icon } from '../../ui/Icon'
 import { arrowBackIosIcon, lockOutlineIcon, personOutlineIcon } from '../../ui/icons'
 import { ProgressPage } from '../../ui/LoadingLogo'
-import { useNavigation } from '../../ui/navigation'
+import { PageBar, PageBarBack, PageBarTitle } from '../../ui/PageBar'
+import { PageContent } from '../../ui/PageContent'
 import { useAction, useLoader } from '../../ui/screenHooks'
 import { showMessage } from '../../ui/showMessage'
 import styles from './ProfileScreen.module.css'
@@ -23,7 +25,6 @@ type Details = Record<DetailKey, string>
  * independent forms, each with its own button and busy state. The username is shown, never edited.
  */
 export function ProfileScreen() {
-  const navigation = useNavigation()
   // The whole answer is kept whatever its outcome: the username read for the load stays the one
   // both forms send, also after a failed load.
   const loader = useLoader(
@@ -73,24 +74,17 @@ export function ProfileScreen() {
 
   return (
     <div className={styles.screen}>
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          onClick={() => navigation.back()}
-          aria-label="Back"
-        >
-          <Icon svg={arrowBackIosIcon} size={20} mirrorInRtl />
-        </button>
-        <h1 className={styles.title}>MY PROFILE</h1>
+      <PageBar>
+        <PageBarBack icon={arrowBackIosIcon} />
+        <PageBarTitle>MY PROFILE</PageBarTitle>
         <BalanceChip text={amountText(readBalance(profile))} />
-      </header>
+      </PageBar>
       {loader.loading ? (
         <ProgressPage />
       ) : (
-        <div className={styles.body}>
+        <PageContent scroll className={styles.body}>
           <SectionHeading icon={personOutlineIcon} title="Edit Profile" />
-          <form className={styles.card} onSubmit={submitDetails} aria-label="Edit Profile">
+          <Card as="form" className={styles.card} onSubmit={submitDetails} aria-label="Edit Profile">
             <div className={styles.pair}>
               <Field
                 label="First Name"
@@ -109,9 +103,9 @@ export function ProfileScreen() {
             <Field label="Email" value={details.email} onChange={edit('email')} autoComplete="email" />
             <Field label="Mobile" value={details.mobile} onChange={edit('mobile')} autoComplete="tel" />
             <FormButton text="Update Profile" busy={update.busy} />
-          </form>
+          </Card>
           <SectionHeading icon={lockOutlineIcon} title="Change Password" />
-          <form className={styles.card} onSubmit={submitPassword} aria-label="Change Password">
+          <Card as="form" className={styles.card} onSubmit={submitPassword} aria-label="Change Password">
             {/* Lets a password manager tell whose password is being changed. */}
             <input
               className={styles.hidden}
@@ -138,8 +132,8 @@ export function ProfileScreen() {
               autoComplete="new-password"
             />
             <FormButton text="Change Password" busy={changePassword.busy} violet />
-          </form>
-        </div>
+          </Card>
+        </PageContent>
       )}
     </div>
   )

@@ -1,6 +1,8 @@
+import { Card } from '../../ui/Card'
 import { Icon } from '../../ui/Icon'
 import { arrowBackIcon, campaignOutlinedIcon, infoOutlineIcon } from '../../ui/icons'
-import { useNavigation } from '../../ui/navigation'
+import { PageBar, PageBarBack, PageBarTitle } from '../../ui/PageBar'
+import { PageContent } from '../../ui/PageContent'
 import styles from './AnnouncementsScreen.module.css'
 
 /**
@@ -8,22 +10,14 @@ import styles from './AnnouncementsScreen.module.css'
  * line breaks kept, markup shown as written, never shortened. Sends no request.
  */
 export function AnnouncementsScreen({ text }: { text: string }) {
-  const navigation = useNavigation()
   return (
     <div className={styles.screen}>
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          onClick={() => navigation.back()}
-          aria-label="Back"
-        >
-          <Icon svg={arrowBackIcon} size={22} mirrorInRtl />
-        </button>
-        <h1 className={styles.title}>ANNOUNCEMENTS</h1>
-      </header>
-      <div className={styles.body}>
-        <section className={`${styles.card} ${styles.intro}`}>
+      <PageBar roomy>
+        <PageBarBack icon={arrowBackIcon} size={22} white />
+        <PageBarTitle>ANNOUNCEMENTS</PageBarTitle>
+      </PageBar>
+      <PageContent scroll>
+        <Card as="section" className={`${styles.card} ${styles.intro}`}>
           <span className={styles.hero}>
             <Icon svg={campaignOutlinedIcon} size={34} />
           </span>
@@ -31,10 +25,10 @@ export function AnnouncementsScreen({ text }: { text: string }) {
           <p className={styles.introText}>
             Stay updated with our latest announcements and important updates from the platform.
           </p>
-        </section>
+        </Card>
         {/* Only the empty text is empty: a text of spaces still gets its card. */}
         {text !== '' ? (
-          <section className={styles.card} aria-label="Important Announcement">
+          <Card as="section" className={styles.card} aria-label="Important Announcement">
             <div className={styles.cardHeader}>
               <span className={styles.badge}>
                 <Icon svg={infoOutlineIcon} size={18} />
@@ -42,11 +36,11 @@ export function AnnouncementsScreen({ text }: { text: string }) {
               <h2 className={styles.cardTitle}>Important Announcement</h2>
             </div>
             <p className={styles.text}>{text}</p>
-          </section>
+          </Card>
         ) : (
           <p className={styles.none}>No active announcements at the moment.</p>
         )}
-      </div>
+      </PageContent>
     </div>
   )
 }

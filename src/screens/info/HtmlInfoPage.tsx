@@ -2,6 +2,7 @@ import type { Answer } from '../../api/ApiClient'
 import { textOf } from '../../api/read'
 import { LoadingPage, ProgressPage } from '../../ui/LoadingLogo'
 import { PageHeader } from '../../ui/PageHeader'
+import { SectionStrip } from '../../ui/SectionStrip'
 import { useLoader } from '../../ui/screenHooks'
 import { HtmlContent } from './HtmlContent'
 import styles from './HtmlInfoPage.module.css'
@@ -35,7 +36,7 @@ export function HtmlInfoPage({ kind }: { kind: HtmlInfoPageKind }) {
         )
       ) : (
         <>
-          <h2 className={styles.strip}>{kind.heading}</h2>
+          <SectionStrip>{kind.heading}</SectionStrip>
           <div className={styles.scroll}>
             <HtmlContent html={textOf(data?.content) ?? ''} textSize={kind.textSize} />
           </div>

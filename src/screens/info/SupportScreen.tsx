@@ -11,6 +11,7 @@ import {
 } from '../../ui/icons'
 import { ProgressPage } from '../../ui/LoadingLogo'
 import { PageHeader } from '../../ui/PageHeader'
+import { SectionStrip } from '../../ui/SectionStrip'
 import { useLoader } from '../../ui/screenHooks'
 import styles from './SupportScreen.module.css'
 
@@ -75,7 +76,7 @@ export function SupportScreen() {
   return (
     <div className={styles.screen}>
       <PageHeader title="SUPPORT" />
-      <h2 className={styles.strip}>CUSTOMER SUPPORT</h2>
+      <SectionStrip>CUSTOMER SUPPORT</SectionStrip>
       <div className={styles.body}>
         <Icon svg={supportAgentOutlinedIcon} size={72} className={styles.hero} />
         <p className={styles.lead}>We're here to help!</p>

@@ -7,6 +7,7 @@ import { Icon } from '../../ui/Icon'
 import { accountBalanceWalletIcon, arrowBackIcon, checkIcon, infoOutlineIcon } from '../../ui/icons'
 import { LoadingLogo, LoadingPage } from '../../ui/LoadingLogo'
 import { useBackHandler, useNavigation } from '../../ui/navigation'
+import { PageBar, PageBarTitle } from '../../ui/PageBar'
 import { useAction, useLoader } from '../../ui/screenHooks'
 import { showMessage } from '../../ui/showMessage'
 import styles from './JoinMatchScreen.module.css'
@@ -75,12 +76,12 @@ export function JoinMatchScreen({ tournament }: { tournament: Tournament }) {
 
   return (
     <>
-      <header className={styles.bar}>
+      <PageBar roomy className={styles.bar}>
         <button type="button" className={styles.back} onClick={() => navigation.back()} aria-label="Back">
           <Icon svg={arrowBackIcon} size={22} mirrorInRtl />
         </button>
-        <h1 className={styles.title}>{tournament.title.toUpperCase()}</h1>
-      </header>
+        <PageBarTitle white>{tournament.title.toUpperCase()}</PageBarTitle>
+      </PageBar>
 
       {loading ? (
         <LoadingPage />

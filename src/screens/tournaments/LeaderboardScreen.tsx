@@ -6,6 +6,7 @@ import { barChartIcon, personIcon } from '../../ui/icons'
 import { LoadingPage } from '../../ui/LoadingLogo'
 import { PageHeader } from '../../ui/PageHeader'
 import { PullToRefresh } from '../../ui/PullToRefresh'
+import { SectionStrip } from '../../ui/SectionStrip'
 import { useLoader, useMounted } from '../../ui/screenHooks'
 import { whenIdle } from '../../ui/whenIdle'
 import styles from './LeaderboardScreen.module.css'
@@ -106,7 +107,9 @@ export function LeaderboardScreen() {
           <LoadingPage />
         ) : (
           <>
-            <div className={styles.strip}>RANKINGS</div>
+            <SectionStrip as="div" small>
+              RANKINGS
+            </SectionStrip>
             {entries.length === 0 ? (
               <div className={styles.empty}>
                 <Icon svg={barChartIcon} size={56} />

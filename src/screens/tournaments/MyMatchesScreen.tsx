@@ -12,6 +12,7 @@ import { LoadingPage } from '../../ui/LoadingLogo'
 import { useNavigation } from '../../ui/navigation'
 import { PageHeader } from '../../ui/PageHeader'
 import { PullToRefresh } from '../../ui/PullToRefresh'
+import { StatTile, StatTiles } from '../../ui/StatTile'
 import { useLoader } from '../../ui/screenHooks'
 import styles from './MyMatchesScreen.module.css'
 import { RemoteImage } from './RemoteImage'
@@ -66,10 +67,10 @@ export function MyMatchesScreen() {
               <Icon svg={accountBalanceWalletOutlinedIcon} size={28} />
             </span>
           </section>
-          <div className={styles.tiles}>
-            <StatTile icon={timerOutlinedIcon} tone="cyan" value={stats.matches} label="MATCHES" />
-            <StatTile icon={militaryTechOutlinedIcon} tone="red" value={stats.kills} label="TOTAL KILLS" />
-          </div>
+          <StatTiles>
+            <MatchStat icon={timerOutlinedIcon} tone="cyan" value={stats.matches} label="MATCHES" />
+            <MatchStat icon={militaryTechOutlinedIcon} tone="red" value={stats.kills} label="TOTAL KILLS" />
+          </StatTiles>
           <h2 className={styles.heading}>RECENT PARTICIPATION</h2>
           {matches.length === 0 ? (
             <div className={styles.empty}>
@@ -94,7 +95,7 @@ export function MyMatchesScreen() {
   )
 }
 
-function StatTile({
+function MatchStat({
   icon,
   tone,
   value,
@@ -106,11 +107,11 @@ function StatTile({
   label: string
 }) {
   return (
-    <div className={styles.tile}>
+    <StatTile>
       <Icon svg={icon} size={26} className={styles[tone]} />
       <span className={styles.tileValue}>{textOf(value) ?? '0'}</span>
       <span className={styles.tileLabel}>{label}</span>
-    </div>
+    </StatTile>
   )
 }
 

@@ -3,6 +3,7 @@ import type { Tournament } from '../../api/Tournament'
 import { copyText } from '../../services/clipboard'
 import { openExternalLink } from '../../services/openExternalLink'
 import { useServices } from '../../ui/appServices'
+import { CopyButton } from '../../ui/CopyButton'
 import {
   accountBalanceWalletOutlinedIcon,
   brokenImageOutlinedIcon,
@@ -137,9 +138,9 @@ function Credential({ label, value }: { label: string; value: string | undefined
       </span>
       <span className={styles.credentialRow}>
         <span className={styles.credentialValue}>{shown}</span>
-        <button type="button" className={styles.copy} onClick={copy} aria-label={`Copy ${label}`}>
+        <CopyButton label={`Copy ${label}`} onClick={copy} className={styles.copy}>
           <CardIcon svg={contentCopyIcon} size={16} />
-        </button>
+        </CopyButton>
       </span>
     </div>
   )

@@ -3,6 +3,7 @@ import { type ReactNode, useId, useState } from 'react'
 import { readTournament, type Tournament } from '../../api/Tournament'
 import { copyText } from '../../services/clipboard'
 import { useServices } from '../../ui/appServices'
+import { CopyButton } from '../../ui/CopyButton'
 import { Icon } from '../../ui/Icon'
 import {
   accessTimeIcon,
@@ -193,9 +194,9 @@ function Credential({ label, value }: { label: string; value: string }) {
       <span className={styles.cellLabel}>{label.toUpperCase()}</span>
       <span className={styles.valueBox}>
         <span className={styles.credentialValue}>{value}</span>
-        <button type="button" className={styles.copy} onClick={copy} aria-label={`Copy ${label}`}>
+        <CopyButton label={`Copy ${label}`} onClick={copy} className={styles.copy}>
           <Icon svg={contentCopyIcon} size={18} />
-        </button>
+        </CopyButton>
       </span>
     </div>
   )

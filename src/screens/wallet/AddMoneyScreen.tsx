@@ -1,5 +1,8 @@
 import { type FormEvent, useEffect, useId, useState } from 'react'
 import { listOf, objectOf, readDecimal, textOf } from '../../api/read'
+import { Card } from '../../ui/Card'
+import { EmptyState } from '../../ui/EmptyState'
+import { Field, FieldInput } from '../../ui/Field'
 import { Icon } from '../../ui/Icon'
 import {
   accountBalanceWalletOutlinedIcon,
@@ -8,9 +11,14 @@ import {
   historyOutlinedIcon,
   securityOutlinedIcon,
 } from '../../ui/icons'
+import { ListRow, RowBadge, RowList } from '../../ui/ListRow'
 import { ProgressPage } from '../../ui/LoadingLogo'
 import { useNavigation } from '../../ui/navigation'
+import { PageContent } from '../../ui/PageContent'
 import { PageHeader } from '../../ui/PageHeader'
+import { PrimaryButton } from '../../ui/PrimaryButton'
+import { SectionHeading } from '../../ui/SectionHeading'
+import { SectionTitle } from '../../ui/SectionTitle'
 import { useLoader } from '../../ui/screenHooks'
 import styles from './AddMoneyScreen.module.css'
 
@@ -60,14 +68,13 @@ export function AddMoneyScreen() {
   return (
     <div className={styles.page}>
       <PageHeader title="ADD MONEY" />
-      <div className={styles.content}>
-        <h2 className={styles.sectionTitle}>ADD MONEY</h2>
-        <form className={styles.amountCard} onSubmit={pay}>
-          <label className={styles.field} htmlFor={fieldId}>
-            <Icon svg={accountBalanceWalletOutlinedIcon} size={22} className={styles.fieldIcon} />
-            <input
+      <PageContent scroll>
+        <SectionTitle>ADD MONEY</SectionTitle>
+        <Card as="form" className={styles.amountCard} onSubmit={pay}>
+          <Field icon={accountBalanceWalletOutlinedIcon} iconSize={22} tall htmlFor={fieldId}>
+            <FieldInput
               id={fieldId}
-              className={styles.input}
+              amount
               type="text"
               inputMode="decimal"
               enterKeyHint="go"
@@ -77,24 +84,24 @@ export function AddMoneyScreen() {
               value={amountInput}
               onChange={(event) => setAmountInput(event.target.value)}
             />
-          </label>
-          <button type="submit" className={styles.payButton}>
+          </Field>
+          <PrimaryButton type="submit">
             <Icon svg={securityOutlinedIcon} size={20} />
             SECURE PAY NOW
-          </button>
-        </form>
+          </PrimaryButton>
+        </Card>
         {bonuses.length > 0 && (
           <>
-            <h2 className={styles.heading}>
-              <Icon svg={cardGiftcardIcon} size={18} />
+            <SectionHeading icon={cardGiftcardIcon} tone="accent" small>
               BONUS OFFERS
-            </h2>
+            </SectionHeading>
             <div className={styles.offers}>
               {bonuses.map((offer, index) => {
                 const amount = textOf(offer.amount) ?? '0'
                 const bonus = `+₹${textOf(offer.extra) ?? '0'} BONUS`
                 return (
-                  <button
+                  <Card
+                    as="button"
                     // biome-ignore lint/suspicious/noArrayIndexKey: offers are shown in the order received
                     key={index}
                     type="button"
@@ -104,38 +111,36 @@ export function AddMoneyScreen() {
                   >
                     <span className={styles.offerAmount}>₹{amount}</span>
                     <span className={styles.offerBonus}>{bonus}</span>
-                  </button>
+                  </Card>
                 )
               })}
             </div>
           </>
         )}
-        <h2 className={styles.heading}>
-          <Icon svg={historyIcon} size={18} />
+        <SectionHeading icon={historyIcon} tone="accent" small>
           PREVIOUS PURCHASES
-        </h2>
+        </SectionHeading>
         {history.length === 0 ? (
-          <div className={styles.empty}>
-            <Icon svg={historyOutlinedIcon} size={48} className={styles.faded} />
-            <span>No purchase history</span>
-          </div>
+          <EmptyState icon={historyOutlinedIcon}>No purchase history</EmptyState>
         ) : (
-          <ul className={styles.purchases} aria-label="Purchases">
+          <RowList label="Purchases" tight>
             {history.map((purchase, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: purchases are shown in the order received
-              <li key={index} className={styles.purchase}>
-                <span className={styles.badge}>
-                  <Icon svg={accountBalanceWalletOutlinedIcon} size={20} />
-                </span>
-                <span className={styles.lines}>
-                  <span className={styles.purchaseAmount}>{textOf(purchase.amount) ?? '0'}</span>
-                  <span className={styles.date}>{textOf(purchase.created_at) ?? ''}</span>
-                </span>
-              </li>
+              <ListRow
+                // biome-ignore lint/suspicious/noArrayIndexKey: purchases are shown in the order received
+                key={index}
+                badge={
+                  <RowBadge small className={styles.badge}>
+                    <Icon svg={accountBalanceWalletOutlinedIcon} size={20} />
+                  </RowBadge>
+                }
+              >
+                <span className={styles.purchaseAmount}>{textOf(purchase.amount) ?? '0'}</span>
+                <span className={styles.date}>{textOf(purchase.created_at) ?? ''}</span>
+              </ListRow>
             ))}
-          </ul>
+          </RowList>
         )}
-      </div>
+      </PageContent>
     </div>
   )
 }

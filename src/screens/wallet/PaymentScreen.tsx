@@ -8,6 +8,7 @@ import { useServices } from '../../ui/appServices'
 import { Icon } from '../../ui/Icon'
 import { arrowBackIosNewIcon, openInNewIcon, shieldOutlinedIcon } from '../../ui/icons'
 import { useBackHandler, useNavigation } from '../../ui/navigation'
+import { PageBar, PageBarBack, PageBarTitle } from '../../ui/PageBar'
 import { useAction, useMounted } from '../../ui/screenHooks'
 import { showMessage, showSnackBar } from '../../ui/showMessage'
 import styles from './PaymentScreen.module.css'
@@ -140,17 +141,12 @@ export function PaymentScreen({ amount }: { amount: number }) {
 
   return (
     <div className={styles.page}>
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          onClick={() => navigation.pop()}
-          aria-label="Back"
-        >
-          <Icon svg={arrowBackIosNewIcon} size={20} mirrorInRtl />
-        </button>
-        <h1 className={styles.title}>SECURE PAYMENT</h1>
-      </header>
+      <PageBar plain>
+        <PageBarBack icon={arrowBackIosNewIcon} white onBack={() => navigation.pop()} />
+        <PageBarTitle white className={styles.title}>
+          SECURE PAYMENT
+        </PageBarTitle>
+      </PageBar>
       <div className={styles.body}>
         {initializing ? (
           <div className={styles.initializing}>

@@ -1,6 +1,8 @@
 import { type ReactNode, useState } from 'react'
 import { listOf, objectOf, textOf } from '../../api/read'
 import { copyText } from '../../services/clipboard'
+import { Card } from '../../ui/Card'
+import { EmptyState } from '../../ui/EmptyState'
 import { Icon } from '../../ui/Icon'
 import {
   accountBalanceWalletOutlinedIcon,
@@ -10,9 +12,13 @@ import {
   peopleOutlineIcon,
   personOutlineIcon,
 } from '../../ui/icons'
+import { ListRow, RowBadge, RowList } from '../../ui/ListRow'
 import { LoadingPage } from '../../ui/LoadingLogo'
+import { PageContent } from '../../ui/PageContent'
 import { PageHeader } from '../../ui/PageHeader'
 import { PullToRefresh } from '../../ui/PullToRefresh'
+import { SectionHeading } from '../../ui/SectionHeading'
+import { StatTile, StatTiles } from '../../ui/StatTile'
 import { useLoader, useMounted } from '../../ui/screenHooks'
 import { showMessage, showSnackBar } from '../../ui/showMessage'
 import styles from './ReferralScreen.module.css'
@@ -60,8 +66,8 @@ export function ReferralScreen() {
   return (
     <Page>
       <PullToRefresh onRefresh={reload}>
-        <div className={styles.content}>
-          <section className={styles.invite} aria-label="Refer your friends">
+        <PageContent>
+          <Card as="section" className={styles.invite} aria-label="Refer your friends">
             <Icon svg={cardGiftcardIcon} size={56} className={styles.inviteIcon} />
             <h2 className={styles.inviteTitle}>REFER YOUR FRIENDS</h2>
             <p className={styles.inviteText}>
@@ -71,7 +77,7 @@ export function ReferralScreen() {
             <p className={styles.sentence}>
               {`You get ${figure(data?.referral_amount)} Coins when your friend makes their first deposit of at least ${figure(data?.min_deposit)}.`}
             </p>
-          </section>
+          </Card>
 
           <section className={styles.codeCard} aria-label="Your referral code">
             <span className={styles.codeLabel}>YOUR REFERRAL CODE</span>
@@ -88,30 +94,27 @@ export function ReferralScreen() {
             </div>
           </section>
 
-          <div className={styles.tiles}>
+          <StatTiles>
             <Tile
               icon={accountBalanceWalletOutlinedIcon}
               label="TOTAL EARNED"
               value={figure(data?.total_earned)}
             />
             <Tile icon={peopleOutlineIcon} label="TOTAL REFERS" value={String(referrals.length)} />
-          </div>
+          </StatTiles>
 
-          <h2 className={styles.heading}>
-            <Icon svg={historyOutlinedIcon} size={18} className={styles.headingIcon} />
-            MY REFERRALS
-          </h2>
+          <SectionHeading icon={historyOutlinedIcon}>MY REFERRALS</SectionHeading>
           {referrals.length === 0 ? (
-            <p className={styles.empty}>No referrals yet</p>
+            <EmptyState>No referrals yet</EmptyState>
           ) : (
-            <ul className={styles.list} aria-label="My referrals">
+            <RowList label="My referrals">
               {referrals.map((entry, index) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: entries are shown in the order received
                 <ReferralCard key={index} entry={objectOf(entry)} />
               ))}
-            </ul>
+            </RowList>
           )}
-        </div>
+        </PageContent>
       </PullToRefresh>
     </Page>
   )
@@ -128,29 +131,33 @@ function Page({ children }: { children: ReactNode }) {
 
 function Tile({ icon, label, value }: { icon: string; label: string; value: string }) {
   return (
-    <div className={styles.tile}>
+    <StatTile>
       <Icon svg={icon} size={24} className={styles.tileIcon} />
       <span className={styles.tileLabel}>{label}</span>
       <span className={styles.tileValue}>{value}</span>
-    </div>
+    </StatTile>
   )
 }
 
 function ReferralCard({ entry }: { entry: Record<string, unknown> }) {
   const paid = isPaidReferral(entry.status)
   return (
-    <li className={`${styles.card} ${paid ? styles.paid : styles.waiting}`}>
-      <span className={styles.badge}>
-        <Icon svg={personOutlineIcon} size={22} />
-      </span>
-      <div className={styles.entryText}>
-        <span className={styles.name}>{textOf(entry.referred_to) ?? ''}</span>
-        <span className={styles.date}>{textOf(entry.created_at) ?? ''}</span>
-      </div>
-      <div className={styles.state}>
-        <span className={styles.value}>{paid ? `+${figure(entry.amount)}` : 'PENDING'}</span>
-        <span className={styles.stateLabel}>{paid ? 'SUCCESS' : 'WAITING'}</span>
-      </div>
-    </li>
+    <ListRow
+      className={paid ? styles.paid : styles.waiting}
+      badge={
+        <RowBadge round className={styles.badge}>
+          <Icon svg={personOutlineIcon} size={22} />
+        </RowBadge>
+      }
+      end={
+        <div className={styles.state}>
+          <span className={styles.value}>{paid ? `+${figure(entry.amount)}` : 'PENDING'}</span>
+          <span className={styles.stateLabel}>{paid ? 'SUCCESS' : 'WAITING'}</span>
+        </div>
+      }
+    >
+      <span className={styles.name}>{textOf(entry.referred_to) ?? ''}</span>
+      <span className={styles.date}>{textOf(entry.created_at) ?? ''}</span>
+    </ListRow>
   )
 }

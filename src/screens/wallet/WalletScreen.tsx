@@ -1,5 +1,7 @@
 import { type CSSProperties, memo, useEffect, useState } from 'react'
 import { listOf, objectOf, readDecimal, textOf } from '../../api/read'
+import { Card } from '../../ui/Card'
+import { EmptyState } from '../../ui/EmptyState'
 import { Icon } from '../../ui/Icon'
 import {
   addCircleOutlineIcon,
@@ -12,8 +14,11 @@ import {
 } from '../../ui/icons'
 import { LoadingPage } from '../../ui/LoadingLogo'
 import { useNavigation } from '../../ui/navigation'
+import { PageContent } from '../../ui/PageContent'
 import { PageHeader } from '../../ui/PageHeader'
 import { PullToRefresh } from '../../ui/PullToRefresh'
+import { SectionHeading } from '../../ui/SectionHeading'
+import { SectionTitle } from '../../ui/SectionTitle'
 import { useLoader } from '../../ui/screenHooks'
 import styles from './WalletScreen.module.css'
 
@@ -52,16 +57,16 @@ export function WalletScreen() {
     <div className={styles.page}>
       <PageHeader title="WALLET" />
       <PullToRefresh onRefresh={reload}>
-        <div className={styles.content}>
-          <h2 className={styles.sectionTitle}>MY WALLET</h2>
-          <section className={styles.balanceCard} aria-label="Balances">
+        <PageContent>
+          <SectionTitle>MY WALLET</SectionTitle>
+          <Card as="section" className={styles.balanceCard} aria-label="Balances">
             <span className={styles.totalLabel}>TOTAL BALANCE</span>
             <span className={styles.total}>{balanceText(deposited + winning)}</span>
             <div className={styles.tiles}>
               <BalanceTile label="DEPOSITED" icon={addCircleOutlineIcon} value={deposited} />
               <BalanceTile label="WINNINGS" icon={emojiEventsOutlinedIcon} value={winning} />
             </div>
-          </section>
+          </Card>
           <div className={styles.buttons}>
             <button
               type="button"
@@ -80,19 +85,15 @@ export function WalletScreen() {
               WITHDRAW
             </button>
           </div>
-          <h2 className={styles.heading}>
-            <Icon svg={historyOutlinedIcon} size={18} />
+          <SectionHeading icon={historyOutlinedIcon} small>
             TRANSACTION HISTORY
-          </h2>
+          </SectionHeading>
           {history.length === 0 ? (
-            <div className={styles.empty}>
-              <Icon svg={historyOutlinedIcon} size={48} className={styles.faded} />
-              <span>No transactions yet</span>
-            </div>
+            <EmptyState icon={historyOutlinedIcon}>No transactions yet</EmptyState>
           ) : (
             <TransactionList history={history} />
           )}
-        </div>
+        </PageContent>
       </PullToRefresh>
     </div>
   )
@@ -191,8 +192,7 @@ const TransactionGroup = memo(function TransactionGroup({
 function TransactionCard({ entry }: { entry: Record<string, unknown> }) {
   const credit = isCredit(entry.type)
   return (
-    // biome-ignore lint/a11y/useSemanticElements: an item of the grouped list above
-    <div className={credit ? styles.credit : styles.debit} role="listitem">
+    <Card className={credit ? styles.credit : styles.debit} role="listitem">
       <span className={styles.badge} />
       <span className={styles.remark}>{textOf(entry.remark) ?? 'Unknown Transaction'}</span>
       <span className={styles.date}>{textOf(entry.created_at) ?? ''}</span>
@@ -200,6 +200,6 @@ function TransactionCard({ entry }: { entry: Record<string, unknown> }) {
         {credit ? '+' : '-'}
         {textOf(entry.amount) ?? '0'}
       </span>
-    </div>
+    </Card>
   )
 }

@@ -2,6 +2,10 @@ import { type FormEvent, type ReactNode, useId, useState } from 'react'
 import type { Answer } from '../../api/ApiClient'
 import { amountText, listOf, numberOf, objectOf, readDecimal, textOf } from '../../api/read'
 import { copyText } from '../../services/clipboard'
+import { Card } from '../../ui/Card'
+import { CopyButton } from '../../ui/CopyButton'
+import { EmptyState } from '../../ui/EmptyState'
+import { Field, FieldInput } from '../../ui/Field'
 import { Icon } from '../../ui/Icon'
 import {
   accountBalanceWalletOutlinedIcon,
@@ -11,8 +15,14 @@ import {
   historyIcon,
   redeemIcon,
 } from '../../ui/icons'
+import { RowBadge, RowList } from '../../ui/ListRow'
 import { LoadingLogo, LoadingPage } from '../../ui/LoadingLogo'
+import { PageContent } from '../../ui/PageContent'
 import { PageHeader } from '../../ui/PageHeader'
+import { PrimaryButton } from '../../ui/PrimaryButton'
+import { SectionHeading } from '../../ui/SectionHeading'
+import { SectionTitle } from '../../ui/SectionTitle'
+import { StatusPill } from '../../ui/StatusPill'
 import { useAction, useLoader } from '../../ui/screenHooks'
 import { showMessage } from '../../ui/showMessage'
 import styles from './WithdrawScreen.module.css'
@@ -111,18 +121,17 @@ export function WithdrawScreen() {
   return (
     <Page>
       <div className={styles.scroller}>
-        <div className={styles.content}>
-          <h2 className={styles.sectionTitle}>WITHDRAW MONEY</h2>
-          <section className={styles.balanceCard} aria-label="Winning balance">
+        <PageContent>
+          <SectionTitle>WITHDRAW MONEY</SectionTitle>
+          <Card as="section" className={styles.balanceCard} aria-label="Winning balance">
             <span className={styles.balanceLabel}>WINNING BALANCE</span>
             <span className={styles.balance}>{winningBalance.toFixed(2)}</span>
-          </section>
+          </Card>
 
-          <form className={styles.formCard} onSubmit={submit} noValidate aria-label="Withdrawal">
-            <div className={styles.field}>
-              <Icon svg={accountBalanceWalletOutlinedIcon} size={22} className={styles.leading} />
-              <input
-                className={`${styles.input} ${styles.amountInput}`}
+          <Card as="form" className={styles.formCard} onSubmit={submit} noValidate aria-label="Withdrawal">
+            <Field icon={accountBalanceWalletOutlinedIcon} iconSize={22}>
+              <FieldInput
+                amount
                 type="text"
                 inputMode="decimal"
                 placeholder="Minimum 50"
@@ -131,7 +140,7 @@ export function WithdrawScreen() {
                 autoComplete="off"
                 enterKeyHint="send"
               />
-            </div>
+            </Field>
 
             <div className={styles.methods}>
               {METHODS.map((tile) => (
@@ -153,11 +162,9 @@ export function WithdrawScreen() {
               <label className={styles.detailLabel} htmlFor={detailId}>
                 {detail.label}
               </label>
-              <div className={styles.field}>
-                <Icon svg={detail.icon} size={20} className={styles.leading} />
-                <input
+              <Field icon={detail.icon}>
+                <FieldInput
                   id={detailId}
-                  className={styles.input}
                   type="text"
                   inputMode={method === 'google' ? 'email' : 'text'}
                   placeholder={detail.hint}
@@ -169,35 +176,27 @@ export function WithdrawScreen() {
                   spellCheck={false}
                   enterKeyHint="send"
                 />
-              </div>
+              </Field>
             </div>
 
-            <button
-              type="submit"
-              className={styles.submit}
-              disabled={withdraw.busy}
-              aria-label="WITHDRAW NOW"
-            >
+            <PrimaryButton type="submit" disabled={withdraw.busy} aria-label="WITHDRAW NOW">
               {withdraw.busy ? <LoadingLogo size={20} label="Sending" /> : 'WITHDRAW NOW'}
-            </button>
-          </form>
+            </PrimaryButton>
+          </Card>
 
-          <h2 className={styles.heading}>
-            <Icon svg={historyIcon} size={18} className={styles.headingIcon} />
-            WITHDRAW HISTORY
-          </h2>
+          <SectionHeading icon={historyIcon}>WITHDRAW HISTORY</SectionHeading>
           {history.length === 0 ? (
-            <p className={styles.empty}>No history</p>
+            <EmptyState>No history</EmptyState>
           ) : (
-            <ul className={styles.list} aria-label="Withdraw history">
+            <RowList label="Withdraw history">
               {history.map((entry, index) => (
                 // The backend sends no stable key every time; the order received is the identity.
                 // biome-ignore lint/suspicious/noArrayIndexKey: entries are shown in the order received
                 <WithdrawalCard key={index} entry={objectOf(entry)} />
               ))}
-            </ul>
+            </RowList>
           )}
-        </div>
+        </PageContent>
       </div>
     </Page>
   )
@@ -224,22 +223,22 @@ function WithdrawalCard({ entry }: { entry: Record<string, unknown> }) {
     }
   }
   return (
-    <li className={`${styles.card} ${styles[status]}`}>
-      <span className={styles.badge}>
+    <Card as="li" className={`${styles.card} ${styles[status]}`}>
+      <RowBadge className={styles.badge}>
         <Icon svg={accountBalanceWalletOutlinedIcon} size={22} />
-      </span>
+      </RowBadge>
       <span className={styles.amount}>{textOf(entry.amount) ?? ''}</span>
-      <span className={styles.pill}>{STATUS_LABELS[status]}</span>
+      <StatusPill className={styles.pill}>{STATUS_LABELS[status]}</StatusPill>
       {code !== '' && (
         <div className={styles.codeRow}>
           <span className={styles.codeLabel}>Code: </span>
           <span className={styles.code}>{code}</span>
-          <button type="button" className={styles.copy} onClick={() => void copy()} aria-label="Copy code">
+          <CopyButton label="Copy code" onClick={() => void copy()} className={styles.copy}>
             <Icon svg={contentCopyIcon} size={16} />
-          </button>
+          </CopyButton>
         </div>
       )}
       <span className={styles.date}>{textOf(entry.created_at) ?? ''}</span>
-    </li>
+    </Card>
   )
 }

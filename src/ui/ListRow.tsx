@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react'
+import { Card } from './Card'
+import { cx } from './classNames'
+import styles from './ListRow.module.css'
+
+/** The list of rows, 12 points apart (`tight`: 8). */
+export function RowList({
+  label,
+  tight = false,
+  children,
+}: {
+  label: string
+  tight?: boolean
+  children: ReactNode
+}) {
+  return (
+    <ul className={cx(styles.list, tight && styles.tight)} aria-label={label}>
+      {children}
+    </ul>
+  )
+}
+
+/** A row of a list: a badge, the lines of text beside it, and what the screen puts at the end. */
+export function ListRow({
+  badge,
+  end,
+  className,
+  children,
+}: {
+  badge: ReactNode
+  end?: ReactNode
+  className?: string
+  children: ReactNode
+}) {
+  return (
+    <Card as="li" className={cx(styles.row, className)}>
+      {badge}
+      <span className={styles.lines}>{children}</span>
+      {end}
+    </Card>
+  )
+}
+
+/**
+ * The square badge at the start of a row, 42 points (`small`: 40) with rounded corners (`round`: a
+ * circle); its colours are the screen's.
+ */
+export function RowBadge({
+  round = false,
+  small = false,
+  className,
+  children,
+}: {
+  round?: boolean
+  small?: boolean
+  className?: string
+  children?: ReactNode
+}) {
+  return (
+    <span className={cx(styles.badge, round && styles.round, small && styles.small, className)}>
+      {children}
+    </span>
+  )
+}
