@@ -40,7 +40,7 @@ async function openApp(page: Page): Promise<void> {
   })
   await page.clock.install({ time: start })
   await page.clock.pauseAt(new Date(start.getTime() + 1000))
-  const branding = page.waitForResponse((r) => /\/zt\/api\/home\.php$/.test(r.url()))
+  const branding = page.waitForResponse((r) => /\/zt\/api\/home\.php(\?token=[^&]*)?$/.test(r.url()))
   await page.goto('/')
   await branding
   await expect(page.getByText('LOADING ZENTARA...')).toBeVisible()
