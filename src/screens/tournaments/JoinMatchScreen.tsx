@@ -35,7 +35,7 @@ export function JoinMatchScreen({ tournament }: { tournament: Tournament }) {
     send: ({ api, username }, gameId, position) =>
       api.post('join_tournament.php', {
         username,
-        tournament_id: String(tournament.id),
+        tournament_id: tournament.id,
         game_id: gameId,
         slot: String(position),
       }),

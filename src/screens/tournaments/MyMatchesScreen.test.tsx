@@ -9,7 +9,7 @@ const tones = classes as Record<'canceled' | 'ongoing' | 'completed' | 'upcoming
 
 vi.mock('../../app/screens', () => ({
   screens: {
-    tournamentDetails: ({ tournamentId }: { tournamentId: number }) => (
+    tournamentDetails: ({ tournamentId }: { tournamentId: string }) => (
       <h1>details of {JSON.stringify(tournamentId)}</h1>
     ),
   },
@@ -71,7 +71,7 @@ describe('MyMatchesScreen', () => {
     )
 
     await user.click(screen.getByRole('button', { name: /Grand Finals/ }))
-    expect(await screen.findByRole('heading', { name: 'details of 17' })).toBeInTheDocument()
+    expect(await screen.findByRole('heading', { name: 'details of "17"' })).toBeInTheDocument()
   })
 
   it.each([

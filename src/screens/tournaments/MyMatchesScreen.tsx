@@ -1,5 +1,5 @@
 import type { Answer } from '../../api/ApiClient'
-import { intOf, isPlainObject, listOf, objectOf, textOf } from '../../api/read'
+import { integerTextOf, intOf, isPlainObject, listOf, objectOf, textOf } from '../../api/read'
 import { Icon } from '../../app/Icon'
 import {
   accountBalanceWalletOutlinedIcon,
@@ -51,7 +51,7 @@ export function MyMatchesScreen() {
 
   const stats = objectOf(data?.stats)
   const matches = listOf(data?.matches).filter(isPlainObject)
-  const openDetails = (tournamentId: number) => {
+  const openDetails = (tournamentId: string) => {
     const details = screens.tournamentDetails
     if (details) void navigation.push(details({ tournamentId }))
   }
@@ -118,9 +118,9 @@ function StatTile({
   )
 }
 
-function MatchRow({ match, onOpen }: { match: Answer; onOpen: (tournamentId: number) => void }) {
+function MatchRow({ match, onOpen }: { match: Answer; onOpen: (tournamentId: string) => void }) {
   const { api } = useServices()
-  const id = intOf(match.id)
+  const id = integerTextOf(match.id)
   const status = matchStatusLook(match.status)
   const image = textOf(match.image)
   const title = textOf(match.title) ?? ''

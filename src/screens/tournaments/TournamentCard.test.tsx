@@ -10,7 +10,7 @@ vi.mock('../../services/clipboard', () => ({ copyText: vi.fn(async () => {}) }))
 vi.mock('../../services/links', () => ({ launchExternal: vi.fn(async () => {}) }))
 vi.mock('../../app/screens', () => ({
   screens: {
-    tournamentDetails: ({ tournamentId }: { tournamentId: number }) => <h1>details of {tournamentId}</h1>,
+    tournamentDetails: ({ tournamentId }: { tournamentId: string }) => <h1>details of {tournamentId}</h1>,
     joinMatch: ({ tournament }: { tournament: Tournament }) => <h1>join {tournament.title}</h1>,
   },
 }))
@@ -122,7 +122,7 @@ describe('TournamentCard', () => {
   })
 
   it('opens the details from the card and the join screen from its button', async () => {
-    const first = renderCard({ id: 42, status: 1 })
+    const first = renderCard({ id: '42', status: 1 })
     await first.user.click(screen.getByText('PRIZE POOL'))
     expect(await screen.findByRole('heading', { name: 'details of 42' })).toBeInTheDocument()
     first.unmount()

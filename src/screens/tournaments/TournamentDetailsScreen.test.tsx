@@ -39,7 +39,7 @@ function backend(answer: () => Response) {
 const answering = (overrides: Record<string, unknown>) => () =>
   jsonAnswer({ success: true, data: aTournamentJson(overrides) })
 
-async function open(overrides: Record<string, unknown> = {}, tournamentId = 17) {
+async function open(overrides: Record<string, unknown> = {}, tournamentId = '17') {
   const queries = backend(answering(overrides))
   const view = renderScreen(<TournamentDetailsScreen tournamentId={tournamentId} />, { signedInAs: 'demo' })
   await screen.findByRole('tab', { name: 'RULES' })
@@ -168,7 +168,7 @@ describe('TournamentDetailsScreen', () => {
     ['success given as the text "true"', () => jsonAnswer({ success: 'true', data: aTournamentJson() })],
   ])('after %s shows "Error loading tournament" under the plain header', async (_, answer) => {
     backend(answer)
-    renderScreen(<TournamentDetailsScreen tournamentId={17} />, { signedInAs: 'demo' })
+    renderScreen(<TournamentDetailsScreen tournamentId="17" />, { signedInAs: 'demo' })
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument()
     expect(await screen.findByText('Error loading tournament')).toBeInTheDocument()
     expect(headerTitle()).toBe('TOURNAMENT')

@@ -44,9 +44,9 @@ export function headerTitle(title: string): string {
  * the room for a joined player of an upcoming or ongoing match, prizes, rules and joined members,
  * and the join bar pinned to the bottom.
  */
-export function TournamentDetailsScreen({ tournamentId }: { tournamentId: number }) {
+export function TournamentDetailsScreen({ tournamentId }: { tournamentId: string }) {
   const { loading, data } = useLoader(({ api, username }) =>
-    api.get('tournament_info.php', { username, id: String(tournamentId) }),
+    api.get('tournament_info.php', { username, id: tournamentId }),
   )
 
   if (loading)
