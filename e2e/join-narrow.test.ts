@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test'
 import { expectTab, openApp, tabItem } from './app.ts'
 import { expect, startSignedIn, test } from './fixtures.ts'
-import { clippedTexts, cutFocusRings, smallControls } from './layout.ts'
+import { clippedTexts, cutFocusRings, pageAtRest, smallControls } from './layout.ts'
 
 async function expectWhole(page: Page, where: string) {
-  // A pushed page slides in from the side; measure where it comes to rest.
-  await page.waitForFunction(() => document.querySelector('[data-top="true"]')?.getAnimations().length === 0)
   expect.soft(await smallControls(page), `small controls on ${where}`).toEqual([])
   expect.soft(await clippedTexts(page), `cut texts on ${where}`).toEqual([])
   expect.soft(await cutFocusRings(page), `cut focus rings on ${where}`).toEqual([])
@@ -32,9 +30,24 @@ for (const width of [320, 390]) {
       await expectWhole(page, 'the joined members')
       await page.getByRole('button', { name: 'Back' }).click()
 
-      // An open match and its position grid.
+      // An open match and its position grid. While the balance loads, "JOIN NOW" stands at the bottom.
       await page.getByRole('button', { name: 'BATTLE ROYALE ROOKIE RUN' }).click()
+      let answerBalance = () => {}
+      const balanceHeld = new Promise<void>((resolve) => {
+        answerBalance = resolve
+      })
+      await page.route(/\/zt\/api\/profile\.php/, async (route) => {
+        await balanceHeld
+        await route.continue()
+      })
       await page.getByRole('button', { name: /^JOIN NOW – / }).click()
+      await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible()
+      await pageAtRest(page)
+      const bar = await page.getByRole('button', { name: 'JOIN NOW', exact: true }).boundingBox()
+      expect(bar, 'JOIN NOW while the balance loads').not.toBeNull()
+      expect((bar?.y ?? 0) + (bar?.height ?? 0)).toBeLessThanOrEqual(844)
+      answerBalance()
+      await page.unroute(/\/zt\/api\/profile\.php/)
       await page.getByRole('button', { name: '5', exact: true }).click()
       await expectWhole(page, 'the position grid')
       await page.getByRole('button', { name: 'Back' }).click()

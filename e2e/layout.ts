@@ -4,8 +4,21 @@ import type { Page } from '@playwright/test'
 // described in words, so a failing expectation names them. Content beside the screen (a tab of the
 // pager that is sliding away) is not looked at; content below the fold is.
 
+/**
+ * Waits until the top page has come to rest: a pushed page slides in from 24 px to the right, and
+ * anything measured before it ends stands up to 24 px off (a header's last control reaching past
+ * the screen's edge). The player waits for the same.
+ */
+export async function pageAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const top = document.querySelector('[data-top="true"]')
+    return top === null || top.getAnimations().length === 0
+  })
+}
+
 /** Controls of the top page (and its bars) whose hit area is smaller than 44 x 44 CSS pixels. */
 export async function smallControls(page: Page): Promise<string[]> {
+  await pageAtRest(page)
   await page.evaluate(() => document.fonts.ready)
   return page.evaluate(() => {
     const top = document.querySelector('[data-top="true"]') ?? document.body
@@ -29,6 +42,7 @@ export async function smallControls(page: Page): Promise<string[]> {
  * field, and the page wider than the screen.
  */
 export async function clippedTexts(page: Page): Promise<string[]> {
+  await pageAtRest(page)
   await page.evaluate(() => document.fonts.ready)
   return page.evaluate(() => {
     const found: string[] = []
@@ -78,6 +92,7 @@ export async function linesOf(page: Page, text: string): Promise<number> {
  * content (a card, a scrolling area) or by the edge of the screen.
  */
 export async function cutFocusRings(page: Page): Promise<string[]> {
+  await pageAtRest(page)
   // Keyboard use, so that focus rings show (:focus-visible) when controls are focused below.
   await page.keyboard.press('Tab')
   return page.evaluate(() => {

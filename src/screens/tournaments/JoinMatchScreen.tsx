@@ -83,7 +83,10 @@ export function JoinMatchScreen({ tournament }: { tournament: Tournament }) {
       </header>
 
       {loading ? (
-        <LoadingPage />
+        // The loading view fills only the space between the two bars, so "JOIN NOW" stays in view.
+        <main className={styles.content}>
+          <LoadingPage />
+        </main>
       ) : (
         <main className={styles.content}>
           <div className={styles.band}>SELECT MATCH POSITION</div>

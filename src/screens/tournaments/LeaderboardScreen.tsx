@@ -1,6 +1,7 @@
 import { Tabs } from 'radix-ui'
 import { memo, useEffect, useId, useMemo, useRef, useState } from 'react'
 import { isPlainObject, listOf, textOf } from '../../api/read'
+import { focusWithoutRing } from '../../app/focusWithoutRing'
 import { Icon } from '../../app/Icon'
 import { barChartIcon, personIcon } from '../../app/icons'
 import { LoadingPage } from '../../app/LoadingLogo'
@@ -162,6 +163,7 @@ function KeyTabs<K extends string>({
             value={item.key}
             className={styles.tab}
             aria-controls={controls}
+            onMouseDown={focusWithoutRing}
             onClick={() => onSelect(item.key)}
           >
             {item.label}

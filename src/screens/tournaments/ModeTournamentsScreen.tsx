@@ -4,6 +4,7 @@ import { useRef, useState } from 'react'
 import type { Swiper as SwiperInstance } from 'swiper'
 import { Swiper, SwiperSlide } from 'swiper/react'
 import { isSuccess } from '../../api/read'
+import { focusWithoutRing } from '../../app/focusWithoutRing'
 import { sportsEsportsOutlinedIcon } from '../../app/icons'
 import { LoadingPage } from '../../app/LoadingLogo'
 import { PageHeader } from '../../app/PageHeader'
@@ -64,7 +65,7 @@ export function ModeTournamentsScreen({ modeId, modeTitle }: { modeId: string; m
       >
         <Tabs.List className={styles.tabBar} aria-label={modeTitle}>
           {TABS.map((t) => (
-            <Tabs.Trigger key={t.type} value={t.type} className={styles.tab}>
+            <Tabs.Trigger key={t.type} value={t.type} className={styles.tab} onMouseDown={focusWithoutRing}>
               {t.label}
             </Tabs.Trigger>
           ))}

@@ -1,5 +1,6 @@
 import { Tabs } from 'radix-ui'
 import { type ReactNode, useId, useState } from 'react'
+import { focusWithoutRing } from '../../app/focusWithoutRing'
 import { Icon } from '../../app/Icon'
 import {
   accessTimeIcon,
@@ -128,10 +129,10 @@ function Details({ tournament }: { tournament: Tournament }) {
 
           <Tabs.Root value={tab} onValueChange={setTab} className={styles.tabs}>
             <Tabs.List className={styles.tabList} aria-label="Match information">
-              <Tabs.Trigger value="rules" className={styles.tab}>
+              <Tabs.Trigger value="rules" className={styles.tab} onMouseDown={focusWithoutRing}>
                 RULES
               </Tabs.Trigger>
-              <Tabs.Trigger value="members" className={styles.tab}>
+              <Tabs.Trigger value="members" className={styles.tab} onMouseDown={focusWithoutRing}>
                 JOINED MEMBERS
               </Tabs.Trigger>
             </Tabs.List>

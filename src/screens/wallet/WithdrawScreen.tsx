@@ -159,7 +159,7 @@ export function WithdrawScreen() {
                   id={detailId}
                   className={styles.input}
                   type="text"
-                  inputMode={method === 'google' ? 'email' : 'text'}
+                  inputMode="text"
                   placeholder={detail.hint}
                   value={detail.value}
                   onChange={(event) => setDetail(event.target.value)}
