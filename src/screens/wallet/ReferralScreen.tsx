@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react'
 import { listOf, objectOf, textOf } from '../../api/read'
+import { FitText } from '../../app/FitText'
 import { Icon } from '../../app/Icon'
 import {
   accountBalanceWalletOutlinedIcon,
@@ -76,7 +77,7 @@ export function ReferralScreen() {
           <section className={styles.codeCard} aria-label="Your referral code">
             <span className={styles.codeLabel}>YOUR REFERRAL CODE</span>
             <div className={styles.codeBox}>
-              <span className={styles.code}>{referralCode.toUpperCase()}</span>
+              <FitText className={styles.code} text={referralCode.toUpperCase()} minSize={14} />
               <button
                 type="button"
                 className={styles.copy}
@@ -131,7 +132,7 @@ function Tile({ icon, label, value }: { icon: string; label: string; value: stri
     <div className={styles.tile}>
       <Icon svg={icon} size={24} className={styles.tileIcon} />
       <span className={styles.tileLabel}>{label}</span>
-      <span className={styles.tileValue}>{value}</span>
+      <FitText className={styles.tileValue} text={value} minSize={12} />
     </div>
   )
 }
