@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test'
 import { expectTab, openApp, tabItem } from './app.ts'
 import { expect, startSignedIn, test } from './fixtures.ts'
-import { clippedTexts, cutFocusRings, pageAtRest, smallControls } from './layout.ts'
+import { clippedTexts, cutFocusRings, linesOf, pageAtRest, smallControls } from './layout.ts'
 
-async function expectWhole(page: Page, where: string) {
+async function expectWhole(page: Page, where: string, ellipsisAllowed: string[] = []) {
   expect.soft(await smallControls(page), `small controls on ${where}`).toEqual([])
-  expect.soft(await clippedTexts(page), `cut texts on ${where}`).toEqual([])
+  expect.soft(await clippedTexts(page, ellipsisAllowed), `cut texts on ${where}`).toEqual([])
   expect.soft(await cutFocusRings(page), `cut focus rings on ${where}`).toEqual([])
 }
 
@@ -57,7 +57,14 @@ for (const width of [320, 390]) {
       await tabItem(page, 'Profile').click()
       await page.getByRole('button', { name: 'My Matches' }).click()
       await expect(page.getByText('RECENT PARTICIPATION')).toBeVisible()
-      await expectWhole(page, 'my matches')
+      // A match's title is one line, cut with an ellipsis when longer.
+      const titles = await page
+        .getByRole('list')
+        .getByRole('button')
+        .evaluateAll((rows) => rows.map((row) => row.children[1]?.children[0]?.textContent ?? ''))
+      expect(titles).toContain('Battle Royale Daily Cup')
+      for (const title of titles) expect(await linesOf(page, title), title).toBe(1)
+      await expectWhole(page, 'my matches', titles)
     })
   })
 }

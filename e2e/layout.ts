@@ -39,12 +39,13 @@ export async function smallControls(page: Page): Promise<string[]> {
 
 /**
  * Text of the top page that a player cannot read whole: text cut by its box, hints wider than their
- * field, and the page wider than the screen.
+ * field, and the page wider than the screen. The texts in `ellipsisAllowed` are one-line titles the
+ * design cuts with an ellipsis: those pass when they are cut that way.
  */
-export async function clippedTexts(page: Page): Promise<string[]> {
+export async function clippedTexts(page: Page, ellipsisAllowed: string[] = []): Promise<string[]> {
   await pageAtRest(page)
   await page.evaluate(() => document.fonts.ready)
-  return page.evaluate(() => {
+  return page.evaluate((allowed) => {
     const found: string[] = []
     const top = document.querySelector('[data-top="true"]') ?? document.body
     if (document.documentElement.scrollWidth > window.innerWidth)
@@ -54,7 +55,11 @@ export async function clippedTexts(page: Page): Promise<string[]> {
       const box = el.getBoundingClientRect()
       if (!hasText || box.width === 0 || box.right <= 0 || box.left >= window.innerWidth) continue
       const style = getComputedStyle(el)
-      if (style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1)
+      const byDesign =
+        allowed.includes(el.textContent?.trim() ?? '') &&
+        style.textOverflow === 'ellipsis' &&
+        style.whiteSpace === 'nowrap'
+      if (style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1 && !byDesign)
         found.push(`"${el.textContent?.trim()}" is cut (${el.scrollWidth}px in ${el.clientWidth}px)`)
     }
     const context = document.createElement('canvas').getContext('2d')
@@ -69,7 +74,7 @@ export async function clippedTexts(page: Page): Promise<string[]> {
       if (needed > room) found.push(`hint "${input.placeholder}" needs ${needed.toFixed(1)}px in ${room}px`)
     }
     return found
-  })
+  }, ellipsisAllowed)
 }
 
 /** How many lines the first element with exactly this text takes. */
