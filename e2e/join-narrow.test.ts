@@ -47,6 +47,7 @@ for (const width of [320, 390]) {
       expect(bar, 'JOIN NOW while the balance loads').not.toBeNull()
       expect((bar?.y ?? 0) + (bar?.height ?? 0)).toBeLessThanOrEqual(844)
       answerBalance()
+      await expect(page.getByText('SELECT MATCH POSITION')).toBeVisible()
       await page.unroute(/\/zt\/api\/profile\.php/)
       await page.getByRole('button', { name: '5', exact: true }).click()
       await expectWhole(page, 'the position grid')
