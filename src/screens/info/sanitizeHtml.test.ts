@@ -1,3 +1,4 @@
+import { checkedLinkUrl } from '../../services/linkCheck'
 import { sanitizeHtml } from './sanitizeHtml'
 
 /** The sanitized fragment inside a container, as the page would hold it. */
@@ -119,6 +120,52 @@ describe('sanitizeHtml', () => {
     const frame = container.querySelector('iframe')
     expect(frame?.getAttribute('src')).toBe('https://www.example.com/embed/1')
     expect(frame?.getAttribute('sandbox')?.split(' ')).not.toContain('allow-same-origin')
+  })
+
+  it.each([
+    ['an image', '<img src="pic.png">', 'img', 'src'],
+    ['an image from the root', '<img src="/files/pic.png">', 'img', 'src'],
+    ['an image without a scheme', '<img src="//cdn.example.com/pic.png">', 'img', 'src'],
+    ['a picture set', '<img srcset="small.png 1x, https://example.com/big.png 2x">', 'img', 'srcset'],
+    ['a video poster', '<video poster="cover.jpg"></video>', 'video', 'poster'],
+    ['a video source', '<video><source src="clip.mp4"></video>', 'source', 'src'],
+    ['a frame', '<iframe src="embed.html"></iframe>', 'iframe', 'src'],
+    ['a link', '<a href="faq.html">FAQ</a>', 'a', 'href'],
+    ['a link to a fragment', '<a href="#rules">rules</a>', 'a', 'href'],
+  ])('gives %s with a relative address no address at all', (_, html, tag, attribute) => {
+    const element = clean(html).querySelector(tag)
+    expect(element?.hasAttribute(attribute) ?? false).toBe(false)
+  })
+
+  it.each([
+    'https://example.com/a',
+    'http://example.com/a',
+    'mailto:help@zentara.test',
+    'tel:+911234567890',
+    'sms:+911234567890',
+    'upi://pay?pa=zentara@upi',
+    'whatsapp://send?text=hi',
+    'tg://resolve?domain=zentara',
+    'market://details?id=com.zentara',
+    'ftp://example.com/file',
+    'intent://scan#Intent;end',
+    'file:///etc/hosts',
+    'javascript:alert(1)',
+    'data:text/html,hi',
+    'chrome://settings',
+  ])('keeps the link %s exactly when the link guard would open it', (href) => {
+    const kept = clean(`<a href="${href}">tap</a>`).querySelector('a')?.getAttribute('href')
+    expect(kept !== null && kept !== undefined).toBe(checkedLinkUrl(href) !== undefined)
+    if (kept) expect(kept).toBe(href)
+  })
+
+  it('keeps the other attributes that name no address: sizes, spans, languages', () => {
+    const container = clean(
+      '<p lang="en" dir="ltr"><img src="https://e.test/a.png" width="100" alt="a"></p><table><tr><td colspan="2">x</td></tr></table>',
+    )
+    expect(container.querySelector('p')).toHaveAttribute('lang', 'en')
+    expect(container.querySelector('img')).toHaveAttribute('width', '100')
+    expect(container.querySelector('td')).toHaveAttribute('colspan', '2')
   })
 
   it.each([

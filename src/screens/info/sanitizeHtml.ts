@@ -1,4 +1,5 @@
 import createDOMPurify from 'dompurify'
+import { ALLOWED_LINK_SCHEMES } from '../../services/linkCheck'
 
 // The about and terms texts come from the backend as HTML. They are shown inside the app, so they
 // pass through here first: nothing in them may run code, load code, submit anything or take the page
@@ -36,6 +37,26 @@ const UNSAFE_STYLE =
 
 const WEB_ADDRESS = /^https?:\/\//i
 
+/**
+ * The attribute values DOMPurify may keep: an address with a scheme the app's links may open (the
+ * link guard's own list, so a link kept here is one a tap can open), or a value that names no
+ * scheme at all (a width, a language; relative addresses among them are removed below). Media may
+ * also keep data: URLs, which DOMPurify allows for them by itself.
+ */
+const ALLOWED_VALUE = new RegExp(
+  `^(?:(?:${ALLOWED_LINK_SCHEMES.map((scheme) => scheme.slice(0, -1)).join('|')}):|[^a-z]|[a-z+.\\-]+(?:[^a-z+.\\-:]|$))`,
+  'i',
+)
+
+/** An address that names its own scheme; anything else would resolve against the app's own origin. */
+const ABSOLUTE_ADDRESS = /^[a-z][a-z\d+.-]*:/i
+
+/**
+ * The text comes with no base address, so a relative address means nothing: it is removed, and no
+ * request goes to the app's origin (on the web) or to the app's own files (in the Android app).
+ */
+const ADDRESS_ATTRIBUTES = ['src', 'href', 'poster', 'xlink:href', 'background', 'cite', 'action', 'data']
+
 /** What an embedded frame may do: run its own scripts and go full screen, nothing on the app's origin. */
 const FRAME_SANDBOX = 'allow-scripts allow-presentation'
 
@@ -49,6 +70,13 @@ function thePurifier() {
   })
   instance.addHook('afterSanitizeAttributes', (node) => {
     const element = node as Element
+    for (const name of ADDRESS_ATTRIBUTES) {
+      const value = element.getAttribute(name)
+      if (value !== null && !ABSOLUTE_ADDRESS.test(value.trim())) element.removeAttribute(name)
+    }
+    const srcset = element.getAttribute('srcset')
+    if (srcset?.split(',').some((candidate) => !ABSOLUTE_ADDRESS.test(candidate.trim())))
+      element.removeAttribute('srcset')
     switch (element.tagName) {
       case 'IFRAME': {
         const src = element.getAttribute('src') ?? ''
@@ -78,6 +106,7 @@ function thePurifier() {
 
 const CONFIG = {
   USE_PROFILES: { html: true },
+  ALLOWED_URI_REGEXP: ALLOWED_VALUE,
   ADD_TAGS: ['iframe'],
   ADD_ATTR: ['allowfullscreen'],
   FORBID_TAGS: FORBIDDEN_TAGS,
