@@ -1,5 +1,5 @@
 import { checkedLinkUrl } from '../../services/linkCheck'
-import { sanitizeHtml } from './sanitizeHtml'
+import { sanitizeHtml, withHandlersRenamed } from './sanitizeHtml'
 
 /** The sanitized fragment inside a container, as the page would hold it. */
 function clean(html: string): HTMLElement {
@@ -187,5 +187,34 @@ describe('sanitizeHtml', () => {
     for (let e = container.firstElementChild; e; e = e.firstElementChild) depth++
     expect(depth).toBe(64)
     expect(container.textContent).toBe('deep text')
+  })
+})
+
+describe('withHandlersRenamed', () => {
+  it.each([
+    ['a bare handler', '<img src=x.png onerror=alert(1)>', '<img src=x.png x-onerror=alert(1)>'],
+    ['capitals and quotes', `<IMG SRC="x" OnError='a()'>`, `<IMG SRC="x" x-OnError='a()'>`],
+    [
+      'a handler after a ">" in a quoted value',
+      '<a title="1 > 0" onclick="f()">',
+      '<a title="1 > 0" x-onclick="f()">',
+    ],
+    ['a handler after a slash', '<svg/onload=f()>', '<svg/x-onload=f()>'],
+    [
+      'several, with blanks around "="',
+      '<b onmouseover = "f()"\nonfocus=g>',
+      '<b x-onmouseover = "f()"\nx-onfocus=g>',
+    ],
+    [
+      'text that only looks like one',
+      '<p>onerror=alert(1) and <i>online</i></p>',
+      '<p>onerror=alert(1) and <i>online</i></p>',
+    ],
+    ['a value holding "onclick="', '<a title=" onclick=f()">', '<a title=" onclick=f()">'],
+    ['a comment', '<!-- <img onerror=f()> -->', '<!-- <img onerror=f()> -->'],
+    ['an end tag and a lone "<"', '1 < 2 </p onclick=f()>', '1 < 2 </p onclick=f()>'],
+    ['an unclosed tag', '<img src="x" onerror', '<img src="x" x-onerror'],
+  ])('renames %s', (_, html, expected) => {
+    expect(withHandlersRenamed(html)).toBe(expected)
   })
 })
