@@ -114,7 +114,6 @@ test.describe('terms text that is enormous or nested thousands deep', () => {
 
 test('about HTML with handlers, relative addresses and app links: nothing reported, nothing loaded from the app, app links kept', async ({
   page,
-  backend,
 }) => {
   const errors: string[] = []
   page.on('console', (message) => {
@@ -123,7 +122,7 @@ test('about HTML with handlers, relative addresses and app links: nothing report
   const ownRequests: string[] = []
   page.on('request', (request) => {
     const url = new URL(request.url())
-    if (url.origin === backend.url && /\.(png|html|mp4)$/.test(url.pathname)) ownRequests.push(url.pathname)
+    if (/(pic\.png|rules\.html|clip\.mp4)$/.test(url.pathname)) ownRequests.push(url.pathname)
   })
   await page.route(/\/zt\/api\/aboutus\.php$/, (route) =>
     route.fulfill({
@@ -131,7 +130,7 @@ test('about HTML with handlers, relative addresses and app links: nothing report
       body: JSON.stringify({
         success: true,
         content:
-          '<p>Welcome <img src="pic.png" onerror="alert(1)"> <a href="rules.html">rules</a> <video src="clip.mp4"></video></p>' +
+          '<p>Hello player <img src="pic.png" onerror="alert(1)"> <a href="rules.html">rules</a> <video src="clip.mp4"></video></p>' +
           '<p><a href="upi://pay?pa=zentara@upi">pay</a> <a href="whatsapp://send?text=hi">chat</a> ' +
           '<a href="tg://resolve?domain=zentara">channel</a> <a href="market://details?id=com.zentara">store</a></p>',
       }),
@@ -141,7 +140,7 @@ test('about HTML with handlers, relative addresses and app links: nothing report
   await openApp(page)
   await tabItem(page, 'Profile').click()
   await page.getByRole('button', { name: 'About Us' }).click()
-  await expect(page.getByText('Welcome')).toBeVisible()
+  await expect(page.getByText('Hello player')).toBeVisible()
   await expect(page.getByRole('link', { name: 'pay' })).toHaveAttribute('href', 'upi://pay?pa=zentara@upi')
   await expect(page.getByRole('link', { name: 'chat' })).toHaveAttribute('href', 'whatsapp://send?text=hi')
   await expect(page.getByRole('link', { name: 'channel' })).toHaveAttribute(
@@ -155,7 +154,7 @@ test('about HTML with handlers, relative addresses and app links: nothing report
   // A relative link is no link: it has no address to open.
   await expect(page.getByText('rules', { exact: true })).not.toHaveAttribute('href')
   await page.getByText('rules', { exact: true }).click()
-  await expect(page.getByText('Welcome')).toBeVisible()
+  await expect(page.getByText('Hello player')).toBeVisible()
   expect(ownRequests).toEqual([])
   expect(errors).toEqual([])
 })
