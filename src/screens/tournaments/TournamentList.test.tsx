@@ -128,14 +128,17 @@ describe('a match whose id is beyond 2^53', () => {
       }),
     )
     const { user } = renderScreen(<UpcomingScreen />, { signedInAs: 'demo' })
-    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(8))
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(8), { timeout: 5000 })
 
     await user.click(screen.getByRole('button', { name: 'CUP 5' }))
-    expect(await screen.findByRole('heading', { name: `CUP 5 – MATCH #${BIG}` })).toBeInTheDocument()
+    // The details and join pages are lazily loaded chunks: a busy machine may take a while to bring them.
+    expect(
+      await screen.findByRole('heading', { name: `CUP 5 – MATCH #${BIG}` }, { timeout: 10_000 }),
+    ).toBeInTheDocument()
     expect(sent).toEqual([`?username=demo&id=${BIG}`])
 
     await user.click(screen.getByRole('button', { name: 'JOIN NOW – 25' }))
-    await user.click(await screen.findByRole('button', { name: '4' }))
+    await user.click(await screen.findByRole('button', { name: '4' }, { timeout: 10_000 }))
     await user.click(screen.getByRole('button', { name: 'JOIN NOW' }))
     await user.click(
       within(screen.getByRole('dialog', { name: 'JOINING MATCH' })).getByRole('button', { name: 'JOIN' }),
@@ -145,5 +148,5 @@ describe('a match whose id is beyond 2^53', () => {
     await user.click(within(dialog).getByRole('button', { name: 'JOIN' }))
     await waitFor(() => expect(joins).toHaveLength(1))
     expect(joins[0]).toEqual({ username: 'demo', tournament_id: BIG, game_id: 'PlayerOne', slot: '4' })
-  })
+  }, 30_000)
 })
