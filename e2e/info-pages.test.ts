@@ -111,3 +111,50 @@ test.describe('terms text that is enormous or nested thousands deep', () => {
     })
   }
 })
+
+test('about HTML with handlers, relative addresses and app links: nothing reported, nothing loaded from the app, app links kept', async ({
+  page,
+}) => {
+  const errors: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text())
+  })
+  const ownRequests: string[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (/(pic\.png|rules\.html|clip\.mp4)$/.test(url.pathname)) ownRequests.push(url.pathname)
+  })
+  await page.route(/\/zt\/api\/aboutus\.php$/, (route) =>
+    route.fulfill({
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify({
+        success: true,
+        content:
+          '<p>Hello player <img src="pic.png" onerror="alert(1)"> <a href="rules.html">rules</a> <video src="clip.mp4"></video></p>' +
+          '<p><a href="upi://pay?pa=zentara@upi">pay</a> <a href="whatsapp://send?text=hi">chat</a> ' +
+          '<a href="tg://resolve?domain=zentara">channel</a> <a href="market://details?id=com.zentara">store</a></p>',
+      }),
+    }),
+  )
+  await startSignedIn(page)
+  await openApp(page)
+  await tabItem(page, 'Profile').click()
+  await page.getByRole('button', { name: 'About Us' }).click()
+  await expect(page.getByText('Hello player')).toBeVisible()
+  await expect(page.getByRole('link', { name: 'pay' })).toHaveAttribute('href', 'upi://pay?pa=zentara@upi')
+  await expect(page.getByRole('link', { name: 'chat' })).toHaveAttribute('href', 'whatsapp://send?text=hi')
+  await expect(page.getByRole('link', { name: 'channel' })).toHaveAttribute(
+    'href',
+    'tg://resolve?domain=zentara',
+  )
+  await expect(page.getByRole('link', { name: 'store' })).toHaveAttribute(
+    'href',
+    'market://details?id=com.zentara',
+  )
+  // A relative link is no link: it has no address to open.
+  await expect(page.getByText('rules', { exact: true })).not.toHaveAttribute('href')
+  await page.getByText('rules', { exact: true }).click()
+  await expect(page.getByText('Hello player')).toBeVisible()
+  expect(ownRequests).toEqual([])
+  expect(errors).toEqual([])
+})

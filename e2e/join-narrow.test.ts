@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test'
 import { expectTab, openApp, tabItem } from './app.ts'
 import { expect, startSignedIn, test } from './fixtures.ts'
-import { clippedTexts, cutFocusRings, smallControls } from './layout.ts'
+import { clippedTexts, cutFocusRings, linesOf, pageAtRest, smallControls } from './layout.ts'
 
-async function expectWhole(page: Page, where: string) {
-  // A pushed page slides in from the side; measure where it comes to rest.
-  await page.waitForFunction(() => document.querySelector('[data-top="true"]')?.getAnimations().length === 0)
+async function expectWhole(page: Page, where: string, ellipsisAllowed: string[] = []) {
   expect.soft(await smallControls(page), `small controls on ${where}`).toEqual([])
-  expect.soft(await clippedTexts(page), `cut texts on ${where}`).toEqual([])
+  expect.soft(await clippedTexts(page, ellipsisAllowed), `cut texts on ${where}`).toEqual([])
   expect.soft(await cutFocusRings(page), `cut focus rings on ${where}`).toEqual([])
 }
 
@@ -32,9 +30,25 @@ for (const width of [320, 390]) {
       await expectWhole(page, 'the joined members')
       await page.getByRole('button', { name: 'Back' }).click()
 
-      // An open match and its position grid.
+      // An open match and its position grid. While the balance loads, "JOIN NOW" stands at the bottom.
       await page.getByRole('button', { name: 'BATTLE ROYALE ROOKIE RUN' }).click()
+      let answerBalance = () => {}
+      const balanceHeld = new Promise<void>((resolve) => {
+        answerBalance = resolve
+      })
+      await page.route(/\/zt\/api\/profile\.php/, async (route) => {
+        await balanceHeld
+        await route.continue()
+      })
       await page.getByRole('button', { name: /^JOIN NOW – / }).click()
+      await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible()
+      await pageAtRest(page)
+      const bar = await page.getByRole('button', { name: 'JOIN NOW', exact: true }).boundingBox()
+      expect(bar, 'JOIN NOW while the balance loads').not.toBeNull()
+      expect((bar?.y ?? 0) + (bar?.height ?? 0)).toBeLessThanOrEqual(844)
+      answerBalance()
+      await expect(page.getByText('SELECT MATCH POSITION')).toBeVisible()
+      await page.unroute(/\/zt\/api\/profile\.php/)
       await page.getByRole('button', { name: '5', exact: true }).click()
       await expectWhole(page, 'the position grid')
       await page.getByRole('button', { name: 'Back' }).click()
@@ -44,7 +58,14 @@ for (const width of [320, 390]) {
       await tabItem(page, 'Profile').click()
       await page.getByRole('button', { name: 'My Matches' }).click()
       await expect(page.getByText('RECENT PARTICIPATION')).toBeVisible()
-      await expectWhole(page, 'my matches')
+      // A match's title is one line, cut with an ellipsis when longer.
+      const titles = await page
+        .getByRole('list')
+        .getByRole('button')
+        .evaluateAll((rows) => rows.map((row) => row.children[1]?.children[0]?.textContent ?? ''))
+      expect(titles).toContain('Battle Royale Daily Cup')
+      for (const title of titles) expect(await linesOf(page, title), title).toBe(1)
+      await expectWhole(page, 'my matches', titles)
     })
   })
 }

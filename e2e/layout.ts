@@ -4,8 +4,21 @@ import type { Page } from '@playwright/test'
 // described in words, so a failing expectation names them. Content beside the screen (a tab of the
 // pager that is sliding away) is not looked at; content below the fold is.
 
+/**
+ * Waits until the top page has come to rest: a pushed page slides in from 24 px to the right, and
+ * anything measured before it ends stands up to 24 px off (a header's last control reaching past
+ * the screen's edge). The player waits for the same.
+ */
+export async function pageAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const top = document.querySelector('[data-top="true"]')
+    return top === null || top.getAnimations().length === 0
+  })
+}
+
 /** Controls of the top page (and its bars) whose hit area is smaller than 44 x 44 CSS pixels. */
 export async function smallControls(page: Page): Promise<string[]> {
+  await pageAtRest(page)
   await page.evaluate(() => document.fonts.ready)
   return page.evaluate(() => {
     const top = document.querySelector('[data-top="true"]') ?? document.body
@@ -26,11 +39,13 @@ export async function smallControls(page: Page): Promise<string[]> {
 
 /**
  * Text of the top page that a player cannot read whole: text cut by its box, hints wider than their
- * field, and the page wider than the screen.
+ * field, and the page wider than the screen. The texts in `ellipsisAllowed` are one-line titles the
+ * design cuts with an ellipsis: those pass when they are cut that way.
  */
-export async function clippedTexts(page: Page): Promise<string[]> {
+export async function clippedTexts(page: Page, ellipsisAllowed: string[] = []): Promise<string[]> {
+  await pageAtRest(page)
   await page.evaluate(() => document.fonts.ready)
-  return page.evaluate(() => {
+  return page.evaluate((allowed) => {
     const found: string[] = []
     const top = document.querySelector('[data-top="true"]') ?? document.body
     if (document.documentElement.scrollWidth > window.innerWidth)
@@ -40,7 +55,11 @@ export async function clippedTexts(page: Page): Promise<string[]> {
       const box = el.getBoundingClientRect()
       if (!hasText || box.width === 0 || box.right <= 0 || box.left >= window.innerWidth) continue
       const style = getComputedStyle(el)
-      if (style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1)
+      const byDesign =
+        allowed.includes(el.textContent?.trim() ?? '') &&
+        style.textOverflow === 'ellipsis' &&
+        style.whiteSpace === 'nowrap'
+      if (style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1 && !byDesign)
         found.push(`"${el.textContent?.trim()}" is cut (${el.scrollWidth}px in ${el.clientWidth}px)`)
     }
     const context = document.createElement('canvas').getContext('2d')
@@ -55,7 +74,7 @@ export async function clippedTexts(page: Page): Promise<string[]> {
       if (needed > room) found.push(`hint "${input.placeholder}" needs ${needed.toFixed(1)}px in ${room}px`)
     }
     return found
-  })
+  }, ellipsisAllowed)
 }
 
 /** How many lines the first element with exactly this text takes. */
@@ -78,6 +97,7 @@ export async function linesOf(page: Page, text: string): Promise<number> {
  * content (a card, a scrolling area) or by the edge of the screen.
  */
 export async function cutFocusRings(page: Page): Promise<string[]> {
+  await pageAtRest(page)
   // Keyboard use, so that focus rings show (:focus-visible) when controls are focused below.
   await page.keyboard.press('Tab')
   return page.evaluate(() => {

@@ -160,12 +160,33 @@ function byteFigures(): boolean {
   }
   const ahead = beyondFirst(chunksNamed('ahead', 'shell'))
 
+  // Each lazily loaded page with what only it fetches; code that several pages share sits in a chunk
+  // of its own, fetched once, and has a row of its own naming the pages that use it.
   const counted = new Set([...first, ...ahead])
-  for (const [key, chunk] of Object.entries(manifest)) {
-    if (!chunk.isDynamicEntry || counted.has(chunk.file)) continue
-    const own = [...closure(manifest, [key])].filter((file) => !counted.has(file))
+  const pages = Object.entries(manifest).filter(
+    ([, chunk]) => chunk.isDynamicEntry && !counted.has(chunk.file),
+  )
+  const users = new Map<string, string[]>()
+  const pageName = (key: string) => (manifest[key]?.src ?? key).replace(/^.*\//, '').replace(/\.[jt]sx?$/, '')
+  for (const [key] of pages)
+    for (const file of closure(manifest, [key]))
+      if (!counted.has(file)) users.set(file, [...(users.get(file) ?? []), pageName(key)])
+  for (const [key, chunk] of pages) {
+    const own = [...closure(manifest, [key])].filter((file) => users.get(file)?.length === 1)
     const size = sizes(APP_DIR, own)
     record(`lazy: ${chunk.src ?? key}`, `${kb(size.raw)} raw, ${kb(size.gzip)} gzip`)
+  }
+  const sourceOf = (file: string) => {
+    const entry = Object.entries(manifest).find(([, chunk]) => chunk.file === file)
+    return entry ? (entry[1].src ?? entry[1].name ?? entry[0]) : file
+  }
+  for (const [file, usedBy] of users) {
+    if (usedBy.length < 2) continue
+    const size = sizes(APP_DIR, [file])
+    record(
+      `lazy, shared: ${sourceOf(file)} (${usedBy.join(', ')})`,
+      `${kb(size.raw)} raw, ${kb(size.gzip)} gzip`,
+    )
   }
   return firstOk
 }

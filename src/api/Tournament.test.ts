@@ -17,8 +17,9 @@ function decoded(json: string): unknown {
 
 describe('readTournament', () => {
   it.each([
-    ['an integer id', '"id": 17', { id: 17 }],
-    ['an id given as text', '"id": "17"', { id: 17 }],
+    ['an integer id', '"id": 17', { id: '17' }],
+    ['an id given as text', '"id": "17"', { id: '17' }],
+    ['an id beyond 2^53', '"id": 9007199254740993', { id: '9007199254740993' }],
     ['a count given as text', '"slots": "5"', { slots: 5 }],
     ['an empty count', '"slots": ""', { slots: undefined }],
     ['a fractional count', '"slots": 12.0', { slots: undefined }],
@@ -93,8 +94,8 @@ describe('readTournaments', () => {
       aTournamentJson({ id: 1, status: null }),
     ]
     expect(readTournaments(data, 2).map((t) => [t.id, t.status])).toEqual([
-      [3, 2],
-      [1, 2],
+      ['3', 2],
+      ['1', 2],
     ])
     expect(readTournaments(data).map((t) => t.status)).toEqual([3, undefined])
   })

@@ -1,12 +1,13 @@
 import { isLosslessNumber } from 'lossless-json'
-import { intOf, isPlainObject, listOf, textOf } from './read'
+import { integerTextOf, intOf, isPlainObject, listOf, textOf } from './read'
 
 /** Phase of a match: 1 upcoming, 2 ongoing, 3 completed. */
 export type TournamentStatus = number
 
 /** One match as the backend describes it. Field names are the backend's JSON keys. */
 export interface Tournament {
-  readonly id: number
+  /** The match's identifier as its decimal digits, exact however big; shown and sent back as is. */
+  readonly id: string
   readonly title: string
   readonly image: string
   readonly team: string
@@ -43,7 +44,7 @@ const REQUIRED_TEXTS = ['title', 'image', 'team', 'map', 'match_schedule'] as co
  */
 export function readTournament(value: unknown): Tournament | undefined {
   if (!isPlainObject(value)) return undefined
-  const id = intOf(value.id)
+  const id = integerTextOf(value.id)
   if (id === undefined) return undefined
   for (const key of REQUIRED_TEXTS) if (typeof value[key] !== 'string') return undefined
   const text = (key: (typeof REQUIRED_TEXTS)[number]) => value[key] as string

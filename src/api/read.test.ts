@@ -2,6 +2,7 @@ import { LosslessNumber } from 'lossless-json'
 import { describe, expect, it } from 'vitest'
 import {
   amountText,
+  integerTextOf,
   intOf,
   isSuccess,
   listOf,
@@ -101,6 +102,28 @@ describe('intOf and readInt', () => {
   ])('%o reads %o', (value, expected) => {
     expect(intOf(value)).toBe(expected)
     expect(readInt(value)).toBe(expected ?? 0)
+  })
+})
+
+describe('integerTextOf', () => {
+  it.each([
+    [n('9007199254740993'), '9007199254740993'],
+    [n('18446744073709551617'), '18446744073709551617'],
+    [n('17'), '17'],
+    ['9007199254740993', '9007199254740993'],
+    [' +17 ', '17'],
+    ['-2', '-2'],
+    [12, '12'],
+    [2 ** 53 + 2, undefined],
+    [n('12.0'), undefined],
+    [n('1e3'), undefined],
+    ['12.0', undefined],
+    ['', undefined],
+    ['five', undefined],
+    [true, undefined],
+    [null, undefined],
+  ])('%o reads %o', (value, expected) => {
+    expect(integerTextOf(value)).toBe(expected)
   })
 })
 

@@ -61,6 +61,19 @@ export function intOf(value: unknown): number | undefined {
   return Number.isSafeInteger(number) ? number : undefined
 }
 
+/**
+ * An identifier the client shows and sends back: the decimal digits of an integer of any size, read
+ * by the same rules as `intOf` but never rounded (9007199254740993 stays 9007199254740993). A JSON
+ * integer keeps its digits; text is read as a decimal integer and written in its plain form ("+17"
+ * and " 17 " are "17"). Anything else, and a JS number beyond what it holds exactly, has none.
+ */
+export function integerTextOf(value: unknown): string | undefined {
+  if (typeof value === 'number' && !Number.isSafeInteger(value)) return undefined
+  const text = textOf(value)?.trim()
+  if (text === undefined || !INTEGER_TEXT.test(text)) return undefined
+  return BigInt(text).toString()
+}
+
 /** `intOf` with 0 for a value that has no integer. */
 export function readInt(value: unknown): number {
   return intOf(value) ?? 0

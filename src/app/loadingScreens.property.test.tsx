@@ -40,7 +40,7 @@ const SCREENS: ReadonlyArray<[string, () => ReactNode]> = [
   ['OngoingScreen', () => <OngoingScreen />],
   ['UpcomingScreen', () => <UpcomingScreen />],
   ['ResultsScreen', () => <ResultsScreen />],
-  ['TournamentDetailsScreen', () => <TournamentDetailsScreen tournamentId={17} />],
+  ['TournamentDetailsScreen', () => <TournamentDetailsScreen tournamentId="17" />],
   ['MyMatchesScreen', () => <MyMatchesScreen />],
   ['WalletScreen', () => <WalletScreen />],
   ['AddMoneyScreen', () => <AddMoneyScreen />],

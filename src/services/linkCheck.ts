@@ -5,7 +5,7 @@ import { debugLog } from '../api/debugLog'
  * texts, UPI payments, chats and the Play Store. Anything else (scripts, local files, the browser's
  * own pages, intents into other apps, this app's own scheme, a text without a scheme) is refused.
  */
-const ALLOWED_SCHEMES = new Set([
+export const ALLOWED_LINK_SCHEMES: readonly string[] = [
   'https:',
   'http:',
   'mailto:',
@@ -15,7 +15,8 @@ const ALLOWED_SCHEMES = new Set([
   'whatsapp:',
   'tg:',
   'market:',
-])
+]
+const ALLOWED_SCHEMES = new Set(ALLOWED_LINK_SCHEMES)
 
 /** The URL to open, or undefined (with a "URL Error: " debug line) when it is malformed or not allowed. */
 export function checkedLinkUrl(url: string): string | undefined {

@@ -29,7 +29,7 @@ export function aTournamentJson(overrides: Record<string, unknown> = {}): Record
 /** A built record, with overrides. */
 export function aTournament(overrides: Partial<Tournament> = {}): Tournament {
   return {
-    id: 17,
+    id: '17',
     title: 'Sunday Squad Cup',
     image: 'match.jpg',
     team: 'Squad',

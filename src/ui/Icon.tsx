@@ -1,7 +1,7 @@
 import styles from './Icon.module.css'
 
 /**
- * One Material Symbols glyph (an SVG from src/app/icons.ts), drawn in the current text colour.
+ * One Material Symbols glyph (an SVG from src/ui/icons.ts), drawn in the current text colour.
  * Decorative unless label is given.
  */
 export function Icon({

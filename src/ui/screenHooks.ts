@@ -35,6 +35,15 @@ export interface Loader<T> {
   reload: () => Promise<void>
 }
 
+export interface LoaderOptions {
+  /**
+   * Only the answer to the latest load counts: an answer to an earlier load, arriving while a later
+   * one is out or after it, is dropped (also for the loading flag). For screens whose loads ask for
+   * different things, where an older answer drawn last would show the wrong figures.
+   */
+  latestOnly?: boolean
+}
+
 /**
  * A screen with server data: loading starts true, the load runs when the screen is first shown,
  * its answer is kept when accepted (by default: `success` is true) and the flag cleared either way,
@@ -43,6 +52,7 @@ export interface Loader<T> {
 export function useLoader<T = Answer>(
   load: (context: RequestContext) => Promise<T>,
   accept: (value: T) => boolean = isSuccess as (value: T) => boolean,
+  options: LoaderOptions = {},
 ): Loader<T> {
   const services = useServices()
   const isMounted = useMounted()
@@ -54,19 +64,23 @@ export function useLoader<T = Answer>(
   loadRef.current = load
   const acceptRef = useRef(accept)
   acceptRef.current = accept
+  const latestOnly = options.latestOnly === true
+  const latest = useRef(0)
 
   const reload = useCallback(async () => {
+    const generation = ++latest.current
+    const applies = () => isMounted() && (!latestOnly || generation === latest.current)
     let value: T
     try {
       value = await loadRef.current(await requestContext(services))
     } catch {
       // Loads never fail towards a screen; a broken store or a bug leaves the defaults shown.
-      if (isMounted()) setState((s) => ({ ...s, loading: false }))
+      if (applies()) setState((s) => ({ ...s, loading: false }))
       return
     }
-    if (!isMounted()) return
+    if (!applies()) return
     setState((s) => (acceptRef.current(value) ? { loading: false, data: value } : { ...s, loading: false }))
-  }, [services, isMounted])
+  }, [services, isMounted, latestOnly])
 
   const started = useRef(false)
   useEffect(() => {

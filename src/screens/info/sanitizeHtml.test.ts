@@ -1,4 +1,5 @@
-import { sanitizeHtml } from './sanitizeHtml'
+import { checkedLinkUrl } from '../../services/linkCheck'
+import { sanitizeHtml, withHandlersRenamed } from './sanitizeHtml'
 
 /** The sanitized fragment inside a container, as the page would hold it. */
 function clean(html: string): HTMLElement {
@@ -122,6 +123,52 @@ describe('sanitizeHtml', () => {
   })
 
   it.each([
+    ['an image', '<img src="pic.png">', 'img', 'src'],
+    ['an image from the root', '<img src="/files/pic.png">', 'img', 'src'],
+    ['an image without a scheme', '<img src="//cdn.example.com/pic.png">', 'img', 'src'],
+    ['a picture set', '<img srcset="small.png 1x, https://example.com/big.png 2x">', 'img', 'srcset'],
+    ['a video poster', '<video poster="cover.jpg"></video>', 'video', 'poster'],
+    ['a video source', '<video><source src="clip.mp4"></video>', 'source', 'src'],
+    ['a frame', '<iframe src="embed.html"></iframe>', 'iframe', 'src'],
+    ['a link', '<a href="faq.html">FAQ</a>', 'a', 'href'],
+    ['a link to a fragment', '<a href="#rules">rules</a>', 'a', 'href'],
+  ])('gives %s with a relative address no address at all', (_, html, tag, attribute) => {
+    const element = clean(html).querySelector(tag)
+    expect(element?.hasAttribute(attribute) ?? false).toBe(false)
+  })
+
+  it.each([
+    'https://example.com/a',
+    'http://example.com/a',
+    'mailto:help@zentara.test',
+    'tel:+911234567890',
+    'sms:+911234567890',
+    'upi://pay?pa=zentara@upi',
+    'whatsapp://send?text=hi',
+    'tg://resolve?domain=zentara',
+    'market://details?id=com.zentara',
+    'ftp://example.com/file',
+    'intent://scan#Intent;end',
+    'file:///etc/hosts',
+    'javascript:alert(1)',
+    'data:text/html,hi',
+    'chrome://settings',
+  ])('keeps the link %s exactly when the link guard would open it', (href) => {
+    const kept = clean(`<a href="${href}">tap</a>`).querySelector('a')?.getAttribute('href')
+    expect(kept !== null && kept !== undefined).toBe(checkedLinkUrl(href) !== undefined)
+    if (kept) expect(kept).toBe(href)
+  })
+
+  it('keeps the other attributes that name no address: sizes, spans, languages', () => {
+    const container = clean(
+      '<p lang="en" dir="ltr"><img src="https://e.test/a.png" width="100" alt="a"></p><table><tr><td colspan="2">x</td></tr></table>',
+    )
+    expect(container.querySelector('p')).toHaveAttribute('lang', 'en')
+    expect(container.querySelector('img')).toHaveAttribute('width', '100')
+    expect(container.querySelector('td')).toHaveAttribute('colspan', '2')
+  })
+
+  it.each([
     [
       'malformed markup',
       '<p>open <b>bold <i>both</p> <td>stray</td> </ul>end',
@@ -140,5 +187,34 @@ describe('sanitizeHtml', () => {
     for (let e = container.firstElementChild; e; e = e.firstElementChild) depth++
     expect(depth).toBe(64)
     expect(container.textContent).toBe('deep text')
+  })
+})
+
+describe('withHandlersRenamed', () => {
+  it.each([
+    ['a bare handler', '<img src=x.png onerror=alert(1)>', '<img src=x.png x-onerror=alert(1)>'],
+    ['capitals and quotes', `<IMG SRC="x" OnError='a()'>`, `<IMG SRC="x" x-OnError='a()'>`],
+    [
+      'a handler after a ">" in a quoted value',
+      '<a title="1 > 0" onclick="f()">',
+      '<a title="1 > 0" x-onclick="f()">',
+    ],
+    ['a handler after a slash', '<svg/onload=f()>', '<svg/x-onload=f()>'],
+    [
+      'several, with blanks around "="',
+      '<b onmouseover = "f()"\nonfocus=g>',
+      '<b x-onmouseover = "f()"\nx-onfocus=g>',
+    ],
+    [
+      'text that only looks like one',
+      '<p>onerror=alert(1) and <i>online</i></p>',
+      '<p>onerror=alert(1) and <i>online</i></p>',
+    ],
+    ['a value holding "onclick="', '<a title=" onclick=f()">', '<a title=" onclick=f()">'],
+    ['a comment', '<!-- <img onerror=f()> -->', '<!-- <img onerror=f()> -->'],
+    ['an end tag and a lone "<"', '1 < 2 </p onclick=f()>', '1 < 2 </p onclick=f()>'],
+    ['an unclosed tag', '<img src="x" onerror', '<img src="x" x-onerror'],
+  ])('renames %s', (_, html, expected) => {
+    expect(withHandlersRenamed(html)).toBe(expected)
   })
 })

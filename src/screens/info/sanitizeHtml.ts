@@ -1,4 +1,5 @@
 import createDOMPurify from 'dompurify'
+import { ALLOWED_LINK_SCHEMES } from '../../services/linkCheck'
 
 // The about and terms texts come from the backend as HTML. They are shown inside the app, so they
 // pass through here first: nothing in them may run code, load code, submit anything or take the page
@@ -36,6 +37,26 @@ const UNSAFE_STYLE =
 
 const WEB_ADDRESS = /^https?:\/\//i
 
+/**
+ * The attribute values DOMPurify may keep: an address with a scheme the app's links may open (the
+ * link guard's own list, so a link kept here is one a tap can open), or a value that names no
+ * scheme at all (a width, a language; relative addresses among them are removed below). Media may
+ * also keep data: URLs, which DOMPurify allows for them by itself.
+ */
+const ALLOWED_VALUE = new RegExp(
+  `^(?:(?:${ALLOWED_LINK_SCHEMES.map((scheme) => scheme.slice(0, -1)).join('|')}):|[^a-z]|[a-z+.\\-]+(?:[^a-z+.\\-:]|$))`,
+  'i',
+)
+
+/** An address that names its own scheme; anything else would resolve against the app's own origin. */
+const ABSOLUTE_ADDRESS = /^[a-z][a-z\d+.-]*:/i
+
+/**
+ * The text comes with no base address, so a relative address means nothing: it is removed, and no
+ * request goes to the app's origin (on the web) or to the app's own files (in the Android app).
+ */
+const ADDRESS_ATTRIBUTES = ['src', 'href', 'poster', 'xlink:href', 'background', 'cite', 'action', 'data']
+
 /** What an embedded frame may do: run its own scripts and go full screen, nothing on the app's origin. */
 const FRAME_SANDBOX = 'allow-scripts allow-presentation'
 
@@ -49,6 +70,13 @@ function thePurifier() {
   })
   instance.addHook('afterSanitizeAttributes', (node) => {
     const element = node as Element
+    for (const name of ADDRESS_ATTRIBUTES) {
+      const value = element.getAttribute(name)
+      if (value !== null && !ABSOLUTE_ADDRESS.test(value.trim())) element.removeAttribute(name)
+    }
+    const srcset = element.getAttribute('srcset')
+    if (srcset?.split(',').some((candidate) => !ABSOLUTE_ADDRESS.test(candidate.trim())))
+      element.removeAttribute('srcset')
     switch (element.tagName) {
       case 'IFRAME': {
         const src = element.getAttribute('src') ?? ''
@@ -78,6 +106,7 @@ function thePurifier() {
 
 const CONFIG = {
   USE_PROFILES: { html: true },
+  ALLOWED_URI_REGEXP: ALLOWED_VALUE,
   ADD_TAGS: ['iframe'],
   ADD_ATTR: ['allowfullscreen'],
   FORBID_TAGS: FORBIDDEN_TAGS,
@@ -95,6 +124,73 @@ function flattenBeyond(root: Element, depth: number) {
     if (element.firstElementChild) element.replaceChildren(element.textContent ?? '')
 }
 
+const TAG_SPACE = /[\t\n\f\r ]/
+
+/**
+ * The text with every event-handler attribute of its tags renamed (onerror becomes x-onerror, which
+ * the sanitiser then drops). Chromium checks a handler attribute against the page's Content Security
+ * Policy as soon as a parser creates it, in any document, inert or not, and logs a violation; a
+ * renamed one is only an unknown attribute. The scan follows the HTML tokenizer's start tags, their
+ * attribute names and quoted or bare values, and comments; everything else is copied as it is. It
+ * keeps nothing safe by itself: the sanitiser still removes whatever could run.
+ */
+export function withHandlersRenamed(html: string): string {
+  let out = ''
+  let i = 0
+  const n = html.length
+  while (i < n) {
+    const open = html.indexOf('<', i)
+    if (open < 0) break
+    if (html.startsWith('<!--', open)) {
+      const close = html.indexOf('-->', open + 4)
+      const end = close < 0 ? n : close + 3
+      out += html.slice(i, end)
+      i = end
+      continue
+    }
+    if (!/[a-z]/i.test(html[open + 1] ?? '')) {
+      out += html.slice(i, open + 1)
+      i = open + 1
+      continue
+    }
+    out += html.slice(i, open)
+    let j = open + 1
+    while (j < n && !TAG_SPACE.test(html[j] as string) && html[j] !== '/' && html[j] !== '>') j++
+    out += html.slice(open, j)
+    // Attributes, up to the end of the tag.
+    while (j < n && html[j] !== '>') {
+      const c = html[j] as string
+      if (TAG_SPACE.test(c) || c === '/') {
+        out += c
+        j++
+        continue
+      }
+      let k = j + 1
+      while (k < n && !TAG_SPACE.test(html[k] as string) && !'/>='.includes(html[k] as string)) k++
+      const name = html.slice(j, k)
+      out += /^on/i.test(name) ? `x-${name}` : name
+      j = k
+      while (j < n && TAG_SPACE.test(html[j] as string)) out += html[j++]
+      if (html[j] !== '=') continue
+      out += html[j++]
+      while (j < n && TAG_SPACE.test(html[j] as string)) out += html[j++]
+      const quote = html[j]
+      if (quote === '"' || quote === "'") {
+        const close = html.indexOf(quote, j + 1)
+        const end = close < 0 ? n : close + 1
+        out += html.slice(j, end)
+        j = end
+      } else {
+        const start = j
+        while (j < n && !TAG_SPACE.test(html[j] as string) && html[j] !== '>') j++
+        out += html.slice(start, j)
+      }
+    }
+    i = j
+  }
+  return out + html.slice(i)
+}
+
 /** How many top-level nodes of the text are cleaned and drawn at a time. */
 const NODES_PER_BATCH = 120
 
@@ -103,10 +199,10 @@ const NODES_PER_BATCH = 120
  * top-level nodes, cleaned, in an element of its own that belongs to the page's document, or
  * undefined when the text is used up. A long text can so be drawn over several tasks, and the page
  * stays responsive meanwhile. The text is parsed once, in an inert document, where nothing loads
- * or runs.
+ * or runs, with its handler attributes renamed first, so that nothing in it is reported either.
  */
 export function sanitizedBatches(html: string, wrapperClass = ''): () => HTMLElement | undefined {
-  const inert = new DOMParser().parseFromString(html, 'text/html')
+  const inert = new DOMParser().parseFromString(withHandlersRenamed(html), 'text/html')
   const body = inert.body
   flattenBeyond(body, MAX_DEPTH)
   return () => {

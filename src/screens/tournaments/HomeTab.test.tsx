@@ -73,6 +73,19 @@ describe('HomeTab', () => {
     await waitFor(() => expect(requests).toEqual(['home.php?username=demo', 'tara.php?from=app']))
   })
 
+  it('shows the loading logo in the header circle while the platform logo loads, then the logo', async () => {
+    backend(() => jsonAnswer(aHome()))
+    const { container } = renderScreen(<HomeTab />, { signedInAs: 'demo' })
+    await loaded()
+    const logo = container.querySelector(`header img[src="${TEST_FILE_BASE}logo.png"]`) as HTMLImageElement
+    const circle = logo.parentElement as HTMLElement
+    expect(within(circle).getByRole('progressbar', { hidden: true })).toBeInTheDocument()
+    act(() => {
+      logo.dispatchEvent(new Event('load'))
+    })
+    expect(within(circle).queryByRole('progressbar', { hidden: true })).not.toBeInTheDocument()
+  })
+
   it.each([
     ['the number 150', '"balance": 150', '150'],
     ['the text 75.50', '"balance": "75.50"', '75.50'],

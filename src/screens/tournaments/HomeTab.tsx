@@ -1,5 +1,5 @@
 import 'swiper/css'
-import { useEffect, useLayoutEffect, useRef } from 'react'
+import { useEffect, useRef } from 'react'
 import type { Swiper as SwiperInstance } from 'swiper'
 import { Swiper, SwiperSlide } from 'swiper/react'
 import type { Answer } from '../../api/ApiClient'
@@ -123,6 +123,7 @@ export function HomeTab() {
         welcome="Welcome to"
         name={textOf(info.name) ?? 'Zentara'}
         balance={textOf(answer?.balance) ?? '0.0'}
+        logoLoadingSize={15}
       />
       <PullToRefresh onRefresh={reload}>
         <div className={styles.feed}>
@@ -182,7 +183,7 @@ export function HomeTab() {
                       loadingSize={20}
                       fallback={brokenImageIcon}
                     />
-                    <ModeTitle title={modeTitle} />
+                    <span className={styles.modeTitle}>{modeTitle}</span>
                   </button>
                 </li>
               )
@@ -203,35 +204,6 @@ function whenIdle(work: () => void): () => void {
   }
   const id = setTimeout(work, 500)
   return () => clearTimeout(id)
-}
-
-/** Smallest size a mode title shrinks to before its line ends with an ellipsis. */
-const MODE_TITLE_MIN_PX = 9
-
-/** The mode's title on one line: drawn smaller when the tile is too narrow for it, cut only past that. */
-function ModeTitle({ title }: { title: string }) {
-  const ref = useRef<HTMLSpanElement>(null)
-  useLayoutEffect(() => {
-    const element = ref.current
-    if (!element) return
-    const shrinkToFit = () => {
-      element.style.fontSize = ''
-      let size = Number.parseFloat(getComputedStyle(element).fontSize)
-      while (element.scrollWidth > element.clientWidth && size > MODE_TITLE_MIN_PX) {
-        size -= 0.5
-        element.style.fontSize = `${size}px`
-      }
-    }
-    shrinkToFit()
-    void document.fonts?.ready.then(shrinkToFit)
-    window.addEventListener('resize', shrinkToFit)
-    return () => window.removeEventListener('resize', shrinkToFit)
-  }, [])
-  return (
-    <span ref={ref} className={styles.modeTitle}>
-      {title}
-    </span>
-  )
 }
 
 function SectionHeader({ icon, title, subtitle }: { icon: string; title: string; subtitle: string }) {

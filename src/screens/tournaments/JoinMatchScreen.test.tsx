@@ -46,7 +46,7 @@ async function openJoin(tournament: Tournament = aTournament({ total_slots: 10, 
   const view = renderScreen(
     <Opener
       name="list"
-      next={(navigation) => void navigation.push('tournamentDetails', { tournamentId: 1 })}
+      next={(navigation) => void navigation.push('tournamentDetails', { tournamentId: '1' })}
     />,
     {
       signedInAs: 'demo',
@@ -181,7 +181,7 @@ describe('JoinMatchScreen', () => {
     ['spaces, sent as typed', '   '],
   ])('sends the join for tournament 17, position 4 and the game ID %s', async (_, gameId) => {
     const joins = backend(() => new Promise<Response>(() => {}))
-    const { user } = await openJoin(aTournament({ id: 17, total_slots: 10, restslots: 3 }))
+    const { user } = await openJoin(aTournament({ id: '17', total_slots: 10, restslots: 3 }))
     await joinAs(user, 4, gameId)
     await waitFor(() => expect(joins).toHaveLength(1))
     expect(joins[0]).toEqual({ username: 'demo', tournament_id: '17', game_id: gameId, slot: '4' })

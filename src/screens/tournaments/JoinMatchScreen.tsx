@@ -36,7 +36,7 @@ export function JoinMatchScreen({ tournament }: { tournament: Tournament }) {
     send: ({ api, username }, gameId, position) =>
       api.post('join_tournament.php', {
         username,
-        tournament_id: String(tournament.id),
+        tournament_id: tournament.id,
         game_id: gameId,
         slot: String(position),
       }),
@@ -84,7 +84,10 @@ export function JoinMatchScreen({ tournament }: { tournament: Tournament }) {
       </PageBar>
 
       {loading ? (
-        <LoadingPage />
+        // The loading view fills only the space between the two bars, so "JOIN NOW" stays in view.
+        <main className={styles.content}>
+          <LoadingPage />
+        </main>
       ) : (
         <main className={styles.content}>
           <div className={styles.band}>SELECT MATCH POSITION</div>

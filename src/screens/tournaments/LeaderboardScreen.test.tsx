@@ -143,6 +143,65 @@ describe('LeaderboardScreen', () => {
   })
 
   it.each([
+    ['the older answer arrives last', ['monthly', 'weekly']],
+    ['the older answer arrives first', ['weekly', 'monthly']],
+  ])("with overlapping loads draws only the latest one's answer: %s", async (_, order) => {
+    const held = new Map<string, () => void>()
+    const heldAnswer = (range: string, data: unknown) => () =>
+      new Promise<Response>((resolve) => {
+        held.set(range, () => resolve(jsonAnswer({ success: true, data })))
+      })
+    const weekly = [anEntry(1, { full_name: 'Weekly One' })]
+    const monthly = [anEntry(1, { full_name: 'Monthly One' })]
+    const queries = backend(
+      answerWith(ranking(4)),
+      heldAnswer('weekly', weekly),
+      heldAnswer('monthly', monthly),
+    )
+    const { user } = renderScreen(<LeaderboardScreen />)
+    await screen.findByText('RANKINGS')
+
+    await user.click(tab('WEEKLY'))
+    await user.click(tab('MONTHLY'))
+    await waitFor(() => expect(held.size).toBe(2))
+    expect(queries.slice(1)).toEqual(['?type=amount&range=weekly', '?type=amount&range=monthly'])
+
+    held.get(order[0] as string)?.()
+    if (order[0] === 'monthly') {
+      // The latest answer ends the loading view at once, whatever is still out.
+      expect(await screen.findByText('Monthly One')).toBeInTheDocument()
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 50))
+      expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument()
+    }
+    held.get(order[1] as string)?.()
+    expect(await screen.findByText('Monthly One')).toBeInTheDocument()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(screen.queryByText('Weekly One')).not.toBeInTheDocument()
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeInTheDocument()
+    expect(tab('MONTHLY')).toHaveAttribute('aria-selected', 'true')
+  })
+
+  it("a tap while the first load is out draws the tap's answer, not the first one arriving later", async () => {
+    let releaseFirst: () => void = () => {}
+    backend(
+      () =>
+        new Promise<Response>((resolve) => {
+          releaseFirst = () =>
+            resolve(jsonAnswer({ success: true, data: [anEntry(1, { full_name: 'Daily One' })] }))
+        }),
+      answerWith([anEntry(1, { full_name: 'Kills One' })]),
+    )
+    const { user } = renderScreen(<LeaderboardScreen />)
+    await user.click(tab('KILLS'))
+    expect(await screen.findByText('Kills One')).toBeInTheDocument()
+    releaseFirst()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(screen.getByText('Kills One')).toBeInTheDocument()
+    expect(screen.queryByText('Daily One')).not.toBeInTheDocument()
+  })
+
+  it.each([
     ['a failure answer', () => jsonAnswer({ success: false, message: 'Server busy' })],
     ['no network', () => HttpResponse.error()],
   ])('after %s on "WEEKLY" keeps the daily entries under the "WEEKLY" tab', async (_, failure) => {

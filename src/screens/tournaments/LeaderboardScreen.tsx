@@ -1,6 +1,7 @@
 import { Tabs } from 'radix-ui'
 import { memo, useEffect, useId, useMemo, useRef, useState } from 'react'
 import { isPlainObject, listOf, textOf } from '../../api/read'
+import { focusWithoutRing } from '../../ui/focusWithoutRing'
 import { Icon } from '../../ui/Icon'
 import { barChartIcon, personIcon } from '../../ui/icons'
 import { LoadingPage } from '../../ui/LoadingLogo'
@@ -58,16 +59,22 @@ export function LeaderboardScreen() {
   // The load reads the keys from here, so a tap's load uses them before the next render.
   const keysRef = useRef(keys)
   const isMounted = useMounted()
-  const loader = useLoader(({ api }) =>
-    api.get('leaderboard.php', { type: keysRef.current.type, range: keysRef.current.range }),
+  // Each tap asks for another ranking: only the answer to the latest load is drawn, so a slow
+  // weekly answer never lands under "MONTHLY".
+  const loader = useLoader(
+    ({ api }) => api.get('leaderboard.php', { type: keysRef.current.type, range: keysRef.current.range }),
+    undefined,
+    { latestOnly: true },
   )
-  const [reloading, setReloading] = useState(0)
+  const [reloading, setReloading] = useState(false)
+  const latestLoad = useRef(0)
   const panelId = useId()
 
   const load = async () => {
-    setReloading((n) => n + 1)
+    const mine = ++latestLoad.current
+    setReloading(true)
     await loader.reload()
-    if (isMounted()) setReloading((n) => n - 1)
+    if (isMounted() && mine === latestLoad.current) setReloading(false)
   }
 
   const select = (change: Partial<typeof keys>) => {
@@ -76,9 +83,8 @@ export function LeaderboardScreen() {
     void load()
   }
 
-  // Loads are neither cancelled nor queued; the view shows the loading logo until none is outstanding
-  // or the first one has answered.
-  const loading = loader.loading || reloading > 0
+  // Loads are not cancelled; the view shows the loading logo until the latest one has answered.
+  const loading = loader.loading || reloading
   const entries = useMemo(() => (loader.data ? listOf(loader.data.data).map(rankedOf) : []), [loader.data])
   const tableEntries = useMemo(() => entries.slice(3), [entries])
 
@@ -160,6 +166,7 @@ function KeyTabs<K extends string>({
             value={item.key}
             className={styles.tab}
             aria-controls={controls}
+            onMouseDown={focusWithoutRing}
             onClick={() => onSelect(item.key)}
           >
             {item.label}

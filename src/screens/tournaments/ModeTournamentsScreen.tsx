@@ -5,6 +5,7 @@ import type { Swiper as SwiperInstance } from 'swiper'
 import { Swiper, SwiperSlide } from 'swiper/react'
 import { isSuccess } from '../../api/read'
 import { readTournaments, type Tournament } from '../../api/Tournament'
+import { focusWithoutRing } from '../../ui/focusWithoutRing'
 import { sportsEsportsOutlinedIcon } from '../../ui/icons'
 import { LoadingPage } from '../../ui/LoadingLogo'
 import { PageHeader } from '../../ui/PageHeader'
@@ -64,7 +65,7 @@ export function ModeTournamentsScreen({ modeId, modeTitle }: { modeId: string; m
       >
         <Tabs.List className={styles.tabBar} aria-label={modeTitle}>
           {TABS.map((t) => (
-            <Tabs.Trigger key={t.type} value={t.type} className={styles.tab}>
+            <Tabs.Trigger key={t.type} value={t.type} className={styles.tab} onMouseDown={focusWithoutRing}>
               {t.label}
             </Tabs.Trigger>
           ))}

@@ -9,7 +9,7 @@ import classes from './MyMatchesScreen.module.css'
 const tones = classes as Record<'canceled' | 'ongoing' | 'completed' | 'upcoming', string>
 
 const pages: StandInPages = {
-  tournamentDetails: ({ tournamentId }: { tournamentId: number }) => (
+  tournamentDetails: ({ tournamentId }: { tournamentId: string }) => (
     <h1>details of {JSON.stringify(tournamentId)}</h1>
   ),
 }
@@ -72,7 +72,7 @@ describe('MyMatchesScreen', () => {
     )
 
     await user.click(screen.getByRole('button', { name: /Grand Finals/ }))
-    expect(await screen.findByRole('heading', { name: 'details of 17' })).toBeInTheDocument()
+    expect(await screen.findByRole('heading', { name: 'details of "17"' })).toBeInTheDocument()
   })
 
   it.each([

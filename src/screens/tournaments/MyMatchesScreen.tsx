@@ -1,5 +1,5 @@
 import type { Answer } from '../../api/ApiClient'
-import { intOf, isPlainObject, listOf, objectOf, textOf } from '../../api/read'
+import { integerTextOf, intOf, isPlainObject, listOf, objectOf, textOf } from '../../api/read'
 import { useServices } from '../../ui/appServices'
 import { Icon } from '../../ui/Icon'
 import {
@@ -51,7 +51,7 @@ export function MyMatchesScreen() {
 
   const stats = objectOf(data?.stats)
   const matches = listOf(data?.matches).filter(isPlainObject)
-  const openDetails = (tournamentId: number) => void navigation.push('tournamentDetails', { tournamentId })
+  const openDetails = (tournamentId: string) => void navigation.push('tournamentDetails', { tournamentId })
 
   return (
     <>
@@ -115,9 +115,9 @@ function MatchStat({
   )
 }
 
-function MatchRow({ match, onOpen }: { match: Answer; onOpen: (tournamentId: number) => void }) {
+function MatchRow({ match, onOpen }: { match: Answer; onOpen: (tournamentId: string) => void }) {
   const { api } = useServices()
-  const id = intOf(match.id)
+  const id = integerTextOf(match.id)
   const status = matchStatusLook(match.status)
   const image = textOf(match.image)
   const title = textOf(match.title) ?? ''

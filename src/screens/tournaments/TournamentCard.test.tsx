@@ -10,7 +10,7 @@ import { TournamentCard } from './TournamentCard'
 vi.mock('../../services/clipboard', () => ({ copyText: vi.fn(async () => {}) }))
 vi.mock('../../services/links', () => ({ launchExternal: vi.fn(async () => {}) }))
 const pages: StandInPages = {
-  tournamentDetails: ({ tournamentId }: { tournamentId: number }) => <h1>details of {tournamentId}</h1>,
+  tournamentDetails: ({ tournamentId }: { tournamentId: string }) => <h1>details of {tournamentId}</h1>,
   joinMatch: ({ tournament }: { tournament: Tournament }) => <h1>join {tournament.title}</h1>,
 }
 const renderScreenWith = (page: ReactNode, options: Parameters<typeof renderScreen>[1] = {}) =>
@@ -123,7 +123,7 @@ describe('TournamentCard', () => {
   })
 
   it('opens the details from the card and the join screen from its button', async () => {
-    const first = renderCard({ id: 42, status: 1 })
+    const first = renderCard({ id: '42', status: 1 })
     await first.user.click(screen.getByText('PRIZE POOL'))
     expect(await screen.findByRole('heading', { name: 'details of 42' })).toBeInTheDocument()
     first.unmount()

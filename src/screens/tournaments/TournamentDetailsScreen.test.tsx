@@ -40,7 +40,7 @@ function backend(answer: () => Response) {
 const answering = (overrides: Record<string, unknown>) => () =>
   jsonAnswer({ success: true, data: aTournamentJson(overrides) })
 
-async function open(overrides: Record<string, unknown> = {}, tournamentId = 17) {
+async function open(overrides: Record<string, unknown> = {}, tournamentId = '17') {
   const queries = backend(answering(overrides))
   const view = renderScreenWith(<TournamentDetailsScreen tournamentId={tournamentId} />, {
     signedInAs: 'demo',
@@ -171,7 +171,7 @@ describe('TournamentDetailsScreen', () => {
     ['success given as the text "true"', () => jsonAnswer({ success: 'true', data: aTournamentJson() })],
   ])('after %s shows "Error loading tournament" under the plain header', async (_, answer) => {
     backend(answer)
-    renderScreenWith(<TournamentDetailsScreen tournamentId={17} />, { signedInAs: 'demo' })
+    renderScreenWith(<TournamentDetailsScreen tournamentId="17" />, { signedInAs: 'demo' })
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument()
     expect(await screen.findByText('Error loading tournament')).toBeInTheDocument()
     expect(headerTitle()).toBe('TOURNAMENT')

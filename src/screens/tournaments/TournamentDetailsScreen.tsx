@@ -4,6 +4,7 @@ import { readTournament, type Tournament } from '../../api/Tournament'
 import { copyText } from '../../services/clipboard'
 import { useServices } from '../../ui/appServices'
 import { CopyButton } from '../../ui/CopyButton'
+import { focusWithoutRing } from '../../ui/focusWithoutRing'
 import { Icon } from '../../ui/Icon'
 import {
   accessTimeIcon,
@@ -44,9 +45,9 @@ export function headerTitle(title: string): string {
  * the room for a joined player of an upcoming or ongoing match, prizes, rules and joined members,
  * and the join bar pinned to the bottom.
  */
-export function TournamentDetailsScreen({ tournamentId }: { tournamentId: number }) {
+export function TournamentDetailsScreen({ tournamentId }: { tournamentId: string }) {
   const { loading, data } = useLoader(({ api, username }) =>
-    api.get('tournament_info.php', { username, id: String(tournamentId) }),
+    api.get('tournament_info.php', { username, id: tournamentId }),
   )
 
   if (loading)
@@ -128,10 +129,10 @@ function Details({ tournament }: { tournament: Tournament }) {
 
           <Tabs.Root value={tab} onValueChange={setTab} className={styles.tabs}>
             <Tabs.List className={styles.tabList} aria-label="Match information">
-              <Tabs.Trigger value="rules" className={styles.tab}>
+              <Tabs.Trigger value="rules" className={styles.tab} onMouseDown={focusWithoutRing}>
                 RULES
               </Tabs.Trigger>
-              <Tabs.Trigger value="members" className={styles.tab}>
+              <Tabs.Trigger value="members" className={styles.tab} onMouseDown={focusWithoutRing}>
                 JOINED MEMBERS
               </Tabs.Trigger>
             </Tabs.List>

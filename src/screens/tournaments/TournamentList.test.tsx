@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react'
+import { screen, waitFor, within } from '@testing-library/react'
 import { http } from 'msw'
 import type { ComponentType } from 'react'
 import { apiUrl, jsonAnswer, server } from '../../testing/msw'
@@ -97,4 +97,56 @@ describe.each(SCREENS)('%o', (Screen, endpoint, title, emptyText, phaseControl) 
     expect(await screen.findByText('FRESH')).toBeInTheDocument()
     expect(screen.queryByText('KEPT')).toBeNull()
   })
+})
+
+describe('a match whose id is beyond 2^53', () => {
+  const BIG = '9007199254740993'
+  /** A list answer as JSON text, so the id arrives as a JSON integer no double can hold. */
+  const listAnswer = () =>
+    `{"success": true, "data": [${Array.from({ length: 8 }, (_, i) =>
+      JSON.stringify(aTournamentJson({ id: i + 1, title: `Cup ${i + 1}` })).replace(
+        /"id":\d+/,
+        `"id":${i === 4 ? BIG : i + 1}`,
+      ),
+    ).join(',')}]}`
+
+  it('is drawn, opens its details and is joined with its id digit for digit', async () => {
+    const sent: string[] = []
+    const joins: Record<string, string>[] = []
+    server.use(
+      http.get(apiUrl('home.php'), () => jsonAnswer({ success: true, balance: 10 })),
+      http.get(apiUrl('upcoming.php'), () => jsonAnswer(listAnswer())),
+      http.get(apiUrl('tournament_info.php'), ({ request }) => {
+        sent.push(new URL(request.url).search)
+        const record = JSON.stringify(aTournamentJson({ title: 'Cup 5', total_slots: 10, restslots: 3 }))
+        return jsonAnswer(`{"success": true, "data": ${record.replace(/"id":\d+/, `"id":${BIG}`)}}`)
+      }),
+      http.get(apiUrl('profile.php'), () => jsonAnswer({ success: true, balance: 150 })),
+      http.post(apiUrl('join_tournament.php'), async ({ request }) => {
+        joins.push(Object.fromEntries(new URLSearchParams(await request.text())))
+        return jsonAnswer({ success: true })
+      }),
+    )
+    const { user } = renderScreen(<UpcomingScreen />, { signedInAs: 'demo' })
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(8), { timeout: 5000 })
+
+    await user.click(screen.getByRole('button', { name: 'CUP 5' }))
+    // The details and join pages are lazily loaded chunks: a busy machine may take a while to bring them.
+    expect(
+      await screen.findByRole('heading', { name: `CUP 5 – MATCH #${BIG}` }, { timeout: 10_000 }),
+    ).toBeInTheDocument()
+    expect(sent).toEqual([`?username=demo&id=${BIG}`])
+
+    await user.click(screen.getByRole('button', { name: 'JOIN NOW – 25' }))
+    await user.click(await screen.findByRole('button', { name: '4' }, { timeout: 10_000 }))
+    await user.click(screen.getByRole('button', { name: 'JOIN NOW' }))
+    await user.click(
+      within(screen.getByRole('dialog', { name: 'JOINING MATCH' })).getByRole('button', { name: 'JOIN' }),
+    )
+    const dialog = screen.getByRole('dialog', { name: 'JOIN MATCH' })
+    await user.type(within(dialog).getByLabelText('Squad Name'), 'PlayerOne')
+    await user.click(within(dialog).getByRole('button', { name: 'JOIN' }))
+    await waitFor(() => expect(joins).toHaveLength(1))
+    expect(joins[0]).toEqual({ username: 'demo', tournament_id: BIG, game_id: 'PlayerOne', slot: '4' })
+  }, 30_000)
 })

@@ -55,6 +55,7 @@ export function EarnTab() {
         welcome="Welcome Back,"
         name={textOf(info.name) ?? 'Zentara'}
         balance={textOf(data?.profileAnswer?.balance) ?? '0.0'}
+        mutedSupport
       />
       <PullToRefresh onRefresh={reload}>
         <div className={styles.content}>

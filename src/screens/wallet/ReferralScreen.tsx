@@ -3,6 +3,7 @@ import { listOf, objectOf, textOf } from '../../api/read'
 import { copyText } from '../../services/clipboard'
 import { Card } from '../../ui/Card'
 import { EmptyState } from '../../ui/EmptyState'
+import { FitText } from '../../ui/FitText'
 import { Icon } from '../../ui/Icon'
 import {
   accountBalanceWalletOutlinedIcon,
@@ -82,7 +83,7 @@ export function ReferralScreen() {
           <section className={styles.codeCard} aria-label="Your referral code">
             <span className={styles.codeLabel}>YOUR REFERRAL CODE</span>
             <div className={styles.codeBox}>
-              <span className={styles.code}>{referralCode.toUpperCase()}</span>
+              <FitText className={styles.code} text={referralCode.toUpperCase()} minSize={14} />
               <button
                 type="button"
                 className={styles.copy}
@@ -134,7 +135,7 @@ function Tile({ icon, label, value }: { icon: string; label: string; value: stri
     <StatTile>
       <Icon svg={icon} size={24} className={styles.tileIcon} />
       <span className={styles.tileLabel}>{label}</span>
-      <span className={styles.tileValue}>{value}</span>
+      <FitText className={styles.tileValue} text={value} minSize={12} />
     </StatTile>
   )
 }

@@ -2,6 +2,7 @@ import { type CSSProperties, memo, useEffect, useState } from 'react'
 import { listOf, objectOf, readDecimal, textOf } from '../../api/read'
 import { Card } from '../../ui/Card'
 import { EmptyState } from '../../ui/EmptyState'
+import { FitText } from '../../ui/FitText'
 import { Icon } from '../../ui/Icon'
 import {
   addCircleOutlineIcon,
@@ -61,7 +62,7 @@ export function WalletScreen() {
           <SectionTitle>MY WALLET</SectionTitle>
           <Card as="section" className={styles.balanceCard} aria-label="Balances">
             <span className={styles.totalLabel}>TOTAL BALANCE</span>
-            <span className={styles.total}>{balanceText(deposited + winning)}</span>
+            <FitText className={styles.total} text={balanceText(deposited + winning)} minSize={20} />
             <div className={styles.tiles}>
               <BalanceTile label="DEPOSITED" icon={addCircleOutlineIcon} value={deposited} />
               <BalanceTile label="WINNINGS" icon={emojiEventsOutlinedIcon} value={winning} />
@@ -106,7 +107,7 @@ function BalanceTile({ label, icon, value }: { label: string; icon: string; valu
         <Icon svg={icon} size={16} className={styles.tileIcon} />
         {label}
       </span>
-      <span className={styles.tileAmount}>{balanceText(value)}</span>
+      <FitText className={styles.tileAmount} text={balanceText(value)} minSize={12} />
     </div>
   )
 }

@@ -188,6 +188,7 @@ describe('WithdrawScreen', () => {
     expect(screen.queryByRole('textbox', { name: 'UPI ID' })).not.toBeInTheDocument()
     const email = screen.getByRole('textbox', { name: 'Email Address' })
     expect(email).toHaveAttribute('placeholder', 'Email linked to Google Play')
+    expect(email).toHaveAttribute('inputmode', 'text')
     await user.type(email, 'me@mail.test')
     await user.click(screen.getByRole('button', { name: /UPI ID/ }))
     expect(screen.getByRole('textbox', { name: 'UPI ID' })).toHaveValue('me@okbank')

@@ -166,7 +166,7 @@ export function WithdrawScreen() {
                 <FieldInput
                   id={detailId}
                   type="text"
-                  inputMode={method === 'google' ? 'email' : 'text'}
+                  inputMode="text"
                   placeholder={detail.hint}
                   value={detail.value}
                   onChange={(event) => setDetail(event.target.value)}
