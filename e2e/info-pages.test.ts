@@ -124,7 +124,7 @@ test('about HTML with handlers, relative addresses and app links: nothing report
     const url = new URL(request.url())
     if (/(pic\.png|rules\.html|clip\.mp4)$/.test(url.pathname)) ownRequests.push(url.pathname)
   })
-  await page.route(/\/zt\/api\/aboutus\.php$/, (route) =>
+  await page.route(/\/zt\/api\/aboutus\.php(\?|$)/, (route) =>
     route.fulfill({
       contentType: 'application/json; charset=utf-8',
       body: JSON.stringify({
