@@ -319,4 +319,34 @@ describe('a write lock held by another connection', () => {
     expect((await send(backend, 'join_tournament.php', joining)).answer).toMatchObject({ success: true })
     expect(await backend.get('wallet.php', { username: name })).toMatchObject({ data: { deposited: 40 } })
   })
+
+  it('keeps answering reads at once while writes queue for a lock another process holds', async () => {
+    const name = await backend.newPlayer('lock_waiter', 50)
+    other.exec('BEGIN IMMEDIATE')
+    try {
+      // Fourteen writes waiting for the lock at once: each waits its full limit, none holds up a read.
+      const writes = Array.from({ length: 14 }, (_, i) =>
+        send(backend, 'update_profile.php', {
+          username: name,
+          first_name: `Waiter${i}`,
+          last_name: 'Player',
+          email: `waiter${i}@example.com`,
+          mobile: String(9000000000 + i),
+        }),
+      )
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      const reads: number[] = []
+      for (let i = 0; i < 5; i++) {
+        const started = performance.now()
+        expect(await backend.get('wallet.php', { username: name })).toMatchObject({ success: true })
+        reads.push(performance.now() - started)
+      }
+      const answers = await Promise.all(writes)
+      expect(answers.map((a) => a.status)).toEqual(Array(14).fill(503))
+      // A write blocking the process for its wait would hold each read for 250 ms or more.
+      expect(Math.max(...reads)).toBeLessThan(150)
+    } finally {
+      other.exec('ROLLBACK')
+    }
+  })
 })
