@@ -1,4 +1,4 @@
-import { act, renderHook, screen, waitFor, within } from '@testing-library/react'
+import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react'
 import { http } from 'msw'
 import { launchExternal } from '../../services/links'
 import { apiUrl, jsonAnswer, server, TEST_FILE_BASE } from '../../testing/msw'
@@ -50,6 +50,11 @@ function backend(home: () => Response) {
 }
 
 const loaded = () => screen.findByText('MY CONTESTS')
+const firstSlidePictureArrives = (container: HTMLElement) => {
+  const picture = container.querySelector(`.swiper-slide img[src^="${TEST_FILE_BASE}"]`)
+  expect(picture).toHaveAttribute('fetchpriority', 'high')
+  if (picture) fireEvent.load(picture)
+}
 const balanceChip = () => screen.getByRole('button', { name: /^Balance / })
 
 /** Toasts come with a lazily loaded library, which a busy machine may take a while to bring. */
@@ -60,7 +65,7 @@ describe('HomeTab', () => {
 
   it('shows the feed of one home.php answer and sends the follow-up unread', async () => {
     const requests = backend(() => jsonAnswer(aHome()))
-    renderScreen(<HomeTab />, { signedInAs: 'demo' })
+    const { container } = renderScreen(<HomeTab />, { signedInAs: 'demo' })
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument()
     await loaded()
     expect(screen.getByText('Zentara Arena')).toBeInTheDocument()
@@ -69,6 +74,9 @@ describe('HomeTab', () => {
     expect(screen.getByRole('button', { name: 'Season 3 is live' })).toBeInTheDocument()
     for (const heading of ['IMPORTANT', 'MY CONTESTS', 'EXCLUSIVE'])
       expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument()
+    // The follow-up waits for the first slide's picture, which the player is looking at.
+    expect(requests).toEqual(['home.php?username=demo'])
+    firstSlidePictureArrives(container)
     await waitFor(() => expect(requests).toEqual(['home.php?username=demo', 'tara.php?from=app']))
   })
 
@@ -138,7 +146,8 @@ describe('HomeTab', () => {
     backend(() => jsonAnswer(aHome()))
     const { user } = renderScreen(<HomeTab />)
     await loaded()
-    await user.click(screen.getByRole('button', { name: control }))
+    // The modes grid follows the rest of the feed by a frame.
+    await user.click(await screen.findByRole('button', { name: control }))
     expect(await screen.findByRole('heading', { name: page })).toBeInTheDocument()
   })
 
@@ -198,6 +207,8 @@ describe('HomeTab', () => {
       backend(() => jsonAnswer(aHome({ sliders })))
       const { unmount } = renderScreen(<HomeTab />)
       await loaded()
+      // The frame after which the modes grid is drawn.
+      await act(() => vi.advanceTimersByTimeAsync(20))
       expect(vi.getTimerCount()).toBe(timers)
       unmount()
       expect(vi.getTimerCount()).toBe(0)
@@ -214,6 +225,9 @@ describe('HomeTab', () => {
     const { container } = renderScreen(<HomeTab />)
     await loaded()
     random.mockRestore()
+    // The later slides' pictures are fetched once the first one has arrived.
+    expect(container.querySelectorAll(`.swiper-slide img[src^="${TEST_FILE_BASE}"]`)).toHaveLength(1)
+    firstSlidePictureArrives(container)
     const images = [...container.querySelectorAll('.swiper-slide img')].map((img) => img.getAttribute('src'))
     expect(images.filter((src) => src?.startsWith(TEST_FILE_BASE))).toEqual(
       ['b', 'c', 'a'].map((name) => `${TEST_FILE_BASE}${name}.jpg`),

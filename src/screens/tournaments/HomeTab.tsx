@@ -1,5 +1,5 @@
 import 'swiper/css'
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react'
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import type { Swiper as SwiperInstance } from 'swiper'
 import { Swiper, SwiperSlide } from 'swiper/react'
 import type { Answer } from '../../api/ApiClient'
@@ -79,6 +79,7 @@ export function HomeTab() {
   const { api } = useServices()
   const navigation = useNavigation()
   const isMounted = useMounted()
+  const { pictureShown, afterPicture, pictureSettled } = useFirstPicture()
   const {
     loading,
     data: feed,
@@ -93,21 +94,33 @@ export function HomeTab() {
       // Shuffled once per successful load; redraws keep the order.
       const feed = { answer, sliders: shuffled(listOf(answer.sliders)) }
       const tara = answer.tara_url === null ? undefined : textOf(answer.tara_url)
-      // Sent and never read: what it counts lies with the backend.
-      if (tara !== undefined && isMounted()) void api.get(tara)
+      // Sent and never read: what it counts lies with the backend. It waits for the first slide's
+      // picture, which the player is looking at.
+      if (tara !== undefined && isMounted()) afterPicture(() => void api.get(tara))
       return feed
     },
     (feed) => isSuccess(feed.answer),
   )
-  // The lists the feed leads to are fetched while the player looks at it.
-  useEffect(
-    () =>
-      whenIdle(() => {
-        for (const page of [screens.ongoing, screens.upcoming, screens.results, screens.modeTournaments])
-          page?.preload?.()
-      }),
-    [],
-  )
+  // The lists the feed leads to are fetched while the player looks at it, once its first picture is up.
+  useEffect(() => {
+    if (!pictureShown) return
+    return whenIdle(() => {
+      for (const page of [screens.ongoing, screens.upcoming, screens.results, screens.modeTournaments])
+        page?.preload?.()
+    })
+  }, [pictureShown])
+  const hasSliders = (feed?.sliders.length ?? 0) > 0
+  // Without a carousel nothing is waited for.
+  useEffect(() => {
+    if (!loading && !hasSliders) pictureSettled()
+  }, [loading, hasSliders, pictureSettled])
+  // The header, the sections and the carousel are drawn first; the modes grid a frame later, so
+  // that no single task draws the whole feed.
+  const [restDrawn, setRestDrawn] = useState(false)
+  useEffect(() => {
+    if (loading || restDrawn) return
+    return afterFrame(() => setRestDrawn(true))
+  }, [loading, restDrawn])
 
   if (loading) return <LoadingPage />
 
@@ -142,7 +155,9 @@ export function HomeTab() {
             </button>
           )}
           <SectionHeader icon={infoOutlineIcon} title="IMPORTANT" subtitle="Updates and Alerts" />
-          {feed && feed.sliders.length > 0 && <SliderCarousel feed={feed} />}
+          {feed && hasSliders && (
+            <SliderCarousel feed={feed} pictureShown={pictureShown} onFirstPicture={pictureSettled} />
+          )}
           <SectionHeader
             icon={checkCircleOutlineIcon}
             title="MY CONTESTS"
@@ -163,7 +178,7 @@ export function HomeTab() {
           </div>
           <SectionHeader icon={starBorderIcon} title="EXCLUSIVE" subtitle="Big Winnings For All" />
           <ul className={styles.modes}>
-            {modes.map((mode, index) => {
+            {(restDrawn ? modes : []).map((mode, index) => {
               const modeId = textOf(mode.id) ?? ''
               const modeTitle = textOf(mode.title) ?? ''
               const image = textOf(mode.image)
@@ -178,6 +193,7 @@ export function HomeTab() {
                   >
                     <RemoteImage
                       src={image ? api.fileUrl(image) : undefined}
+                      held={!pictureShown}
                       className={styles.modeImage}
                       loadingSize={20}
                       fallback={brokenImageIcon}
@@ -193,6 +209,46 @@ export function HomeTab() {
       </PullToRefresh>
     </div>
   )
+}
+
+/**
+ * The first slide's picture comes before everything else the tab fetches: work handed to
+ * `afterPicture` waits until it has arrived or failed, or until the tab is discarded.
+ */
+function useFirstPicture() {
+  const [pictureShown, setPictureShown] = useState(false)
+  const shown = useRef(false)
+  const waiting = useRef<(() => void)[]>([])
+  const flush = useCallback(() => {
+    shown.current = true
+    for (const work of waiting.current.splice(0)) work()
+  }, [])
+  const pictureSettled = useCallback(() => {
+    flush()
+    setPictureShown(true)
+  }, [flush])
+  const afterPicture = useCallback((work: () => void) => {
+    if (shown.current) work()
+    else waiting.current.push(work)
+  }, [])
+  useEffect(() => flush, [flush])
+  return { pictureShown, afterPicture, pictureSettled }
+}
+
+/** Runs work after the next frame has been drawn; returns a cancel. */
+function afterFrame(work: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const id = setTimeout(work, 0)
+    return () => clearTimeout(id)
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0)
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
 }
 
 /** Runs work once the browser is idle; returns a cancel. */
@@ -257,7 +313,16 @@ function Shortcut({ icon, label, onClick }: { icon: string; label: string; onCli
  * The sliders, one per page, moving on every 4 seconds from wherever the player left them. Each
  * successful load hands a new feed, which restarts the timer; leaving the tab stops it.
  */
-function SliderCarousel({ feed }: { feed: HomeFeed }) {
+function SliderCarousel({
+  feed,
+  pictureShown,
+  onFirstPicture,
+}: {
+  feed: HomeFeed
+  /** Until the first slide's picture is up, the later slides' wait. */
+  pictureShown: boolean
+  onFirstPicture: () => void
+}) {
   const { api } = useServices()
   const swiperRef = useRef<SwiperInstance | null>(null)
   const count = feed.sliders.length
@@ -303,6 +368,9 @@ function SliderCarousel({ feed }: { feed: HomeFeed }) {
             >
               <RemoteImage
                 src={image ? api.fileUrl(image) : undefined}
+                first={index === 0}
+                held={index > 0 && !pictureShown}
+                onSettled={index === 0 ? onFirstPicture : undefined}
                 className={styles.slideImage}
                 loadingSize={20}
                 fallback={brokenImageOutlinedIcon}
