@@ -228,9 +228,12 @@ describe('HomeTab', () => {
     // The later slides' pictures are fetched once the first one has arrived.
     expect(container.querySelectorAll(`.swiper-slide img[src^="${TEST_FILE_BASE}"]`)).toHaveLength(1)
     firstSlidePictureArrives(container)
-    const images = [...container.querySelectorAll('.swiper-slide img')].map((img) => img.getAttribute('src'))
-    expect(images.filter((src) => src?.startsWith(TEST_FILE_BASE))).toEqual(
-      ['b', 'c', 'a'].map((name) => `${TEST_FILE_BASE}${name}.jpg`),
+    const images = () =>
+      [...container.querySelectorAll(`.swiper-slide img[src^="${TEST_FILE_BASE}"]`)].map((img) =>
+        img.getAttribute('src'),
+      )
+    await waitFor(() =>
+      expect(images()).toEqual(['b', 'c', 'a'].map((name) => `${TEST_FILE_BASE}${name}.jpg`)),
     )
     expect(within(container).getAllByRole('button', { name: /Promotion/ })).toHaveLength(3)
   })

@@ -93,6 +93,9 @@ export function HomeTab() {
       }
       // Shuffled once per successful load; redraws keep the order.
       const feed = { answer, sliders: shuffled(listOf(answer.sliders)) }
+      // The first slide's picture is on its way while the feed is being drawn.
+      const first = textOf(objectOf(feed.sliders[0]).image)
+      if (first && isMounted()) fetchPicture(api.fileUrl(first))
       const tara = answer.tara_url === null ? undefined : textOf(answer.tara_url)
       // Sent and never read: what it counts lies with the backend. It waits for the first slide's
       // picture, which the player is looking at.
@@ -235,6 +238,14 @@ function useFirstPicture() {
   return { pictureShown, afterPicture, pictureSettled }
 }
 
+/** Asks for a picture at high priority; the page's own image of the same address then takes it. */
+function fetchPicture(url: string): void {
+  if (typeof Image !== 'function') return
+  const picture = new Image()
+  picture.fetchPriority = 'high'
+  picture.src = url
+}
+
 /** Runs work after the next frame has been drawn; returns a cancel. */
 function afterFrame(work: () => void): () => void {
   if (typeof requestAnimationFrame !== 'function') {
@@ -319,7 +330,7 @@ function SliderCarousel({
   onFirstPicture,
 }: {
   feed: HomeFeed
-  /** Until the first slide's picture is up, the later slides' wait. */
+  /** Until the first slide's picture has been drawn, the later slides' wait. */
   pictureShown: boolean
   onFirstPicture: () => void
 }) {
@@ -370,7 +381,7 @@ function SliderCarousel({
                 src={image ? api.fileUrl(image) : undefined}
                 first={index === 0}
                 held={index > 0 && !pictureShown}
-                onSettled={index === 0 ? onFirstPicture : undefined}
+                onSettled={index === 0 ? () => afterFrame(onFirstPicture) : undefined}
                 className={styles.slideImage}
                 loadingSize={20}
                 fallback={brokenImageOutlinedIcon}
