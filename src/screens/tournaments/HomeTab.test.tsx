@@ -50,8 +50,11 @@ function backend(home: () => Response) {
 }
 
 const loaded = () => screen.findByText('MY CONTESTS')
-const firstSlidePictureArrives = (container: HTMLElement) => {
-  const picture = container.querySelector(`.swiper-slide img[src^="${TEST_FILE_BASE}"]`)
+/** The carousel follows the rest of the feed by a frame; its first picture then arrives. */
+const firstSlidePictureArrives = async (container: HTMLElement) => {
+  const selector = `.swiper-slide img[src^="${TEST_FILE_BASE}"]`
+  await waitFor(() => expect(container.querySelector(selector)).not.toBeNull())
+  const picture = container.querySelector(selector)
   expect(picture).toHaveAttribute('fetchpriority', 'high')
   if (picture) fireEvent.load(picture)
 }
@@ -76,7 +79,7 @@ describe('HomeTab', () => {
       expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument()
     // The follow-up waits for the first slide's picture, which the player is looking at.
     expect(requests).toEqual(['home.php?username=demo'])
-    firstSlidePictureArrives(container)
+    await firstSlidePictureArrives(container)
     await waitFor(() => expect(requests).toEqual(['home.php?username=demo', 'tara.php?from=app']))
   })
 
@@ -177,7 +180,7 @@ describe('HomeTab', () => {
     backend(() => jsonAnswer(aHome({ sliders: [{ image: 'a.jpg', url }] })))
     const { user } = renderScreen(<HomeTab />)
     await loaded()
-    await user.click(screen.getByRole('button', { name: 'Promotion 1 of 1' }))
+    await user.click(await screen.findByRole('button', { name: 'Promotion 1 of 1' }))
     await new Promise((resolve) => setTimeout(resolve, 0))
     const handed = vi.mocked(launchExternal).mock.calls.map(([href]) => href)
     expect(handed.map((href) => href.replace(/\/$/, ''))).toEqual(
@@ -191,7 +194,7 @@ describe('HomeTab', () => {
     backend(() => jsonAnswer(aHome()))
     const { user } = renderScreen(<HomeTab />)
     await loaded()
-    await user.click(screen.getByRole('button', { name: 'Promotion 1 of 1' }))
+    await user.click(await screen.findByRole('button', { name: 'Promotion 1 of 1' }))
     expect(await screen.findByText('Could not open link', {}, TOAST_WAIT)).toBeInTheDocument()
     expect(log).toHaveBeenCalledWith(expect.stringContaining('URL Error: no browser'))
     log.mockRestore()
@@ -207,8 +210,12 @@ describe('HomeTab', () => {
       backend(() => jsonAnswer(aHome({ sliders })))
       const { unmount } = renderScreen(<HomeTab />)
       await loaded()
-      // The frame after which the modes grid is drawn.
-      await act(() => vi.advanceTimersByTimeAsync(20))
+      // The carousel and the modes grid follow the rest of the feed by a frame each; the frames
+      // run on the faked interval here.
+      for (let frame = 0; frame < 3; frame++) {
+        await act(() => vi.advanceTimersByTimeAsync(20))
+        await act(() => new Promise((done) => setTimeout(done, 0)))
+      }
       expect(vi.getTimerCount()).toBe(timers)
       unmount()
       expect(vi.getTimerCount()).toBe(0)
@@ -225,13 +232,13 @@ describe('HomeTab', () => {
     const { container } = renderScreen(<HomeTab />)
     await loaded()
     random.mockRestore()
-    // The later slides' pictures are fetched once the first one has arrived.
-    expect(container.querySelectorAll(`.swiper-slide img[src^="${TEST_FILE_BASE}"]`)).toHaveLength(1)
-    firstSlidePictureArrives(container)
     const images = () =>
       [...container.querySelectorAll(`.swiper-slide img[src^="${TEST_FILE_BASE}"]`)].map((img) =>
         img.getAttribute('src'),
       )
+    // The later slides' pictures are fetched once the first one has been drawn.
+    await waitFor(() => expect(images()).toHaveLength(1))
+    await firstSlidePictureArrives(container)
     await waitFor(() =>
       expect(images()).toEqual(['b', 'c', 'a'].map((name) => `${TEST_FILE_BASE}${name}.jpg`)),
     )

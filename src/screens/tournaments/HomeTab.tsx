@@ -117,13 +117,14 @@ export function HomeTab() {
   useEffect(() => {
     if (!loading && !hasSliders) pictureSettled()
   }, [loading, hasSliders, pictureSettled])
-  // The header, the sections and the carousel are drawn first; the modes grid a frame later, so
-  // that no single task draws the whole feed.
-  const [restDrawn, setRestDrawn] = useState(false)
+  // The feed is drawn in three frames, so that no single task draws all of it: the header, the
+  // sections and the shortcuts first, with the carousel's box; the carousel in the next frame (its
+  // picture is already on its way); the modes grid in the one after.
+  const [stage, setStage] = useState(0)
   useEffect(() => {
-    if (loading || restDrawn) return
-    return afterFrame(() => setRestDrawn(true))
-  }, [loading, restDrawn])
+    if (loading || stage >= 2) return
+    return afterFrame(() => setStage((s) => s + 1))
+  }, [loading, stage])
 
   if (loading) return <LoadingPage />
 
@@ -158,9 +159,13 @@ export function HomeTab() {
             </button>
           )}
           <SectionHeader icon={infoOutlineIcon} title="IMPORTANT" subtitle="Updates and Alerts" />
-          {feed && hasSliders && (
-            <SliderCarousel feed={feed} pictureShown={pictureShown} onFirstPicture={pictureSettled} />
-          )}
+          {feed &&
+            hasSliders &&
+            (stage >= 1 ? (
+              <SliderCarousel feed={feed} pictureShown={pictureShown} onFirstPicture={pictureSettled} />
+            ) : (
+              <div className={styles.carousel} />
+            ))}
           <SectionHeader
             icon={checkCircleOutlineIcon}
             title="MY CONTESTS"
@@ -181,7 +186,7 @@ export function HomeTab() {
           </div>
           <SectionHeader icon={starBorderIcon} title="EXCLUSIVE" subtitle="Big Winnings For All" />
           <ul className={styles.modes}>
-            {(restDrawn ? modes : []).map((mode, index) => {
+            {(stage >= 2 ? modes : []).map((mode, index) => {
               const modeId = textOf(mode.id) ?? ''
               const modeTitle = textOf(mode.title) ?? ''
               const image = textOf(mode.image)
@@ -381,7 +386,7 @@ function SliderCarousel({
                 src={image ? api.fileUrl(image) : undefined}
                 first={index === 0}
                 held={index > 0 && !pictureShown}
-                onSettled={index === 0 ? () => afterFrame(onFirstPicture) : undefined}
+                onSettled={index === 0 ? () => afterFrame(() => afterFrame(onFirstPicture)) : undefined}
                 className={styles.slideImage}
                 loadingSize={20}
                 fallback={brokenImageOutlinedIcon}

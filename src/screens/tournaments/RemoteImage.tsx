@@ -32,10 +32,17 @@ export function RemoteImage({
 }) {
   const [settled, setSettled] = useState<{ src: string; ok: boolean }>()
   const state = !src ? 'failed' : held || settled?.src !== src ? 'loading' : settled.ok ? 'loaded' : 'failed'
-  const settle = (ok: boolean) => {
+  const settle = (ok: boolean, picture: HTMLImageElement) => {
     if (!src) return
     setSettled({ src, ok })
-    onSettled?.()
+    if (!onSettled) return
+    // Arrived is not drawn yet: the picture is decoded before the caller hears of it.
+    if (ok && typeof picture.decode === 'function')
+      void picture
+        .decode()
+        .catch(() => {})
+        .then(onSettled)
+    else onSettled()
   }
   return (
     <span className={[styles.box, className ?? ''].join(' ')}>
@@ -48,8 +55,8 @@ export function RemoteImage({
           fetchPriority={first ? 'high' : undefined}
           decoding="async"
           draggable={false}
-          onLoad={() => settle(true)}
-          onError={() => settle(false)}
+          onLoad={(e) => settle(true, e.currentTarget)}
+          onError={(e) => settle(false, e.currentTarget)}
         />
       )}
       {state === 'loading' && (
