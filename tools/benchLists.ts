@@ -190,6 +190,17 @@ const SCROLL_THROUGH = `(async () => {
   }
 })()`
 
+/** No list may take longer than this to be drawn: a list that never completes fails the bench. */
+const DRAWN_TIMEOUT_MS = 30_000
+
+function bounded<T>(work: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`list bench: ${what} not drawn within 30 s`)), DRAWN_TIMEOUT_MS)
+  })
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer))
+}
+
 /** Marks, inside the page, the moment the next click starts being handled. */
 const MARK_TAP = `document.addEventListener('click', () => { window.tapAt = performance.now() }, { capture: true, once: true })`
 
@@ -247,9 +258,12 @@ async function measure(browser: Browser, baseUrl: string, scenario: ListScenario
   const mainThreadMs = await busyMs(page, async () => {
     // A plain click event: no actionability checks running in the page.
     await opener.dispatchEvent('click')
-    await page.evaluate(drawnScript(scenario.drawn))
+    await bounded(page.evaluate(drawnScript(scenario.drawn)), scenario.drawn)
   })
-  const completeMs = (await page.evaluate(drawnSinceTap(scenario.complete))) as number
+  const completeMs = (await bounded(
+    page.evaluate(drawnSinceTap(scenario.complete)),
+    scenario.complete,
+  )) as number
   const openTasks = (await page.evaluate('window.longTasks.splice(0)')) as number[]
   // Scroll through the whole list, a screen at a time.
   await page.evaluate(SCROLL_THROUGH)
@@ -286,7 +300,7 @@ async function measureFloor(
   let completeMs = 0
   const mainThreadMs = await busyMs(page, async () => {
     await opener.dispatchEvent('click')
-    completeMs = (await page.evaluate(drawnSinceTap(scenario.complete))) as number
+    completeMs = (await bounded(page.evaluate(drawnSinceTap(scenario.complete)), scenario.complete)) as number
   })
   await context.close()
   return { mainThreadMs, completeMs }
