@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test'
 
-/** Slow 4G as the review applied it, and a mid-range phone's CPU. */
+/** Slow 4G (562.5 ms per request, 180 kB/s down), and a mid-range phone's CPU. */
 export const THROTTLING = {
   latencyMs: 562.5,
   downloadBytesPerSecond: 180 * 1024,

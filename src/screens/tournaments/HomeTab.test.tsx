@@ -84,6 +84,16 @@ describe('HomeTab', () => {
   })
 
   it.each([
+    ['no sliders', { sliders: [] }],
+    ['a first slider without an image', { sliders: [{ url: 'example.test' }] }],
+  ])('with %s the follow-up waits for no picture', async (_, overrides) => {
+    const requests = backend(() => jsonAnswer(aHome(overrides)))
+    renderScreen(<HomeTab />, { signedInAs: 'demo' })
+    await loaded()
+    await waitFor(() => expect(requests).toEqual(['home.php?username=demo', 'tara.php?from=app']))
+  })
+
+  it.each([
     ['the number 150', '"balance": 150', '150'],
     ['the text 75.50', '"balance": "75.50"', '75.50'],
     ['a fractional number', '"balance": 99.0', '99.0'],

@@ -113,10 +113,11 @@ export function HomeTab() {
     })
   }, [pictureShown])
   const hasSliders = (feed?.sliders.length ?? 0) > 0
-  // Without a carousel nothing is waited for.
+  const hasFirstPicture = !!textOf(objectOf(feed?.sliders[0]).image)
+  // Without a first picture (no carousel, or a first slider without an image) nothing is waited for.
   useEffect(() => {
-    if (!loading && !hasSliders) pictureSettled()
-  }, [loading, hasSliders, pictureSettled])
+    if (!loading && !hasFirstPicture) pictureSettled()
+  }, [loading, hasFirstPicture, pictureSettled])
   // The feed is drawn in three frames, so that no single task draws all of it: the header, the
   // sections and the shortcuts first, with the carousel's box; the carousel in the next frame (its
   // picture is already on its way); the modes grid in the one after.
