@@ -53,6 +53,8 @@ export interface AppVisit {
   slidePainted?: number
   /** The longest main-thread task from the feed's answer until the first slide was painted. */
   feedLongestTaskMs?: number
+  /** Long tasks ([start, duration]) from the feed's answer until the first slide was painted. */
+  feedTasks?: [number, number][]
   /** Requests (other than the feed's own) the tab sent before the first slide was painted. */
   competing?: LateRequest[]
 }
@@ -230,7 +232,11 @@ async function visitApp(page: Page, url: string, play: boolean, drawnWith: Set<s
     visit.feedAnswered = feed?.responseEnd ?? Number.NaN
     visit.feedDrawn = c.feedDrawn ?? Number.NaN
     visit.slidePainted = slide
-    visit.feedLongestTaskMs = longest(c.tasks, visit.feedAnswered, Math.max(slide, visit.feedDrawn))
+    const feedWindow = [visit.feedAnswered, Math.max(slide, visit.feedDrawn)] as const
+    visit.feedLongestTaskMs = longest(c.tasks, ...feedWindow)
+    visit.feedTasks = c.tasks.filter(
+      ([start, duration]) => start + duration > feedWindow[0] && start < feedWindow[1],
+    )
     visit.competing = c.resources
       .filter((r) => r.startTime > splashEnd && r.startTime < slide && r !== feed && !isSlide(r.name))
       .map(({ name, startTime }) => ({ name: pathOf(name), startTime }))
