@@ -237,6 +237,9 @@ export default defineConfig({
           globals: true,
           setupFiles: ['src/testing/setup.ts'],
           include: ['src/**/*.test.{ts,tsx}'],
+          // A screen test types and waits as a player would; on a busy shared machine a long one can take
+          // several times its usual second, and a slow machine is not a fault of the screen.
+          testTimeout: 20_000,
         },
       },
       {

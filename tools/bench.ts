@@ -1,8 +1,11 @@
-// The bench: what the first view costs, how Lighthouse rates the app against a bare React page built
-// and served the same way in the same run, and how long the long lists take to open.
-//   npm run bench                 everything
+// The bench: what the first view costs; how Lighthouse rates the app's first paint against a bare
+// React page built and served the same way; start-up as a player sees it, under applied throttling,
+// beside the same bare page (tools/benchStartup.ts); and the long lists against bare floor pages
+// showing the same rows (tools/benchLists.ts). Every floor is built and measured in the same run.
+//   npm run bench                 everything (several minutes)
 //   npm run bench -- --bytes      the byte counts only (no browser)
-//   npm run bench -- --lists      the byte counts and the long lists, without Lighthouse
+//   npm run bench -- --lists      the byte counts and the long lists
+//   npm run bench -- --startup    the byte counts and start-up under throttling
 // Exits non-zero when a budget is broken.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -17,6 +20,7 @@ const ROOT = resolve(import.meta.dirname, '..')
 const WORK = join(ROOT, 'node_modules', '.cache', 'zentara-bench')
 const APP_DIR = join(WORK, 'app')
 const BARE_DIR = join(WORK, 'bare')
+const FLOOR_DIR = join(WORK, 'floor')
 const KB = 1024
 /** The splash's wait after its branding answer, as the app has it. */
 const SPLASH_WAIT_MS = 3000
@@ -26,8 +30,16 @@ export const BUDGETS = {
   firstPaintGzipBytes: 90 * KB,
   lighthouseScore: 98,
   fcpRatio: 1.15,
-  lcpRatio: 1.3,
-  listMainThreadMs: 100,
+  /** From the splash's end to the next page's first paint. */
+  handOverMs: 80,
+  /** Login: (LCP − the splash's wait) as a ratio to the bare page's LCP. */
+  loginLcpRatio: 1.3,
+  /** "Play": from the splash's end to the first slide painted, as a ratio to its home.php request. */
+  slideRatio: { cold: 2.3, warm: 1.6 },
+  longTaskMs: 50,
+  tbtMs: 300,
+  listOpenRatio: 1.3,
+  listCompleteRatio: 3,
 }
 
 interface ManifestChunk {
@@ -119,7 +131,25 @@ async function buildBare() {
   })
 }
 
-function byteFigures(): boolean {
+/** Per page after the splash, the build's files it draws with. */
+interface DrawnWith {
+  login: Set<string>
+  play: Set<string>
+}
+
+/** The long lists' floor page, built by the same Vite as the bare page. */
+async function buildFloor() {
+  const { writeFloorSource } = await import('./benchLists.ts')
+  await build({
+    root: writeFloorSource(join(WORK, 'floor-src')),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react(), precompress()],
+    build: { outDir: FLOOR_DIR, emptyOutDir: true, target: 'es2022' },
+  })
+}
+
+function byteFigures(): { ok: boolean; drawnWith: DrawnWith } {
   const manifest: Manifest = JSON.parse(readFileSync(join(APP_DIR, '.vite', 'manifest.json'), 'utf8'))
   // What the page fetches at once: its script, and the scripts and styles it names for fetching ahead.
   const html = readFileSync(join(APP_DIR, 'index.html'), 'utf8')
@@ -159,6 +189,10 @@ function byteFigures(): boolean {
     record(`splash fetches ahead, ${who}`, `${kb(size.raw)} raw, ${kb(size.gzip)} gzip`, 'reported')
   }
   const ahead = beyondFirst(chunksNamed('ahead', 'shell'))
+  const drawnWith = {
+    login: new Set([...first, ...closure(manifest, chunksNamed('ahead'))]),
+    play: new Set([...first, ...closure(manifest, chunksNamed('ahead', 'shell'))]),
+  }
 
   // Each lazily loaded page with what only it fetches; code that several pages share sits in a chunk
   // of its own, fetched once, and has a row of its own naming the pages that use it.
@@ -188,7 +222,7 @@ function byteFigures(): boolean {
       `${kb(size.raw)} raw, ${kb(size.gzip)} gzip`,
     )
   }
-  return firstOk
+  return { ok: firstOk, drawnWith }
 }
 
 // ---- Lighthouse ----
@@ -204,21 +238,24 @@ interface Figures {
   lcp: number
 }
 
-async function lighthouseFigures(chromePath: string): Promise<boolean> {
+/** The bare page, served the way the app is: precompressed files, the same static server. */
+async function serveBare(): Promise<{ url: string; close: () => Promise<void> }> {
+  const fastify = (await import('fastify')).default
+  const fastifyStatic = (await import('@fastify/static')).default
+  const bare = fastify()
+  await bare.register(fastifyStatic, { root: BARE_DIR, preCompressed: true })
+  const url = await bare.listen({ host: '127.0.0.1', port: 0 })
+  return { url, close: () => bare.close() }
+}
+
+async function lighthouseFigures(chromePath: string, bareUrl: string): Promise<boolean> {
   const { default: lighthouse } = await import('lighthouse')
   const puppeteer = await import('puppeteer-core')
   const { buildServer } = await import('../server/src/server.ts')
   const { DEMO_LOGIN, DEMO_EMAIL, DEMO_MOBILE } = await import('../server/src/seed.ts')
-  const fastify = (await import('fastify')).default
-  const fastifyStatic = (await import('@fastify/static')).default
-
   const dataDir = mkdtempSync(join(tmpdir(), 'zentara-bench-'))
   const app = await buildServer({ dbPath: join(dataDir, 'zentara.sqlite'), staticDir: APP_DIR })
   const appUrl = await app.listen({ host: '127.0.0.1', port: 0 })
-  // The bare page is served the same way the app is: precompressed files, the same static server.
-  const bare = fastify()
-  await bare.register(fastifyStatic, { root: BARE_DIR, preCompressed: true })
-  const bareUrl = await bare.listen({ host: '127.0.0.1', port: 0 })
 
   const args = [
     '--headless=new',
@@ -293,65 +330,165 @@ async function lighthouseFigures(chromePath: string): Promise<boolean> {
   } finally {
     await browser.close()
     await app.close()
-    await bare.close()
     rmSync(dataDir, { recursive: true, force: true })
   }
 
   const summary = (list: Figures[]) => ({
     score: median(list.map((f) => f.score)),
     fcp: median(list.map((f) => f.fcp)),
-    lcp: median(list.map((f) => f.lcp)),
   })
   const floor = summary(runs.bare)
-  record(
-    'Lighthouse bare React page',
-    `score ${floor.score}, FCP ${ms(floor.fcp)}, LCP ${ms(floor.lcp)}`,
-    'the floor',
-  )
+  record('Lighthouse bare React page', `score ${floor.score}, FCP ${ms(floor.fcp)}`, 'the floor')
+  // Lighthouse's simulated largest paint leaves out the splash's wait and so cannot judge the pages
+  // behind it: those are measured under applied throttling below.
   let ok = true
-  for (const [name, list] of [
-    ['login page', runs.login],
-    ['signed-in "Play" tab', runs.play],
+  for (const [name, list, scored] of [
+    ['login page', runs.login, true],
+    ['signed-in "Play" tab', runs.play, false],
   ] as const) {
     const figures = summary(list)
-    const scoreOk = figures.score >= BUDGETS.lighthouseScore
     const fcpOk = figures.fcp <= floor.fcp * BUDGETS.fcpRatio
-    const lcpOk = figures.lcp <= floor.lcp * BUDGETS.lcpRatio
-    record(`Lighthouse ${name}: score`, String(figures.score), `≥ ${BUDGETS.lighthouseScore}`, scoreOk)
+    if (scored) {
+      const scoreOk = figures.score >= BUDGETS.lighthouseScore
+      record(`Lighthouse ${name}: score`, String(figures.score), `≥ ${BUDGETS.lighthouseScore}`, scoreOk)
+      ok &&= scoreOk
+    }
     record(
       `Lighthouse ${name}: FCP`,
       `${ms(figures.fcp)} (${(figures.fcp / floor.fcp).toFixed(2)}× bare)`,
       `≤ ${BUDGETS.fcpRatio}× bare`,
       fcpOk,
     )
-    record(
-      `Lighthouse ${name}: LCP`,
-      `${ms(figures.lcp)} (${(figures.lcp / floor.lcp).toFixed(2)}× bare; runs ${list.map((f) => Math.round(f.lcp)).join(', ')})`,
-      `≤ ${BUDGETS.lcpRatio}× bare`,
-      lcpOk,
-    )
-    ok &&= scoreOk && fcpOk && lcpOk
+    ok &&= fcpOk
   }
   return ok
 }
 
 const ms = (value: number) => `${Math.round(value)} ms`
 
+// ---- start-up under applied throttling ----
+
+const ratio = (value: number, floor: number) => `${(value / floor).toFixed(2)}×`
+/** A requested file's name without its folder and the build's hash. */
+const shortName = (path: string) => (path.split('/').at(-1) ?? path).replace(/-[\w-]{8}(?=\.\w+$)/, '')
+const names = (paths: string[]) => (paths.length ? [...new Set(paths.map(shortName))].join(' ') : 'none')
+
+async function startupFigures(chromePath: string, bareUrl: string, drawnWith: DrawnWith): Promise<boolean> {
+  const { measureStartup, RUNS, THROTTLING } = await import('./benchStartup.ts')
+  const runs = await measureStartup(chromePath, APP_DIR, bareUrl, drawnWith)
+  const of = <T>(list: T[], pick: (item: T) => number | undefined) =>
+    median(list.map((item) => pick(item) ?? Number.NaN))
+  record(
+    'start-up: throttling applied',
+    `${THROTTLING.latencyMs} ms, ${THROTTLING.downloadBytesPerSecond / 1024} kB/s down, CPU ${THROTTLING.cpuSlowdown}×; median of ${RUNS}`,
+    'cold / warm',
+  )
+  let ok = true
+  const check = (figure: string, value: string, budget: string, within: boolean) => {
+    record(figure, value, budget, within)
+    ok &&= within
+  }
+  for (const visit of ['cold', 'warm'] as const) {
+    const bareLcp = of(runs.bare[visit], (v) => v.lcp)
+    record(`bare React page, ${visit}: LCP`, ms(bareLcp), 'the floor')
+    for (const [name, list] of [
+      ['login', runs.login[visit]],
+      ['"Play"', runs.play[visit]],
+    ] as const) {
+      const play = name === '"Play"'
+      const at = (pick: (v: (typeof list)[number]) => number | undefined) => Math.round(of(list, pick))
+      const timeline = [
+        `splash paint ${at((v) => v.splashFirstPaint)}`,
+        `home.php ${at((v) => v.brandingAnswered)}`,
+        `splash end ${at((v) => v.splashEnd)}`,
+        `page paint ${at((v) => v.pageFirstPaint)}`,
+        ...(play ? [`feed ${at((v) => v.feedDrawn)}`, `first slide ${at((v) => v.slidePainted)}`] : []),
+      ]
+      record(`${name}, ${visit}: timeline (ms)`, timeline.join(', '))
+      const handOver = of(list, (v) => v.pageFirstPaint - v.splashEnd)
+      const late = list.flatMap((v) => v.late.map((r) => r.name))
+      check(
+        `${name}, ${visit}: hand-over`,
+        `${ms(handOver)}; requested after the splash: ${names(late)}`,
+        `≤ ${BUDGETS.handOverMs} ms, none`,
+        handOver <= BUDGETS.handOverMs && late.length === 0,
+      )
+      const lcpAfterWait = of(list, (v) => v.lcp - SPLASH_WAIT_MS)
+      const lcpText = `${ms(lcpAfterWait)} (${ratio(lcpAfterWait, bareLcp)} bare)`
+      if (play) record(`${name}, ${visit}: LCP − 3 s`, lcpText, 'reported')
+      else
+        check(
+          `${name}, ${visit}: LCP − 3 s`,
+          lcpText,
+          `≤ ${BUDGETS.loginLcpRatio}× bare`,
+          lcpAfterWait <= BUDGETS.loginLcpRatio * bareLcp,
+        )
+      if (play) {
+        const request = of(list, (v) => (v.feedAnswered ?? Number.NaN) - (v.feedSent ?? Number.NaN))
+        const toFeed = of(list, (v) => (v.feedDrawn ?? Number.NaN) - v.splashEnd)
+        const toSlide = of(list, (v) => (v.slidePainted ?? Number.NaN) - v.splashEnd)
+        record(`${name}, ${visit}: home.php request`, ms(request), 'the floor')
+        record(`${name}, ${visit}: splash end → feed drawn`, `${ms(toFeed)} (${ratio(toFeed, request)})`)
+        check(
+          `${name}, ${visit}: splash end → first slide painted`,
+          `${ms(toSlide)} (${ratio(toSlide, request)} home.php)`,
+          `≤ ${BUDGETS.slideRatio[visit]}×`,
+          toSlide <= BUDGETS.slideRatio[visit] * request,
+        )
+        const competing = list.flatMap((v) => (v.competing ?? []).map((r) => r.name))
+        record(`${name}, ${visit}: requested before the first slide`, names(competing), 'reported')
+        const feedTask = of(list, (v) => v.feedLongestTaskMs)
+        check(
+          `${name}, ${visit}: longest task, feed drawn`,
+          ms(feedTask),
+          `≤ ${BUDGETS.longTaskMs} ms`,
+          feedTask <= BUDGETS.longTaskMs,
+        )
+        const tbt = of(list, (v) => v.tbtMs)
+        check(
+          `${name}, ${visit}: total blocking time`,
+          ms(tbt),
+          `≤ ${BUDGETS.tbtMs} ms`,
+          tbt <= BUDGETS.tbtMs,
+        )
+      } else {
+        record(`${name}, ${visit}: total blocking time`, ms(of(list, (v) => v.tbtMs)), 'reported')
+      }
+    }
+  }
+  return ok
+}
+
 // ---- long lists ----
 
 async function listFigures(chromePath: string): Promise<boolean> {
   const { measureLists } = await import('./benchLists.ts')
-  const figures = await measureLists(chromePath, APP_DIR)
+  await buildFloor()
+  const figures = await measureLists(chromePath, APP_DIR, FLOOR_DIR)
   let ok = true
-  for (const figure of figures) {
-    const within = figure.mainThreadMs < BUDGETS.listMainThreadMs
-    record(
-      `open ${figure.name}`,
-      `${figure.mainThreadMs.toFixed(1)} ms main thread`,
-      `< ${BUDGETS.listMainThreadMs} ms`,
-      within,
-    )
+  const check = (figure: string, value: string, budget: string, within: boolean) => {
+    record(figure, value, budget, within)
     ok &&= within
+  }
+  for (const f of figures) {
+    check(
+      `${f.name}: open, main thread`,
+      `${f.mainThreadMs.toFixed(1)} ms (${ratio(f.mainThreadMs, f.blockedFloorMs)} blocked floor ${f.blockedFloorMs.toFixed(1)} ms)`,
+      `≤ ${BUDGETS.listOpenRatio}×`,
+      f.mainThreadMs <= BUDGETS.listOpenRatio * f.blockedFloorMs,
+    )
+    check(
+      `${f.name}: whole list drawn`,
+      `${ms(f.completeMs)} (${ratio(f.completeMs, f.allAtOnceFloorMs)} all-at-once floor ${ms(f.allAtOnceFloorMs)})`,
+      `≤ ${BUDGETS.listCompleteRatio}×`,
+      f.completeMs <= BUDGETS.listCompleteRatio * f.allAtOnceFloorMs,
+    )
+    check(
+      `${f.name}: longest task, open / scroll`,
+      `${ms(f.openTaskMs)} / ${ms(f.scrollTaskMs)}`,
+      `≤ ${BUDGETS.longTaskMs} ms`,
+      f.openTaskMs <= BUDGETS.longTaskMs && f.scrollTaskMs <= BUDGETS.longTaskMs,
+    )
   }
   return ok
 }
@@ -373,18 +510,26 @@ function printTable() {
 
 async function main() {
   const bytesOnly = process.argv.includes('--bytes')
-  const withoutLighthouse = process.argv.includes('--lists')
+  const listsOnly = process.argv.includes('--lists')
+  const startupOnly = process.argv.includes('--startup')
   mkdirSync(WORK, { recursive: true })
   await buildApp()
-  let ok = byteFigures()
+  const bytes = byteFigures()
+  let ok = bytes.ok
   if (!bytesOnly) {
     const chrome = findChromium()
     if (!chrome) throw new Error('Chromium not found: apt-get install -y chromium, or set CHROME_PATH')
-    if (!withoutLighthouse) {
+    if (!listsOnly) {
       await buildBare()
-      ok = (await lighthouseFigures(chrome)) && ok
+      const bare = await serveBare()
+      try {
+        if (!startupOnly) ok = (await lighthouseFigures(chrome, bare.url)) && ok
+        ok = (await startupFigures(chrome, bare.url, bytes.drawnWith)) && ok
+      } finally {
+        await bare.close()
+      }
     }
-    ok = (await listFigures(chrome)) && ok
+    if (!startupOnly) ok = (await listFigures(chrome)) && ok
   }
   printTable()
   if (!ok) {

@@ -1,18 +1,26 @@
-// How long the long lists take to open, in main-thread work measured by Chromium itself: the app is
-// served by the reference backend, the list's endpoint answers with generated records, and the
-// figure is the busy time of the page's main thread from the tap that opens the list until it is
-// drawn. Long tasks (over 50 ms) while it opens and while it scrolls are reported beside it.
+// How the long lists open, against two bare React 19 floor pages built in the same run that show the
+// same rows' texts (every row at once; rows in `content-visibility` blocks of 25). The app is served by
+// the reference backend, the list's endpoint answers with generated records. Figures, measured by
+// Chromium itself: the page's main-thread busy time from the tap until the list's first rows are
+// drawn (beside the blocked floor's for all its rows), the time until the whole list is drawn (beside
+// the all-at-once floor's), and the longest task while opening and while scrolling to the end.
 //   npx tsx tools/benchLists.ts      the list figures alone (builds nothing: run `npm run bench` once)
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { type Browser, chromium, type Page } from '@playwright/test'
 
 export interface ListFigure {
   name: string
+  /** Main-thread time from the tap until the first rows are drawn; the blocked floor's for all rows. */
   mainThreadMs: number
-  /** The longest task while the list opened and scrolled; 0 when none passed 50 ms. */
-  longestTaskMs?: number
+  blockedFloorMs: number
+  /** From the tap until the last row is drawn; the all-at-once floor's. */
+  completeMs: number
+  allAtOnceFloorMs: number
+  /** The longest task while the list opened, and while it scrolled to the end; 0 when none passed 50 ms. */
+  openTaskMs: number
+  scrollTaskMs: number
 }
 
 interface ListScenario {
@@ -24,8 +32,10 @@ interface ListScenario {
   opener: (page: Page) => ReturnType<Page['locator']>
   /** The exact text of an element that is in the page once the list is drawn. */
   drawn: string
-  /** The exact text of the last entry, when the list draws its entries a few at a time. */
-  complete?: string
+  /** The exact text of the last entry. */
+  complete: string
+  /** Each row's texts, for the floor pages. */
+  rows: () => string[][]
 }
 
 /** One generated match, with every phase's fields filled. */
@@ -65,6 +75,20 @@ const SCENARIOS: ListScenario[] = [
     opener: (page) => page.getByRole('button', { name: 'Upcoming', exact: true }),
     drawn: 'GENERATED MATCH 1',
     complete: 'GENERATED MATCH 300',
+    rows: () =>
+      Array.from({ length: 300 }, (_, i) => {
+        const m = generatedMatch(i)
+        return [
+          m.title.toUpperCase(),
+          `${m.team} | ${m.map}`,
+          m.match_schedule,
+          `PRIZE ${m.winning_prize}`,
+          `PER KILL ${m.per_kill}`,
+          `ENTRY ${m.entry_fee}`,
+          `${m.restslots}/${m.total_slots}`,
+          m.joined ? 'JOINED' : 'JOIN',
+        ]
+      }),
   },
   {
     name: 'leaderboard, 1,000 entries',
@@ -72,6 +96,15 @@ const SCENARIOS: ListScenario[] = [
     answer: () => ({ success: true, data: generatedRanking(1000) }),
     opener: (page) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Rank' }),
     drawn: 'Player Number 5',
+    complete: 'Player Number 1000',
+    rows: () =>
+      generatedRanking(1000).map((entry, i) => [
+        `#${i + 1}`,
+        entry.full_name ?? entry.username,
+        `@${entry.username}`,
+        String(entry.total_amount),
+        String(entry.total_kills),
+      ]),
   },
   {
     name: 'wallet, 2,000 transactions',
@@ -83,6 +116,14 @@ const SCENARIOS: ListScenario[] = [
     // The header's balance chip opens the wallet.
     opener: (page) => page.getByRole('button', { name: /^Balance .*, open wallet$/ }),
     drawn: 'Transaction 2000: Joined Battle Royale Daily Cup',
+    complete: 'Transaction 1: Added money (UPI)',
+    rows: () =>
+      generatedHistory(2000).map((entry) => [
+        entry.remark,
+        String(entry.amount),
+        entry.created_at,
+        entry.type,
+      ]),
   },
 ]
 
@@ -149,19 +190,47 @@ const SCROLL_THROUGH = `(async () => {
   }
 })()`
 
+/** No list may take longer than this to be drawn: a list that never completes fails the bench. */
+const DRAWN_TIMEOUT_MS = 30_000
+
+function bounded<T>(work: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`list bench: ${what} not drawn within 30 s`)), DRAWN_TIMEOUT_MS)
+  })
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer))
+}
+
+/** Marks, inside the page, the moment the next click starts being handled. */
+const MARK_TAP = `document.addEventListener('click', () => { window.tapAt = performance.now() }, { capture: true, once: true })`
+
+/** Like drawnScript, and gives the time from the marked tap until the frames after it was found. */
+const drawnSinceTap = (text: string) => `${drawnScript(text)}.then(() => performance.now() - window.tapAt)`
+
+const LONG_TASKS = `
+  window.longTasks = []
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.longTasks.push(entry.duration)
+  }).observe({ type: 'longtask', buffered: true })
+`
+
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true }
+
+interface Run {
+  mainThreadMs: number
+  completeMs: number
+  openTaskMs: number
+  scrollTaskMs: number
+}
+
 async function measure(
   browser: Browser,
   baseUrl: string,
   scenario: ListScenario,
   token: string,
-): Promise<ListFigure> {
+): Promise<Run> {
   const { DEMO_LOGIN, DEMO_EMAIL, DEMO_MOBILE } = await import('../server/src/seed.ts')
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  })
+  const context = await browser.newContext(PHONE)
   await context.addInitScript(
     (stored) => {
       for (const [key, value] of Object.entries(stored))
@@ -176,12 +245,7 @@ async function measure(
       token,
     },
   )
-  await context.addInitScript(`
-    window.longTasks = []
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.longTasks.push(entry.duration)
-    }).observe({ type: 'longtask', buffered: true })
-  `)
+  await context.addInitScript(LONG_TASKS)
   const page = await context.newPage()
   await page.route(scenario.endpoint, (route) =>
     route.fulfill({
@@ -196,45 +260,145 @@ async function measure(
   await frames(page, 10)
   await page.evaluate('window.longTasks.length = 0')
   const opener = await scenario.opener(page).elementHandle()
+  await page.evaluate(MARK_TAP)
   const mainThreadMs = await busyMs(page, async () => {
     // A plain click event: no actionability checks running in the page.
     await opener.dispatchEvent('click')
-    await page.evaluate(drawnScript(scenario.drawn))
+    await bounded(page.evaluate(drawnScript(scenario.drawn)), scenario.drawn)
   })
-  const complete = scenario.complete
-  const completeMs = complete ? await busyMs(page, () => page.evaluate(drawnScript(complete))) : 0
+  const completeMs = (await bounded(
+    page.evaluate(drawnSinceTap(scenario.complete)),
+    scenario.complete,
+  )) as number
   const openTasks = (await page.evaluate('window.longTasks.splice(0)')) as number[]
   // Scroll through the whole list, a screen at a time.
   await page.evaluate(SCROLL_THROUGH)
-  const longTasks = (await page.evaluate('window.longTasks')) as number[]
+  const scrollTasks = (await page.evaluate('window.longTasks')) as number[]
   await context.close()
-  if (process.env.BENCH_VERBOSE)
-    console.log(scenario.name, { mainThreadMs, completeMs, openTasks, scrollTasks: longTasks })
-  return { name: scenario.name, mainThreadMs, longestTaskMs: Math.max(0, ...openTasks, ...longTasks) }
+  const run = {
+    mainThreadMs,
+    completeMs,
+    openTaskMs: Math.max(0, ...openTasks),
+    scrollTaskMs: Math.max(0, ...scrollTasks),
+  }
+  if (process.env.BENCH_VERBOSE) console.log(scenario.name, run, { openTasks, scrollTasks })
+  return run
 }
 
-export async function measureLists(chromePath: string, appDir: string): Promise<ListFigure[]> {
+/** The floor page: the rows' texts drawn by bare React, every row at once or in blocks of 25. */
+async function measureFloor(
+  browser: Browser,
+  floorUrl: string,
+  scenario: ListScenario,
+  blocked: boolean,
+): Promise<{ mainThreadMs: number; completeMs: number }> {
+  const context = await browser.newContext(PHONE)
+  const page = await context.newPage()
+  await page.goto(`${floorUrl}/`)
+  await page.locator('#open').waitFor()
+  await page.evaluate(
+    `window.benchRows = ${JSON.stringify(scenario.rows())}; window.benchBlocked = ${blocked}`,
+  )
+  await frames(page, 10)
+  const opener = await page.locator('#open').elementHandle()
+  if (!opener) throw new Error('the floor page has no opener')
+  await page.evaluate(MARK_TAP)
+  let completeMs = 0
+  const mainThreadMs = await busyMs(page, async () => {
+    await opener.dispatchEvent('click')
+    completeMs = (await bounded(page.evaluate(drawnSinceTap(scenario.complete)), scenario.complete)) as number
+  })
+  await context.close()
+  return { mainThreadMs, completeMs }
+}
+
+/** Writes the floor page's source; `npm run bench` builds it with the same Vite as the bare page. */
+export function writeFloorSource(dir: string): string {
+  mkdirSync(dir, { recursive: true })
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html lang="en"><head><meta charset="UTF-8" />' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1" /><title>Floor</title>' +
+      '<style>body{margin:0;font:14px sans-serif} .rows{height:100vh;overflow-y:auto}' +
+      '.row{padding:8px;border-bottom:1px solid #ccc} .row p{margin:2px 0}' +
+      '.block{content-visibility:auto;contain-intrinsic-size:auto 2500px}</style></head>' +
+      '<body><div id="root"></div><script type="module" src="./main.jsx"></script></body></html>',
+  )
+  writeFileSync(
+    join(dir, 'main.jsx'),
+    `import { useState } from 'react'
+import { createRoot } from 'react-dom/client'
+const Row = ({ texts }) => <div className="row">{texts.map((text, i) => <p key={i}>{text}</p>)}</div>
+function Rows({ rows, blocked }) {
+  if (!blocked) return rows.map((texts, i) => <Row key={i} texts={texts} />)
+  const blocks = []
+  for (let i = 0; i < rows.length; i += 25) blocks.push(rows.slice(i, i + 25))
+  return blocks.map((block, b) => (
+    <div key={b} className="block">{block.map((texts, i) => <Row key={i} texts={texts} />)}</div>
+  ))
+}
+function App() {
+  const [shown, setShown] = useState(false)
+  return (
+    <div className="rows">
+      <button id="open" type="button" onClick={() => setShown(true)}>Open</button>
+      {shown && <Rows rows={window.benchRows} blocked={window.benchBlocked} />}
+    </div>
+  )
+}
+createRoot(document.getElementById('root')).render(<App />)
+`,
+  )
+  return dir
+}
+
+/** Each figure is the best of three runs, interleaved with the floors': what the list costs, not what else the machine does. */
+export async function measureLists(
+  chromePath: string,
+  appDir: string,
+  floorDir: string,
+): Promise<ListFigure[]> {
   const { buildServer } = await import('../server/src/server.ts')
+  const fastify = (await import('fastify')).default
+  const fastifyStatic = (await import('@fastify/static')).default
   const dataDir = mkdtempSync(join(tmpdir(), 'zentara-bench-lists-'))
   const app = await buildServer({ dbPath: join(dataDir, 'zentara.sqlite'), staticDir: appDir })
   const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 })
   // A session of the backend, as a sign-in would have stored it.
+  const { DEMO_LOGIN } = await import('../server/src/seed.ts')
   const token = app.store.startSession(app.store.requireUser(DEMO_LOGIN.username))
+  const floor = fastify()
+  await floor.register(fastifyStatic, { root: floorDir, preCompressed: true })
+  const floorUrl = await floor.listen({ host: '127.0.0.1', port: 0 })
   const args = process.getuid?.() === 0 ? ['--no-sandbox'] : []
   const browser = await chromium.launch({ executablePath: chromePath, args })
+  const best = (values: number[]) => Math.min(...values)
   try {
     const figures: ListFigure[] = []
     for (const scenario of SCENARIOS) {
-      // The best of three runs: the figure is what the list costs, not what else the machine does.
-      const runs: ListFigure[] = []
-      for (let i = 0; i < 3; i++) runs.push(await measure(browser, baseUrl, scenario, token))
-      runs.sort((a, b) => a.mainThreadMs - b.mainThreadMs)
-      figures.push(runs[0] as ListFigure)
+      const runs: Run[] = []
+      const blockedRuns: number[] = []
+      const allAtOnceRuns: number[] = []
+      for (let i = 0; i < 3; i++) {
+        runs.push(await measure(browser, baseUrl, scenario, token))
+        blockedRuns.push((await measureFloor(browser, floorUrl, scenario, true)).mainThreadMs)
+        allAtOnceRuns.push((await measureFloor(browser, floorUrl, scenario, false)).completeMs)
+      }
+      figures.push({
+        name: scenario.name,
+        mainThreadMs: best(runs.map((r) => r.mainThreadMs)),
+        blockedFloorMs: best(blockedRuns),
+        completeMs: best(runs.map((r) => r.completeMs)),
+        allAtOnceFloorMs: best(allAtOnceRuns),
+        openTaskMs: best(runs.map((r) => r.openTaskMs)),
+        scrollTaskMs: best(runs.map((r) => r.scrollTaskMs)),
+      })
     }
     return figures
   } finally {
     await browser.close()
     await app.close()
+    await floor.close()
     rmSync(dataDir, { recursive: true, force: true })
   }
 }
@@ -243,10 +407,6 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
   const { findChromium } = await import('../e2e/chromium.mjs')
   const chrome = findChromium()
   if (!chrome) throw new Error('Chromium not found')
-  const appDir =
-    process.argv[2] ?? join(import.meta.dirname, '..', 'node_modules', '.cache', 'zentara-bench', 'app')
-  for (const figure of await measureLists(chrome, appDir))
-    console.log(
-      `${figure.name}: ${figure.mainThreadMs.toFixed(1)} ms main thread, longest task ${figure.longestTaskMs?.toFixed(0)} ms`,
-    )
+  const work = join(import.meta.dirname, '..', 'node_modules', '.cache', 'zentara-bench')
+  for (const figure of await measureLists(chrome, join(work, 'app'), join(work, 'floor'))) console.log(figure)
 }

@@ -71,18 +71,30 @@ describe('SplashScreen', () => {
   })
 
   it.each([
-    ['a stored player', 'demo', 'mainShell', 'main shell', 'login'],
-    ['nobody stored', undefined, 'login', 'login page', 'mainShell'],
+    [
+      'a stored player',
+      'demo',
+      'mainShell',
+      'main shell',
+      'login',
+      ['400 1em Nunito', '700 1em Nunito', '700 1em Rajdhani'],
+    ],
+    ['nobody stored', undefined, 'login', 'login page', 'mainShell', ['600 1em Nunito', '600 1em Rajdhani']],
   ] as const)(
-    'fetches ahead for %s the page it opens, and the other once it has routed',
-    async (_, signedInAs, next, heading, other) => {
+    'fetches ahead for %s the page it opens and its faces, and the other page once it has routed',
+    async (_, signedInAs, next, heading, other, faces) => {
       backend(() => jsonAnswer({ success: true }))
       preloaded.length = 0
+      const load = vi.fn(() => Promise.resolve([]))
+      Object.defineProperty(document, 'fonts', { value: { load }, configurable: true })
       renderSplash({ signedInAs })
       await act(async () => {
         await vi.advanceTimersByTimeAsync(50 + SPLASH_WAIT_MS / 3)
       })
       expect(preloaded).toEqual([next])
+      const loaded = load.mock.calls.map((call: unknown[]) => call[0])
+      expect(loaded).toEqual(expect.arrayContaining([...faces]))
+      Reflect.deleteProperty(document, 'fonts')
       await passSplashWait()
       expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument()
       await act(async () => {

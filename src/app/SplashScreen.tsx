@@ -16,6 +16,20 @@ import styles from './SplashScreen.module.css'
 /** How long the splash stays after the branding answer has arrived. */
 export const SPLASH_WAIT_MS = 3000
 
+/**
+ * The faces each page draws its first view with (family and weight, as the styles name them), fetched
+ * while the splash waits so the page is drawn in them from its first frame.
+ */
+const FACES = {
+  login: ['400 1em Nunito', '600 1em Nunito', '700 1em Nunito', '600 1em Rajdhani', '700 1em Rajdhani'],
+  mainShell: ['400 1em Nunito', '700 1em Nunito', '700 1em Rajdhani'],
+}
+
+function loadFaces(faces: readonly string[]): void {
+  // Where the browser has no font loading interface the faces come with the page, as before.
+  for (const face of faces) document.fonts?.load(face).catch(() => {})
+}
+
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
 /** The logo's relative file name from a home.php answer; throws when the branding has the wrong shape. */
@@ -65,7 +79,10 @@ export function SplashScreen() {
         void store
           .isSignedIn()
           .catch(() => false)
-          .then((signedIn) => navigation.preload(pageFor(signedIn)))
+          .then((signedIn) => {
+            navigation.preload(pageFor(signedIn))
+            loadFaces(signedIn ? FACES.mainShell : FACES.login)
+          })
       }, SPLASH_WAIT_MS / 3)
       await new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS))
       clearTimeout(preload)

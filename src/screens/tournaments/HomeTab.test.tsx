@@ -1,4 +1,4 @@
-import { act, renderHook, screen, waitFor, within } from '@testing-library/react'
+import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react'
 import { http } from 'msw'
 import type { ReactNode } from 'react'
 import { launchExternal } from '../../services/links'
@@ -51,6 +51,14 @@ function backend(home: () => Response) {
 }
 
 const loaded = () => screen.findByText('MY CONTESTS')
+/** The carousel follows the rest of the feed by a frame; its first picture then arrives. */
+const firstSlidePictureArrives = async (container: HTMLElement) => {
+  const selector = `.swiper-slide img[src^="${TEST_FILE_BASE}"]`
+  await waitFor(() => expect(container.querySelector(selector)).not.toBeNull())
+  const picture = container.querySelector(selector)
+  expect(picture).toHaveAttribute('fetchpriority', 'high')
+  if (picture) fireEvent.load(picture)
+}
 const balanceChip = () => screen.getByRole('button', { name: /^Balance / })
 
 /** Toasts come with a lazily loaded library, which a busy machine may take a while to bring. */
@@ -61,7 +69,7 @@ describe('HomeTab', () => {
 
   it('shows the feed of one home.php answer and sends the follow-up unread', async () => {
     const requests = backend(() => jsonAnswer(aHome()))
-    renderScreenWith(<HomeTab />, { signedInAs: 'demo' })
+    const { container } = renderScreenWith(<HomeTab />, { signedInAs: 'demo' })
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument()
     await loaded()
     expect(screen.getByText('Zentara Arena')).toBeInTheDocument()
@@ -70,6 +78,19 @@ describe('HomeTab', () => {
     expect(screen.getByRole('button', { name: 'Season 3 is live' })).toBeInTheDocument()
     for (const heading of ['IMPORTANT', 'MY CONTESTS', 'EXCLUSIVE'])
       expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument()
+    // The follow-up waits for the first slide's picture, which the player is looking at.
+    expect(requests).toEqual(['home.php?username=demo'])
+    await firstSlidePictureArrives(container)
+    await waitFor(() => expect(requests).toEqual(['home.php?username=demo', 'tara.php?from=app']))
+  })
+
+  it.each([
+    ['no sliders', { sliders: [] }],
+    ['a first slider without an image', { sliders: [{ url: 'example.test' }] }],
+  ])('with %s the follow-up waits for no picture', async (_, overrides) => {
+    const requests = backend(() => jsonAnswer(aHome(overrides)))
+    renderScreen(<HomeTab />, { signedInAs: 'demo' })
+    await loaded()
     await waitFor(() => expect(requests).toEqual(['home.php?username=demo', 'tara.php?from=app']))
   })
 
@@ -152,7 +173,8 @@ describe('HomeTab', () => {
     backend(() => jsonAnswer(aHome()))
     const { user } = renderScreenWith(<HomeTab />)
     await loaded()
-    await user.click(screen.getByRole('button', { name: control }))
+    // The modes grid follows the rest of the feed by a frame.
+    await user.click(await screen.findByRole('button', { name: control }))
     expect(await screen.findByRole('heading', { name: page })).toBeInTheDocument()
   })
 
@@ -182,7 +204,7 @@ describe('HomeTab', () => {
     backend(() => jsonAnswer(aHome({ sliders: [{ image: 'a.jpg', url }] })))
     const { user } = renderScreenWith(<HomeTab />)
     await loaded()
-    await user.click(screen.getByRole('button', { name: 'Promotion 1 of 1' }))
+    await user.click(await screen.findByRole('button', { name: 'Promotion 1 of 1' }))
     await new Promise((resolve) => setTimeout(resolve, 0))
     const handed = vi.mocked(launchExternal).mock.calls.map(([href]) => href)
     expect(handed.map((href) => href.replace(/\/$/, ''))).toEqual(
@@ -196,7 +218,7 @@ describe('HomeTab', () => {
     backend(() => jsonAnswer(aHome()))
     const { user } = renderScreenWith(<HomeTab />)
     await loaded()
-    await user.click(screen.getByRole('button', { name: 'Promotion 1 of 1' }))
+    await user.click(await screen.findByRole('button', { name: 'Promotion 1 of 1' }))
     expect(await screen.findByText('Could not open link', {}, TOAST_WAIT)).toBeInTheDocument()
     expect(log).toHaveBeenCalledWith(expect.stringContaining('URL Error: no browser'))
     log.mockRestore()
@@ -212,6 +234,12 @@ describe('HomeTab', () => {
       backend(() => jsonAnswer(aHome({ sliders })))
       const { unmount } = renderScreenWith(<HomeTab />)
       await loaded()
+      // The carousel and the modes grid follow the rest of the feed by a frame each; the frames
+      // run on the faked interval here.
+      for (let frame = 0; frame < 3; frame++) {
+        await act(() => vi.advanceTimersByTimeAsync(20))
+        await act(() => new Promise((done) => setTimeout(done, 0)))
+      }
       expect(vi.getTimerCount()).toBe(timers)
       unmount()
       expect(vi.getTimerCount()).toBe(0)
@@ -228,9 +256,15 @@ describe('HomeTab', () => {
     const { container } = renderScreenWith(<HomeTab />)
     await loaded()
     random.mockRestore()
-    const images = [...container.querySelectorAll('.swiper-slide img')].map((img) => img.getAttribute('src'))
-    expect(images.filter((src) => src?.startsWith(TEST_FILE_BASE))).toEqual(
-      ['b', 'c', 'a'].map((name) => `${TEST_FILE_BASE}${name}.jpg`),
+    const images = () =>
+      [...container.querySelectorAll(`.swiper-slide img[src^="${TEST_FILE_BASE}"]`)].map((img) =>
+        img.getAttribute('src'),
+      )
+    // The later slides' pictures are fetched once the first one has been drawn.
+    await waitFor(() => expect(images()).toHaveLength(1))
+    await firstSlidePictureArrives(container)
+    await waitFor(() =>
+      expect(images()).toEqual(['b', 'c', 'a'].map((name) => `${TEST_FILE_BASE}${name}.jpg`)),
     )
     expect(within(container).getAllByRole('button', { name: /Promotion/ })).toHaveLength(3)
   })

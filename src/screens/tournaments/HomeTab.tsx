@@ -1,5 +1,5 @@
 import 'swiper/css'
-import { useEffect, useRef } from 'react'
+import { useCallback, useEffect, useRef, useState } from 'react'
 import type { Swiper as SwiperInstance } from 'swiper'
 import { Swiper, SwiperSlide } from 'swiper/react'
 import type { Answer } from '../../api/ApiClient'
@@ -78,6 +78,7 @@ export function HomeTab() {
   const { api } = useServices()
   const navigation = useNavigation()
   const isMounted = useMounted()
+  const { pictureShown, afterPicture, pictureSettled } = useFirstPicture()
   const {
     loading,
     data: feed,
@@ -91,22 +92,39 @@ export function HomeTab() {
       }
       // Shuffled once per successful load; redraws keep the order.
       const feed = { answer, sliders: shuffled(listOf(answer.sliders)) }
+      // The first slide's picture is on its way while the feed is being drawn.
+      const first = textOf(objectOf(feed.sliders[0]).image)
+      if (first && isMounted()) fetchPicture(api.fileUrl(first))
       const tara = answer.tara_url === null ? undefined : textOf(answer.tara_url)
-      // Sent and never read: what it counts lies with the backend.
-      if (tara !== undefined && isMounted()) void api.get(tara)
+      // Sent and never read: what it counts lies with the backend. It waits for the first slide's
+      // picture, which the player is looking at.
+      if (tara !== undefined && isMounted()) afterPicture(() => void api.get(tara))
       return feed
     },
     (feed) => isSuccess(feed.answer),
   )
-  // The lists the feed leads to are fetched while the player looks at it.
-  useEffect(
-    () =>
-      whenIdle(() => {
-        for (const page of ['ongoing', 'upcoming', 'results', 'modeTournaments'] as const)
-          navigation.preload(page)
-      }),
-    [navigation],
-  )
+  // The lists the feed leads to are fetched while the player looks at it, once its first picture is up.
+  useEffect(() => {
+    if (!pictureShown) return
+    return whenIdle(() => {
+      for (const page of ['ongoing', 'upcoming', 'results', 'modeTournaments'] as const)
+        navigation.preload(page)
+    })
+  }, [pictureShown, navigation])
+  const hasSliders = (feed?.sliders.length ?? 0) > 0
+  const hasFirstPicture = !!textOf(objectOf(feed?.sliders[0]).image)
+  // Without a first picture (no carousel, or a first slider without an image) nothing is waited for.
+  useEffect(() => {
+    if (!loading && !hasFirstPicture) pictureSettled()
+  }, [loading, hasFirstPicture, pictureSettled])
+  // The feed is drawn in three frames, so that no single task draws all of it: the header, the
+  // sections and the shortcuts first, with the carousel's box; the carousel in the next frame (its
+  // picture is already on its way); the modes grid in the one after.
+  const [stage, setStage] = useState(0)
+  useEffect(() => {
+    if (loading || stage >= 2) return
+    return afterFrame(() => setStage((s) => s + 1))
+  }, [loading, stage])
 
   if (loading) return <LoadingPage />
 
@@ -139,7 +157,13 @@ export function HomeTab() {
             </button>
           )}
           <SectionHeader icon={infoOutlineIcon} title="IMPORTANT" subtitle="Updates and Alerts" />
-          {feed && feed.sliders.length > 0 && <SliderCarousel feed={feed} />}
+          {feed &&
+            hasSliders &&
+            (stage >= 1 ? (
+              <SliderCarousel feed={feed} pictureShown={pictureShown} onFirstPicture={pictureSettled} />
+            ) : (
+              <div className={styles.carousel} />
+            ))}
           <SectionHeader
             icon={checkCircleOutlineIcon}
             title="MY CONTESTS"
@@ -164,7 +188,7 @@ export function HomeTab() {
           </div>
           <SectionHeader icon={starBorderIcon} title="EXCLUSIVE" subtitle="Big Winnings For All" />
           <ul className={styles.modes}>
-            {modes.map((mode, index) => {
+            {(stage >= 2 ? modes : []).map((mode, index) => {
               const modeId = textOf(mode.id) ?? ''
               const modeTitle = textOf(mode.title) ?? ''
               const image = textOf(mode.image)
@@ -179,6 +203,7 @@ export function HomeTab() {
                   >
                     <RemoteImage
                       src={image ? api.fileUrl(image) : undefined}
+                      held={!pictureShown}
                       className={styles.modeImage}
                       loadingSize={20}
                       fallback={brokenImageIcon}
@@ -194,6 +219,54 @@ export function HomeTab() {
       </PullToRefresh>
     </div>
   )
+}
+
+/**
+ * The first slide's picture comes before everything else the tab fetches: work handed to
+ * `afterPicture` waits until it has arrived or failed, or until the tab is discarded.
+ */
+function useFirstPicture() {
+  const [pictureShown, setPictureShown] = useState(false)
+  const shown = useRef(false)
+  const waiting = useRef<(() => void)[]>([])
+  const flush = useCallback(() => {
+    shown.current = true
+    for (const work of waiting.current.splice(0)) work()
+  }, [])
+  const pictureSettled = useCallback(() => {
+    flush()
+    setPictureShown(true)
+  }, [flush])
+  const afterPicture = useCallback((work: () => void) => {
+    if (shown.current) work()
+    else waiting.current.push(work)
+  }, [])
+  useEffect(() => flush, [flush])
+  return { pictureShown, afterPicture, pictureSettled }
+}
+
+/** Asks for a picture at high priority; the page's own image of the same address then takes it. */
+function fetchPicture(url: string): void {
+  if (typeof Image !== 'function') return
+  const picture = new Image()
+  picture.fetchPriority = 'high'
+  picture.src = url
+}
+
+/** Runs work after the next frame has been drawn; returns a cancel. */
+function afterFrame(work: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const id = setTimeout(work, 0)
+    return () => clearTimeout(id)
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0)
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
 }
 
 /** Runs work once the browser is idle; returns a cancel. */
@@ -229,7 +302,16 @@ function Shortcut({ icon, label, onClick }: { icon: string; label: string; onCli
  * The sliders, one per page, moving on every 4 seconds from wherever the player left them. Each
  * successful load hands a new feed, which restarts the timer; leaving the tab stops it.
  */
-function SliderCarousel({ feed }: { feed: HomeFeed }) {
+function SliderCarousel({
+  feed,
+  pictureShown,
+  onFirstPicture,
+}: {
+  feed: HomeFeed
+  /** Until the first slide's picture has been drawn, the later slides' wait. */
+  pictureShown: boolean
+  onFirstPicture: () => void
+}) {
   const { api } = useServices()
   const swiperRef = useRef<SwiperInstance | null>(null)
   const count = feed.sliders.length
@@ -275,6 +357,9 @@ function SliderCarousel({ feed }: { feed: HomeFeed }) {
             >
               <RemoteImage
                 src={image ? api.fileUrl(image) : undefined}
+                first={index === 0}
+                held={index > 0 && !pictureShown}
+                onSettled={index === 0 ? () => afterFrame(() => afterFrame(onFirstPicture)) : undefined}
                 className={styles.slideImage}
                 loadingSize={20}
                 fallback={brokenImageOutlinedIcon}

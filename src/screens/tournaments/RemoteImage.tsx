@@ -13,6 +13,9 @@ export function RemoteImage({
   loadingSize,
   fallback,
   fallbackSize = 32,
+  first = false,
+  held = false,
+  onSettled,
 }: {
   /** The image URL; undefined shows the fallback at once. */
   src: string | undefined
@@ -20,21 +23,40 @@ export function RemoteImage({
   loadingSize: number
   fallback?: string
   fallbackSize?: number
+  /** The picture the page is waiting for: fetched at once, ahead of everything else. */
+  first?: boolean
+  /** Not fetched yet: the loading logo stays until it is released. */
+  held?: boolean
+  /** Called once the picture has arrived or failed. */
+  onSettled?: () => void
 }) {
   const [settled, setSettled] = useState<{ src: string; ok: boolean }>()
-  const state = !src ? 'failed' : settled?.src !== src ? 'loading' : settled.ok ? 'loaded' : 'failed'
+  const state = !src ? 'failed' : held || settled?.src !== src ? 'loading' : settled.ok ? 'loaded' : 'failed'
+  const settle = (ok: boolean, picture: HTMLImageElement) => {
+    if (!src) return
+    setSettled({ src, ok })
+    if (!onSettled) return
+    // Arrived is not drawn yet: the picture is decoded before the caller hears of it.
+    if (ok && typeof picture.decode === 'function')
+      void picture
+        .decode()
+        .catch(() => {})
+        .then(onSettled)
+    else onSettled()
+  }
   return (
     <span className={[styles.box, className ?? ''].join(' ')}>
-      {src && state !== 'failed' && (
+      {src && !held && state !== 'failed' && (
         <img
           className={state === 'loaded' ? styles.image : `${styles.image} ${styles.pending}`}
           src={src}
           alt=""
-          loading="lazy"
+          loading={first ? 'eager' : 'lazy'}
+          fetchPriority={first ? 'high' : undefined}
           decoding="async"
           draggable={false}
-          onLoad={() => setSettled({ src, ok: true })}
-          onError={() => setSettled({ src, ok: false })}
+          onLoad={(e) => settle(true, e.currentTarget)}
+          onError={(e) => settle(false, e.currentTarget)}
         />
       )}
       {state === 'loading' && (

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react'
+import { startTransition, useEffect, useMemo, useState } from 'react'
 import { readTournaments, type Tournament, type TournamentStatus } from '../../api/Tournament'
 import { Icon } from '../../ui/Icon'
 import { LoadingPage } from '../../ui/LoadingLogo'
@@ -8,22 +8,30 @@ import { useLoader } from '../../ui/screenHooks'
 import { TournamentCard } from './TournamentCard'
 import styles from './TournamentList.module.css'
 
-/** Cards drawn with the list's first frame; the rest follow a few per frame, so no task runs long. */
+/** Cards drawn with the list's first frame; the rest follow once it has been painted. */
 const FIRST_CARDS = 3
-const CARDS_PER_STEP = 6
 
-/** How many of total items to draw: a first screenful at once, then a few more each frame. */
+/**
+ * How many of total items to draw: a first screenful at once, then, once that has been painted, all
+ * of them as a transition, which React draws in short slices between the browser's frames.
+ */
 export function useGrowingCount(total: number): number {
   const [count, setCount] = useState(FIRST_CARDS)
   useEffect(() => {
     if (count >= total) return
-    const grow = () => setCount((c) => c + CARDS_PER_STEP)
+    const grow = () => startTransition(() => setCount(total))
     if (typeof requestAnimationFrame !== 'function') {
       const step = setTimeout(grow, 0)
       return () => clearTimeout(step)
     }
-    const frame = requestAnimationFrame(grow)
-    return () => cancelAnimationFrame(frame)
+    let step: ReturnType<typeof setTimeout> | undefined
+    const frame = requestAnimationFrame(() => {
+      step = setTimeout(grow, 0)
+    })
+    return () => {
+      cancelAnimationFrame(frame)
+      clearTimeout(step)
+    }
   }, [count, total])
   return Math.min(count, total)
 }
