@@ -1,6 +1,7 @@
 import { Preferences } from '@capacitor/preferences'
 import type { Answer } from './ApiClient'
 import { textOf } from './read'
+import { TOKEN_KEY } from './sessionToken'
 
 /** The keys the client writes, in the order `saveUser` writes them. Nothing else is ever written. */
 export const ACCOUNT_KEYS = ['username', 'first_name', 'last_name', 'email', 'mobile'] as const
@@ -8,11 +9,8 @@ export const ACCOUNT_KEYS = ['username', 'first_name', 'last_name', 'email', 'mo
 export type AccountKey = (typeof ACCOUNT_KEYS)[number]
 export type StoredUser = Record<AccountKey, string>
 
-/**
- * The session token of a backend that hands one out at sign-in (the answer's `token`), kept beside
- * the five keys and cleared with them. A backend that hands out none leaves it unwritten.
- */
-export const TOKEN_KEY = 'token'
+// The session token of a backend that hands one out at sign-in (the answer's `token`) is kept beside
+// the five keys and cleared with them. A backend that hands out none leaves it unwritten.
 type StoredKey = AccountKey | typeof TOKEN_KEY
 const STORED_KEYS: readonly StoredKey[] = [...ACCOUNT_KEYS, TOKEN_KEY]
 

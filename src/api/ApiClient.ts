@@ -1,6 +1,7 @@
 import { parse } from 'lossless-json'
 import { debugLog } from './debugLog'
 import { isPlainObject, textOf } from './read'
+import { withSessionToken } from './sessionToken'
 import { platformTransport, type Transport, type TransportRequest } from './transport'
 
 /** A decoded JSON object from the backend; its numbers are lossless-json `LosslessNumber`s. */
@@ -102,9 +103,7 @@ export class ApiClient {
       const plain = this.endpointUrl(endpoint)
       if (token === undefined) return query === undefined ? plain : withQuery(plain, query)
       if (query !== undefined) return withQuery(plain, { ...query, [sessionField(query)]: token })
-      const parsed = new URL(plain)
-      parsed.searchParams.append('token', token)
-      return parsed.toString()
+      return withSessionToken(plain, token)
     }
     return this.#exchange(endpoint, (signal) => ({ method: 'GET', url: url(), signal }), token !== undefined)
   }

@@ -2,6 +2,7 @@
 // arrive as one chunk, which the page fetches ahead (see the build's fetch-app-ahead plugin), so no
 // stylesheet holds back that first paint.
 import { defaultBases } from '../api/config'
+import { asSentOnThisDevice } from '../api/sessionToken'
 import { requestAhead } from '../api/transport'
 import { BRANDING_ENDPOINT } from '../ui/branding'
 import { removeBootSplash } from './bootSplash'
@@ -11,7 +12,9 @@ import { removeBootSplash } from './bootSplash'
 requestAnimationFrame(() =>
   setTimeout(() => {
     try {
-      requestAhead(defaultBases().apiBase + BRANDING_ENDPOINT)
+      // A signed-in player's client adds the session token to every GET: the request sent ahead is
+      // the one the splash will send.
+      requestAhead(asSentOnThisDevice(defaultBases().apiBase + BRANDING_ENDPOINT))
     } catch {}
   }),
 )
