@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expectTab, tabItem } from '../app.ts'
 import { expect, startSignedIn, test } from '../fixtures.ts'
 
@@ -6,13 +6,18 @@ import { expect, startSignedIn, test } from '../fixtures.ts'
 async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle')
   await expect(page.getByRole('progressbar')).toHaveCount(0)
-  await page.waitForFunction(() =>
-    [...document.images].every((image) => {
-      const box = image.getBoundingClientRect()
-      const inView = box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth
-      return image.complete || !inView
-    }),
-  )
+  // Pictures that wait for an earlier one are asked for a few frames later: every picture in view
+  // has been asked for and has arrived.
+  const picturesIn = () =>
+    page.evaluate(() =>
+      [...document.images].every((image) => {
+        const box = image.getBoundingClientRect()
+        const inView = box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth
+        return !inView || (image.getAttribute('src') !== null && image.complete)
+      }),
+    )
+  await expect.poll(picturesIn, { timeout: 15_000 }).toBe(true)
+  await page.waitForLoadState('networkidle')
   await page.evaluate(() => document.fonts.ready)
 }
 
@@ -25,8 +30,8 @@ async function shoot(page: Page, name: string): Promise<void> {
 }
 
 /**
- * Opens the app on a clock that stands still but when told to move, so the carousel and every
- * timer are where they were when the pictures were taken.
+ * Opens the app on a fixed date with the splash's wait run out, the carousel's draws fixed and its
+ * turning stopped, so every page is drawn as it was when the pictures were taken.
  */
 async function openApp(page: Page): Promise<void> {
   const start = new Date('2026-12-20T12:00:00Z')
@@ -39,12 +44,20 @@ async function openApp(page: Page): Promise<void> {
     }
   })
   await page.clock.install({ time: start })
-  await page.clock.pauseAt(new Date(start.getTime() + 1000))
+  // The carousel turns on an interval: in these pictures nothing repeats, so every slide holds still.
+  await page.addInitScript(() => {
+    window.setInterval = (() => 0) as unknown as typeof window.setInterval
+  })
   const branding = page.waitForResponse((r) => /\/zt\/api\/home\.php(\?token=[^&]*)?$/.test(r.url()))
   await page.goto('/')
   await branding
   await expect(page.getByText('LOADING ZENTARA...')).toBeVisible()
   await page.clock.fastForward(3000)
+}
+
+/** Waits until what the player waits for is shown: the home feed draws over a few frames. */
+async function framesUntilShown(page: Page, target: Locator): Promise<void> {
+  await expect(target).toBeVisible()
 }
 
 const menu = (page: Page, label: string) =>
@@ -72,7 +85,12 @@ test('the four tabs', async ({ page }) => {
   await startSignedIn(page)
   await openApp(page)
   await expectTab(page, 'Play')
-  await expect(page.getByRole('region', { name: 'Promotions' })).toBeVisible()
+  await framesUntilShown(page, page.getByRole('region', { name: 'Promotions' }))
+  // The mode pictures are asked for once the first slide's picture is drawn.
+  const modePicture = page.getByRole('button', { name: 'Battle Royale', exact: true }).locator('img')
+  const arrived = () =>
+    modePicture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)
+  await expect.poll(arrived).toBe(true)
   await shoot(page, 'tab-play')
   for (const [tab, name] of [
     ['Earn', 'tab-earn'],
@@ -118,6 +136,7 @@ test('a mode, a match and joining it', async ({ page }) => {
   await expect(page.getByRole('article').first()).toBeVisible()
   await shoot(page, 'ongoing')
   await page.getByRole('button', { name: 'Back' }).click()
+  await framesUntilShown(page, page.getByRole('button', { name: 'Battle Royale', exact: true }))
   await page.getByRole('button', { name: 'Battle Royale', exact: true }).click()
   await expect(page.getByRole('tablist', { name: 'Battle Royale' })).toBeVisible()
   await expect(page.getByRole('article').first()).toBeVisible()
