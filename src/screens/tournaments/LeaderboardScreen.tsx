@@ -1,6 +1,7 @@
 import { Tabs } from 'radix-ui'
 import { memo, useEffect, useId, useMemo, useRef, useState } from 'react'
 import { isPlainObject, listOf, textOf } from '../../api/read'
+import { EmptyState } from '../../ui/EmptyState'
 import { focusWithoutRing } from '../../ui/focusWithoutRing'
 import { Icon } from '../../ui/Icon'
 import { barChartIcon, personIcon } from '../../ui/icons'
@@ -117,10 +118,9 @@ export function LeaderboardScreen() {
               RANKINGS
             </SectionStrip>
             {entries.length === 0 ? (
-              <div className={styles.empty}>
-                <Icon svg={barChartIcon} size={56} />
-                <span className={styles.emptyText}>No data found</span>
-              </div>
+              <EmptyState fill icon={barChartIcon} iconSize={56} fade="none" large>
+                No data found
+              </EmptyState>
             ) : (
               <PullToRefresh onRefresh={load}>
                 <Podium entries={entries} metric={keys.type} />

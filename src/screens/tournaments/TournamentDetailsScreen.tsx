@@ -1,9 +1,9 @@
 import { Tabs } from 'radix-ui'
 import { type ReactNode, useId, useState } from 'react'
 import { readTournament, type Tournament } from '../../api/Tournament'
-import { copyText } from '../../services/clipboard'
 import { useServices } from '../../ui/appServices'
-import { CopyButton } from '../../ui/CopyButton'
+import { CopyValue } from '../../ui/CopyValue'
+import { EmptyState } from '../../ui/EmptyState'
 import { focusWithoutRing } from '../../ui/focusWithoutRing'
 import { Icon } from '../../ui/Icon'
 import {
@@ -26,7 +26,6 @@ import { LoadingPage } from '../../ui/LoadingLogo'
 import { useNavigation } from '../../ui/navigation'
 import { PageHeader } from '../../ui/PageHeader'
 import { useLoader } from '../../ui/screenHooks'
-import { showMessage, showSnackBar } from '../../ui/showMessage'
 import { RemoteImage } from './RemoteImage'
 import styles from './TournamentDetailsScreen.module.css'
 
@@ -176,30 +175,18 @@ function Credentials({ tournament }: { tournament: Tournament }) {
         MATCH CREDENTIALS
       </h3>
       <div className={styles.pair}>
-        <Credential label="Room ID" value={tournament.room_id ?? 'TBA'} />
-        <Credential label="Password" value={tournament.room_password ?? 'TBA'} />
+        <CopyValue
+          label="Room ID"
+          value={tournament.room_id ?? 'TBA'}
+          copyIcon={<Icon svg={contentCopyIcon} size={18} />}
+        />
+        <CopyValue
+          label="Password"
+          value={tournament.room_password ?? 'TBA'}
+          copyIcon={<Icon svg={contentCopyIcon} size={18} />}
+        />
       </div>
     </section>
-  )
-}
-
-function Credential({ label, value }: { label: string; value: string }) {
-  const copy = () => {
-    copyText(value).then(
-      () => showSnackBar('Copied to clipboard'),
-      () => showMessage('Could not copy to clipboard', true),
-    )
-  }
-  return (
-    <div className={styles.credential}>
-      <span className={styles.cellLabel}>{label.toUpperCase()}</span>
-      <span className={styles.valueBox}>
-        <span className={styles.credentialValue}>{value}</span>
-        <CopyButton label={`Copy ${label}`} onClick={copy} className={styles.copy}>
-          <Icon svg={contentCopyIcon} size={18} />
-        </CopyButton>
-      </span>
-    </div>
   )
 }
 
@@ -218,10 +205,9 @@ function PrizeBox({ tone, label, amount }: { tone: 'amber' | 'red'; label: strin
 function Members({ gameIds }: { gameIds: readonly string[] }) {
   if (gameIds.length === 0)
     return (
-      <div className={styles.noMembers}>
-        <Icon svg={groupOutlinedIcon} size={40} />
-        <span>No members joined yet</span>
-      </div>
+      <EmptyState icon={groupOutlinedIcon} iconSize={40} fade="none">
+        No members joined yet
+      </EmptyState>
     )
   return (
     <ol className={`${styles.box} ${styles.members}`}>
