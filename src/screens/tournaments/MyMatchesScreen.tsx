@@ -1,6 +1,7 @@
 import type { Answer } from '../../api/ApiClient'
 import { integerTextOf, intOf, isPlainObject, listOf, objectOf, textOf } from '../../api/read'
 import { useServices } from '../../ui/appServices'
+import { BalanceFigure } from '../../ui/BalanceFigure'
 import { Icon } from '../../ui/Icon'
 import {
   accountBalanceWalletOutlinedIcon,
@@ -60,8 +61,7 @@ export function MyMatchesScreen() {
         <main className={styles.content}>
           <section className={styles.winnings} aria-label="Total winnings">
             <div className={styles.winningsText}>
-              <span className={styles.caption}>TOTAL WINNINGS</span>
-              <span className={styles.winningsValue}>{textOf(stats.amount) ?? '0'}</span>
+              <BalanceFigure boldLabel label="TOTAL WINNINGS" figure={textOf(stats.amount) ?? '0'} />
             </div>
             <span className={styles.winningsIcon}>
               <Icon svg={accountBalanceWalletOutlinedIcon} size={28} />

@@ -2,6 +2,7 @@ import { type MouseEvent, memo } from 'react'
 import type { Tournament } from '../../api/Tournament'
 import { openExternalLink } from '../../services/openExternalLink'
 import { useServices } from '../../ui/appServices'
+import { CardBody } from '../../ui/Card'
 import { CopyValue } from '../../ui/CopyValue'
 import {
   accountBalanceWalletOutlinedIcon,
@@ -59,7 +60,7 @@ export const TournamentCard = memo(function TournamentCard({ tournament }: { tou
         fallback={brokenImageOutlinedIcon}
         fallbackSize={40}
       />
-      <div className={styles.body}>
+      <CardBody>
         {(phase === 1 || phase === 3) && (
           <div className={styles.chips}>
             <span className={`${styles.chip} ${styles.teamChip}`}>{tournament.team.toUpperCase()}</span>
@@ -89,7 +90,7 @@ export const TournamentCard = memo(function TournamentCard({ tournament }: { tou
           phase={phase}
           onJoin={() => void navigation.push('joinMatch', { tournament })}
         />
-      </div>
+      </CardBody>
     </article>
   )
 })

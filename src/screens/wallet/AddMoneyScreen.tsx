@@ -19,6 +19,7 @@ import { PageHeader } from '../../ui/PageHeader'
 import { PrimaryButton } from '../../ui/PrimaryButton'
 import { SectionHeading } from '../../ui/SectionHeading'
 import { SectionTitle } from '../../ui/SectionTitle'
+import { StatTiles } from '../../ui/StatTile'
 import { useLoader } from '../../ui/screenHooks'
 import styles from './AddMoneyScreen.module.css'
 
@@ -70,7 +71,7 @@ export function AddMoneyScreen() {
       <PageHeader title="ADD MONEY" />
       <PageContent scroll>
         <SectionTitle>ADD MONEY</SectionTitle>
-        <Card as="form" className={styles.amountCard} onSubmit={pay}>
+        <Card as="form" stack="roomy" onSubmit={pay}>
           <Field icon={accountBalanceWalletOutlinedIcon} iconSize={22} tall htmlFor={fieldId}>
             <FieldInput
               id={fieldId}
@@ -95,7 +96,7 @@ export function AddMoneyScreen() {
             <SectionHeading icon={cardGiftcardIcon} tone="accent" small>
               BONUS OFFERS
             </SectionHeading>
-            <div className={styles.offers}>
+            <StatTiles>
               {bonuses.map((offer, index) => {
                 const amount = textOf(offer.amount) ?? '0'
                 const bonus = `+₹${textOf(offer.extra) ?? '0'} BONUS`
@@ -114,7 +115,7 @@ export function AddMoneyScreen() {
                   </Card>
                 )
               })}
-            </div>
+            </StatTiles>
           </>
         )}
         <SectionHeading icon={historyIcon} tone="accent" small>
