@@ -7,6 +7,7 @@ import { useNavigation } from '../../ui/navigation'
 import { useAction, useMounted } from '../../ui/screenHooks'
 import { showMessage } from '../../ui/showMessage'
 import {
+  AccountCard,
   AccountTextField,
   MainButton,
   OrDivider,
@@ -58,7 +59,7 @@ export function LoginScreen() {
         <LogoBadge />
         <h1 className={styles.brand}>Zentara</h1>
         <p className={styles.tagline}>PLAY AND EARN COINS</p>
-        <form className={styles.card} onSubmit={submitWith(() => login.run())} noValidate>
+        <AccountCard onSubmit={submitWith(() => login.run())}>
           <h2 className={styles.welcome}>Welcome Back</h2>
           <AccountTextField
             label="Username / Email / Mobile"
@@ -89,7 +90,7 @@ export function LoginScreen() {
             action="Sign Up"
             onClick={() => void navigation.push('signup')}
           />
-        </form>
+        </AccountCard>
       </div>
     </div>
   )

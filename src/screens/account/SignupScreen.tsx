@@ -11,6 +11,7 @@ import {
 import { useNavigation } from '../../ui/navigation'
 import { useAction, useMounted } from '../../ui/screenHooks'
 import {
+  AccountCard,
   AccountTextField,
   MainButton,
   OrDivider,
@@ -68,7 +69,7 @@ export function SignupScreen() {
     <div className={styles.page}>
       <div className={styles.body}>
         <h1 className={styles.title}>Create Account</h1>
-        <form className={styles.card} onSubmit={submitWith(() => signup.run())} noValidate>
+        <AccountCard onSubmit={submitWith(() => signup.run())}>
           <div className={styles.row}>
             <AccountTextField
               label="First Name"
@@ -128,7 +129,7 @@ export function SignupScreen() {
             {...field('referral_code')}
           />
           <MainButton text="CREATE ACCOUNT" icon={personAddIcon} busy={signup.busy} />
-        </form>
+        </AccountCard>
         <OrDivider />
         <SwitchLink question="Already have an account? " action="Login" onClick={() => navigation.pop()} />
       </div>
