@@ -9,6 +9,7 @@ import { arrowBackIosIcon, lockOutlineIcon, personOutlineIcon } from '../../ui/i
 import { ProgressPage } from '../../ui/LoadingLogo'
 import { PageBar, PageBarBack, PageBarTitle } from '../../ui/PageBar'
 import { PageContent } from '../../ui/PageContent'
+import { Spinner } from '../../ui/Spinner'
 import { useAction, useLoader } from '../../ui/screenHooks'
 import { showMessage } from '../../ui/showMessage'
 import styles from './ProfileScreen.module.css'
@@ -199,7 +200,7 @@ function FormButton({ text, busy, violet = false }: { text: string; busy: boolea
       aria-label={text}
       aria-busy={busy}
     >
-      {busy ? <span className={styles.spinner} role="progressbar" aria-label="Sending" /> : text}
+      {busy ? <Spinner size={20} thickness={2.5} white label="Sending" /> : text}
     </button>
   )
 }

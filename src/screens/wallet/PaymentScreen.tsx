@@ -9,6 +9,7 @@ import { Icon } from '../../ui/Icon'
 import { arrowBackIosNewIcon, openInNewIcon, shieldOutlinedIcon } from '../../ui/icons'
 import { useBackHandler, useNavigation } from '../../ui/navigation'
 import { PageBar, PageBarBack, PageBarTitle } from '../../ui/PageBar'
+import { Spinner } from '../../ui/Spinner'
 import { useAction, useMounted } from '../../ui/screenHooks'
 import { showMessage, showSnackBar } from '../../ui/showMessage'
 import styles from './PaymentScreen.module.css'
@@ -150,7 +151,7 @@ export function PaymentScreen({ amount }: { amount: number }) {
       <div className={styles.body}>
         {initializing ? (
           <div className={styles.initializing}>
-            <span className={styles.ring} role="progressbar" aria-label="Initializing Gateway..." />
+            <Spinner size={40} thickness={4} label="Initializing Gateway..." />
             <span className={styles.muted}>Initializing Gateway...</span>
           </div>
         ) : (
@@ -260,7 +261,7 @@ function ProgressDialog({ open }: { open: boolean }) {
           onInteractOutside={block}
         >
           <Dialog.Title className={styles.hidden}>Checking payment</Dialog.Title>
-          <span className={styles.ring} role="progressbar" aria-label="Checking payment" />
+          <Spinner size={40} thickness={4} label="Checking payment" />
         </Dialog.Content>
       </Dialog.Portal>
     </Dialog.Root>
