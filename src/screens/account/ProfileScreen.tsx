@@ -8,6 +8,7 @@ import { Icon } from '../../ui/Icon'
 import { arrowBackIosIcon, lockOutlineIcon, personOutlineIcon } from '../../ui/icons'
 import { ProgressPage } from '../../ui/LoadingLogo'
 import { PageBar, PageBarBack, PageBarTitle } from '../../ui/PageBar'
+import { PageColumn } from '../../ui/PageColumn'
 import { PageContent } from '../../ui/PageContent'
 import { Spinner } from '../../ui/Spinner'
 import { useAction, useLoader } from '../../ui/screenHooks'
@@ -74,7 +75,7 @@ export function ProfileScreen() {
   }
 
   return (
-    <div className={styles.screen}>
+    <PageColumn>
       <PageBar>
         <PageBarBack icon={arrowBackIosIcon} />
         <PageBarTitle>MY PROFILE</PageBarTitle>
@@ -136,7 +137,7 @@ export function ProfileScreen() {
           </Card>
         </PageContent>
       )}
-    </div>
+    </PageColumn>
   )
 }
 

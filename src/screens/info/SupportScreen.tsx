@@ -10,6 +10,7 @@ import {
   supportAgentOutlinedIcon,
 } from '../../ui/icons'
 import { ProgressPage } from '../../ui/LoadingLogo'
+import { PageColumn } from '../../ui/PageColumn'
 import { PageHeader } from '../../ui/PageHeader'
 import { SectionStrip } from '../../ui/SectionStrip'
 import { useLoader } from '../../ui/screenHooks'
@@ -66,15 +67,15 @@ export function SupportScreen() {
   const { loading, data } = useLoader(({ api }) => api.get('support.php'))
   if (loading) {
     return (
-      <div className={styles.screen}>
+      <PageColumn>
         <PageHeader title="SUPPORT" />
         <ProgressPage />
-      </div>
+      </PageColumn>
     )
   }
   const contacts = data && isSuccess(data) ? objectOf(data.data) : {}
   return (
-    <div className={styles.screen}>
+    <PageColumn>
       <PageHeader title="SUPPORT" />
       <SectionStrip>CUSTOMER SUPPORT</SectionStrip>
       <div className={styles.body}>
@@ -108,6 +109,6 @@ export function SupportScreen() {
           })}
         </ul>
       </div>
-    </div>
+    </PageColumn>
   )
 }

@@ -20,6 +20,8 @@ import {
 } from '../../ui/icons'
 import { LoadingPage } from '../../ui/LoadingLogo'
 import { useNavigation } from '../../ui/navigation'
+import { PageColumn } from '../../ui/PageColumn'
+import { PageContent } from '../../ui/PageContent'
 import { PullToRefresh } from '../../ui/PullToRefresh'
 import { useLoader, useMounted } from '../../ui/screenHooks'
 import { showMessage } from '../../ui/showMessage'
@@ -117,7 +119,7 @@ export function HomeTab() {
   const modes = listOf(answer?.modes).filter(isPlainObject)
 
   return (
-    <div className={styles.tab}>
+    <PageColumn>
       <TabHeader
         logoUrl={logo ? api.fileUrl(logo) : undefined}
         welcome="Welcome to"
@@ -126,7 +128,7 @@ export function HomeTab() {
         logoLoadingSize={15}
       />
       <PullToRefresh onRefresh={reload}>
-        <div className={styles.feed}>
+        <PageContent even snug>
           {announcement !== '' && (
             <button
               type="button"
@@ -190,9 +192,9 @@ export function HomeTab() {
             })}
           </ul>
           <div className={styles.endSpace} />
-        </div>
+        </PageContent>
       </PullToRefresh>
-    </div>
+    </PageColumn>
   )
 }
 

@@ -6,6 +6,7 @@ import { focusWithoutRing } from '../../ui/focusWithoutRing'
 import { Icon } from '../../ui/Icon'
 import { barChartIcon, personIcon } from '../../ui/icons'
 import { LoadingPage } from '../../ui/LoadingLogo'
+import { PageColumn } from '../../ui/PageColumn'
 import { PageHeader } from '../../ui/PageHeader'
 import { PullToRefresh } from '../../ui/PullToRefresh'
 import { SectionStrip } from '../../ui/SectionStrip'
@@ -90,7 +91,7 @@ export function LeaderboardScreen() {
   const tableEntries = useMemo(() => entries.slice(3), [entries])
 
   return (
-    <div className={styles.screen}>
+    <PageColumn>
       <PageHeader title="LEADERBOARD" />
       <div className={styles.selector}>
         <KeyTabs
@@ -136,7 +137,7 @@ export function LeaderboardScreen() {
           </>
         )}
       </div>
-    </div>
+    </PageColumn>
   )
 }
 

@@ -11,6 +11,7 @@ import {
 } from '../../ui/icons'
 import { LoadingPage } from '../../ui/LoadingLogo'
 import { useNavigation } from '../../ui/navigation'
+import { PageContent } from '../../ui/PageContent'
 import { PageHeader } from '../../ui/PageHeader'
 import { PullToRefresh } from '../../ui/PullToRefresh'
 import { StatTile, StatTiles } from '../../ui/StatTile'
@@ -58,7 +59,7 @@ export function MyMatchesScreen() {
     <>
       <PageHeader title="MY MATCHES" />
       <PullToRefresh onRefresh={reload}>
-        <main className={styles.content}>
+        <PageContent as="main" even>
           <section className={styles.winnings} aria-label="Total winnings">
             <div className={styles.winningsText}>
               <BalanceFigure boldLabel label="TOTAL WINNINGS" figure={textOf(stats.amount) ?? '0'} />
@@ -89,7 +90,7 @@ export function MyMatchesScreen() {
             </ul>
           )}
           <div className={styles.endSpace} />
-        </main>
+        </PageContent>
       </PullToRefresh>
     </>
   )

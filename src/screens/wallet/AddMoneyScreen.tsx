@@ -14,6 +14,7 @@ import {
 import { ListRow, RowBadge, RowList } from '../../ui/ListRow'
 import { ProgressPage } from '../../ui/LoadingLogo'
 import { useNavigation } from '../../ui/navigation'
+import { PageColumn } from '../../ui/PageColumn'
 import { PageContent } from '../../ui/PageContent'
 import { PageHeader } from '../../ui/PageHeader'
 import { PrimaryButton } from '../../ui/PrimaryButton'
@@ -50,10 +51,10 @@ export function AddMoneyScreen() {
 
   if (loading) {
     return (
-      <div className={styles.page}>
+      <PageColumn>
         <PageHeader title="ADD MONEY" />
         <ProgressPage />
-      </div>
+      </PageColumn>
     )
   }
 
@@ -67,7 +68,7 @@ export function AddMoneyScreen() {
   }
 
   return (
-    <div className={styles.page}>
+    <PageColumn>
       <PageHeader title="ADD MONEY" />
       <PageContent scroll>
         <SectionTitle>ADD MONEY</SectionTitle>
@@ -142,6 +143,6 @@ export function AddMoneyScreen() {
           </RowList>
         )}
       </PageContent>
-    </div>
+    </PageColumn>
   )
 }

@@ -9,6 +9,7 @@ import { Icon } from '../../ui/Icon'
 import { arrowBackIosNewIcon, openInNewIcon, shieldOutlinedIcon } from '../../ui/icons'
 import { useBackHandler, useNavigation } from '../../ui/navigation'
 import { PageBar, PageBarBack, PageBarTitle } from '../../ui/PageBar'
+import { PageColumn } from '../../ui/PageColumn'
 import { Spinner } from '../../ui/Spinner'
 import { useAction, useMounted } from '../../ui/screenHooks'
 import { showMessage, showSnackBar } from '../../ui/showMessage'
@@ -141,7 +142,7 @@ export function PaymentScreen({ amount }: { amount: number }) {
   }
 
   return (
-    <div className={styles.page}>
+    <PageColumn>
       <PageBar plain>
         <PageBarBack icon={arrowBackIosNewIcon} white onBack={() => navigation.pop()} />
         <PageBarTitle white className={styles.title}>
@@ -186,7 +187,7 @@ export function PaymentScreen({ amount }: { amount: number }) {
         onSubmit={submitUtr}
       />
       <ProgressDialog open={verify.busy} />
-    </div>
+    </PageColumn>
   )
 }
 

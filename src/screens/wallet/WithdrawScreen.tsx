@@ -18,6 +18,7 @@ import {
 } from '../../ui/icons'
 import { RowBadge, RowList } from '../../ui/ListRow'
 import { LoadingLogo, LoadingPage } from '../../ui/LoadingLogo'
+import { PageColumn } from '../../ui/PageColumn'
 import { PageContent } from '../../ui/PageContent'
 import { PageHeader } from '../../ui/PageHeader'
 import { PrimaryButton } from '../../ui/PrimaryButton'
@@ -205,10 +206,10 @@ export function WithdrawScreen() {
 
 function Page({ children }: { children: ReactNode }) {
   return (
-    <div className={styles.page}>
+    <PageColumn>
       <PageHeader title="WITHDRAW" />
       {children}
-    </div>
+    </PageColumn>
   )
 }
 
