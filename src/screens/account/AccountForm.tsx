@@ -1,4 +1,4 @@
-// Pieces shared by the sign-in and sign-up screens: their card, the text field, the main button, the "OR"
+// Pieces shared by the sign-in and sign-up screens: their page and card, the text field, the main button, the "OR"
 // divider, the link to the other screen, and how a successful sign-in or sign-up ends.
 
 import { type FormEvent, type ReactNode, useId } from 'react'
@@ -100,6 +100,11 @@ export function MainButton({ text, icon, busy }: { text: string; icon: string; b
       )}
     </PrimaryButton>
   )
+}
+
+/** The scrolling page of the sign-in and sign-up screens. */
+export function AccountPage({ children }: { children: ReactNode }) {
+  return <div className={styles.page}>{children}</div>
 }
 
 /** The card that holds the sign-in or sign-up form: its blocks a gap apart, with wide room inside. */

@@ -8,6 +8,7 @@ import { useAction, useMounted } from '../../ui/screenHooks'
 import { showMessage } from '../../ui/showMessage'
 import {
   AccountCard,
+  AccountPage,
   AccountTextField,
   MainButton,
   OrDivider,
@@ -54,7 +55,7 @@ export function LoginScreen() {
   const busy = login.busy || recovery.busy
 
   return (
-    <div className={styles.page}>
+    <AccountPage>
       <div className={styles.body}>
         <LogoBadge />
         <h1 className={styles.brand}>Zentara</h1>
@@ -92,7 +93,7 @@ export function LoginScreen() {
           />
         </AccountCard>
       </div>
-    </div>
+    </AccountPage>
   )
 }
 

@@ -12,6 +12,7 @@ import { useNavigation } from '../../ui/navigation'
 import { useAction, useMounted } from '../../ui/screenHooks'
 import {
   AccountCard,
+  AccountPage,
   AccountTextField,
   MainButton,
   OrDivider,
@@ -66,7 +67,7 @@ export function SignupScreen() {
   })
 
   return (
-    <div className={styles.page}>
+    <AccountPage>
       <div className={styles.body}>
         <h1 className={styles.title}>Create Account</h1>
         <AccountCard onSubmit={submitWith(() => signup.run())}>
@@ -133,6 +134,6 @@ export function SignupScreen() {
         <OrDivider />
         <SwitchLink question="Already have an account? " action="Login" onClick={() => navigation.pop()} />
       </div>
-    </div>
+    </AccountPage>
   )
 }

@@ -23,6 +23,7 @@ import { useNavigation } from '../../ui/navigation'
 import { PageColumn } from '../../ui/PageColumn'
 import { PageContent } from '../../ui/PageContent'
 import { PullToRefresh } from '../../ui/PullToRefresh'
+import { SectionTitle } from '../../ui/SectionTitle'
 import { useLoader, useMounted } from '../../ui/screenHooks'
 import { showMessage } from '../../ui/showMessage'
 import { TabHeader } from '../../ui/TabHeader'
@@ -212,7 +213,7 @@ function SectionHeader({ icon, title, subtitle }: { icon: string; title: string;
   return (
     <div className={styles.section}>
       <Icon svg={icon} size={20} className={styles.sectionIcon} />
-      <h2 className={styles.sectionTitle}>{title}</h2>
+      <SectionTitle shrinks>{title}</SectionTitle>
       <span className={styles.sectionSubtitle}>{subtitle}</span>
     </div>
   )
