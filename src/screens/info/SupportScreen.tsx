@@ -9,6 +9,7 @@ import {
   sendOutlinedIcon,
   supportAgentOutlinedIcon,
 } from '../../ui/icons'
+import { RowBadge, RowList } from '../../ui/ListRow'
 import { ProgressPage } from '../../ui/LoadingLogo'
 import { PageColumn } from '../../ui/PageColumn'
 import { PageHeader } from '../../ui/PageHeader'
@@ -82,7 +83,7 @@ export function SupportScreen() {
         <Icon svg={supportAgentOutlinedIcon} size={72} className={styles.hero} />
         <p className={styles.lead}>We're here to help!</p>
         <p className={styles.sub}>Contact us through any of these channels</p>
-        <ul className={styles.tiles}>
+        <RowList className={styles.tiles}>
           {CHANNELS.map((channel) => {
             const link = channel.link(contacts)
             return (
@@ -95,9 +96,9 @@ export function SupportScreen() {
                     if (link) void openExternalLink(link)
                   }}
                 >
-                  <span className={styles.tileIcon}>
+                  <RowBadge className={styles.tileIcon}>
                     <Icon svg={channel.icon} size={22} mirrorInRtl={channel.icon === sendOutlinedIcon} />
-                  </span>
+                  </RowBadge>
                   <span className={styles.tileText}>
                     <span className={styles.tileTitle}>{channel.title}</span>
                     <span className={styles.tileSubtitle}>{channel.subtitle}</span>
@@ -107,7 +108,7 @@ export function SupportScreen() {
               </li>
             )
           })}
-        </ul>
+        </RowList>
       </div>
     </PageColumn>
   )

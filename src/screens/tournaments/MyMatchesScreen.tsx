@@ -9,6 +9,7 @@ import {
   sportsEsportsOutlinedIcon,
   timerOutlinedIcon,
 } from '../../ui/icons'
+import { RowLines, RowList } from '../../ui/ListRow'
 import { LoadingPage } from '../../ui/LoadingLogo'
 import { useNavigation } from '../../ui/navigation'
 import { PageContent } from '../../ui/PageContent'
@@ -79,7 +80,7 @@ export function MyMatchesScreen() {
               <span>You haven't joined matches yet</span>
             </div>
           ) : (
-            <ul className={styles.list}>
+            <RowList>
               {matches.map((match, index) => (
                 // Entries carry no key of their own that is sure to be unique; the order is the backend's.
                 // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole on each load
@@ -87,7 +88,7 @@ export function MyMatchesScreen() {
                   <MatchRow match={match} onOpen={openDetails} />
                 </li>
               ))}
-            </ul>
+            </RowList>
           )}
           <div className={styles.endSpace} />
         </PageContent>
@@ -137,10 +138,10 @@ function MatchRow({ match, onOpen }: { match: Answer; onOpen: (tournamentId: str
         fallback={sportsEsportsOutlinedIcon}
         fallbackSize={24}
       />
-      <span className={styles.rowText}>
+      <RowLines>
         <span className={styles.rowTitle}>{title}</span>
         <span className={styles.rowSchedule}>{textOf(match.schedule) ?? ''}</span>
-      </span>
+      </RowLines>
       <span className={`${styles.chip} ${styles[status.tone]}`}>{status.label}</span>
     </button>
   )
