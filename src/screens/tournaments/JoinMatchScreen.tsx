@@ -8,6 +8,7 @@ import { accountBalanceWalletIcon, arrowBackIcon, checkIcon, infoOutlineIcon } f
 import { LoadingLogo, LoadingPage } from '../../ui/LoadingLogo'
 import { useBackHandler, useNavigation } from '../../ui/navigation'
 import { PageBar, PageBarBack, PageBarTitle } from '../../ui/PageBar'
+import { PrimaryButton } from '../../ui/PrimaryButton'
 import { useAction, useLoader } from '../../ui/screenHooks'
 import { showMessage } from '../../ui/showMessage'
 import styles from './JoinMatchScreen.module.css'
@@ -106,16 +107,18 @@ export function JoinMatchScreen({ tournament }: { tournament: Tournament }) {
       )}
 
       <div className={styles.bottomBar}>
-        <button
-          type="button"
-          className={styles.joinNow}
+        <PrimaryButton
+          violet
+          flat
+          grows
+          fadesMore
           onClick={joinNow}
           disabled={join.busy}
           aria-busy={join.busy || undefined}
         >
           {join.busy && <LoadingLogo size={20} label="Joining" />}
           JOIN NOW
-        </button>
+        </PrimaryButton>
       </div>
 
       <JoinMatchSheet

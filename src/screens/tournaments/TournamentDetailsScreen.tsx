@@ -25,6 +25,7 @@ import {
 import { LoadingPage } from '../../ui/LoadingLogo'
 import { useNavigation } from '../../ui/navigation'
 import { PageHeader } from '../../ui/PageHeader'
+import { PrimaryButton } from '../../ui/PrimaryButton'
 import { useLoader } from '../../ui/screenHooks'
 import { RemoteImage } from './RemoteImage'
 import styles from './TournamentDetailsScreen.module.css'
@@ -232,9 +233,9 @@ function JoinBar({ tournament }: { tournament: Tournament }) {
   } else if ((tournament.slots ?? 0) > 0) {
     const join = () => void navigation.push('joinMatch', { tournament })
     content = (
-      <button type="button" className={styles.joinButton} onClick={join}>
+      <PrimaryButton violet flat close grows onClick={join}>
         {`JOIN NOW – ${tournament.entry_fee}`.toUpperCase()}
-      </button>
+      </PrimaryButton>
     )
   } else {
     content = <StatusBox tone="full" icon={blockOutlinedIcon} text="SLOTS FULL" />

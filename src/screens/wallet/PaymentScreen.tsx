@@ -10,6 +10,7 @@ import { arrowBackIosNewIcon, openInNewIcon, shieldOutlinedIcon } from '../../ui
 import { useBackHandler, useNavigation } from '../../ui/navigation'
 import { PageBar, PageBarBack, PageBarTitle } from '../../ui/PageBar'
 import { PageColumn } from '../../ui/PageColumn'
+import { PrimaryButton } from '../../ui/PrimaryButton'
 import { Spinner } from '../../ui/Spinner'
 import { useAction, useMounted } from '../../ui/screenHooks'
 import { showMessage, showSnackBar } from '../../ui/showMessage'
@@ -166,9 +167,9 @@ export function PaymentScreen({ amount }: { amount: number }) {
                 the button below to credit coins instantly.
               </p>
             </section>
-            <button type="button" className={styles.checkButton} onClick={() => void verify.run('')}>
+            <PrimaryButton close grows onClick={() => void verify.run('')}>
               CHECK PAYMENT STATUS
-            </button>
+            </PrimaryButton>
             <button type="button" className={styles.utrButton} onClick={() => setUtrOpen(true)}>
               NOT ADDED? SUBMIT MANUALLY (UTR)
             </button>
