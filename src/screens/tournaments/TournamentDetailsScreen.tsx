@@ -22,6 +22,7 @@ import {
   personOutlineIcon,
   starsIcon,
 } from '../../ui/icons'
+import { RowLines } from '../../ui/ListRow'
 import { LoadingPage } from '../../ui/LoadingLogo'
 import { useNavigation } from '../../ui/navigation'
 import { PageHeader } from '../../ui/PageHeader'
@@ -104,10 +105,10 @@ function Details({ tournament }: { tournament: Tournament }) {
           </div>
           <div className={`${styles.cell} ${styles.schedule}`}>
             <Icon svg={calendarTodayOutlinedIcon} size={20} className={styles.cellIcon} />
-            <span className={styles.cellText}>
+            <RowLines>
               <span className={styles.cellLabel}>Match Schedule</span>
               <span className={styles.cellValue}>{tournament.match_schedule.toUpperCase()}</span>
-            </span>
+            </RowLines>
             <span className={styles.slotsPill}>
               <Icon svg={accessTimeIcon} size={14} />
               {`${tournament.restslots ?? 0}/${tournament.total_slots ?? 0} Slots`}
@@ -159,10 +160,10 @@ function InfoCell({ icon, label, value }: { icon: string; label: string; value: 
   return (
     <div className={styles.cell}>
       <Icon svg={icon} size={20} className={styles.cellIcon} />
-      <span className={styles.cellText}>
+      <RowLines>
         <span className={styles.cellLabel}>{label}</span>
         <span className={styles.cellValue}>{value.toUpperCase()}</span>
-      </span>
+      </RowLines>
     </div>
   )
 }
@@ -195,10 +196,10 @@ function PrizeBox({ tone, label, amount }: { tone: 'amber' | 'red'; label: strin
   return (
     <div className={styles.cell}>
       <Icon svg={accountBalanceWalletOutlinedIcon} size={22} className={styles[tone]} />
-      <span className={styles.cellText}>
+      <RowLines>
         <span className={styles.cellLabel}>{label}</span>
         <span className={styles.amount}>{amount}</span>
-      </span>
+      </RowLines>
     </div>
   )
 }
