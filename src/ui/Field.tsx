@@ -36,11 +36,17 @@ export function Field({
   )
 }
 
-/** The input of a field; `amount` writes the figure large in the display face. */
+/**
+ * The input of a field; `amount` writes the figure large in the display face; `fill` takes the whole
+ * height of a box of its own (the sign-in forms' fields).
+ */
 export function FieldInput({
   amount = false,
+  fill = false,
   className,
   ...rest
-}: { amount?: boolean } & ComponentPropsWithoutRef<'input'>) {
-  return <input className={cx(styles.input, amount && styles.amount, className)} {...rest} />
+}: { amount?: boolean; fill?: boolean } & ComponentPropsWithoutRef<'input'>) {
+  return (
+    <input className={cx(styles.input, amount && styles.amount, fill && styles.fill, className)} {...rest} />
+  )
 }

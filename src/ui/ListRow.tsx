@@ -3,18 +3,20 @@ import { Card } from './Card'
 import { cx } from './classNames'
 import styles from './ListRow.module.css'
 
-/** The list of rows, 12 points apart (`tight`: 8). */
+/** The list of rows, 12 points apart (`tight`: 8), named by `label` when it has one. */
 export function RowList({
   label,
   tight = false,
+  className,
   children,
 }: {
-  label: string
+  label?: string
   tight?: boolean
+  className?: string
   children: ReactNode
 }) {
   return (
-    <ul className={cx(styles.list, tight && styles.tight)} aria-label={label}>
+    <ul className={cx(styles.list, tight && styles.tight, className)} aria-label={label}>
       {children}
     </ul>
   )
@@ -35,10 +37,15 @@ export function ListRow({
   return (
     <Card as="li" className={cx(styles.row, className)}>
       {badge}
-      <span className={styles.lines}>{children}</span>
+      <RowLines>{children}</RowLines>
       {end}
     </Card>
   )
+}
+
+/** The lines of text of a row beside its badge or picture, taking the room left. */
+export function RowLines({ children }: { children: ReactNode }) {
+  return <span className={styles.lines}>{children}</span>
 }
 
 /**

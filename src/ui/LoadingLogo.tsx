@@ -1,6 +1,7 @@
 import { useState } from 'react'
 import iconUrl from '../assets/icon.png'
 import styles from './LoadingLogo.module.css'
+import { Spinner } from './Spinner'
 
 /**
  * The spinning-logo loading indicator: an accent progress ring around a round badge that turns
@@ -58,7 +59,7 @@ export function LoadingPage() {
 export function ProgressPage() {
   return (
     <div className={styles.page}>
-      <span className={styles.plainRing} role="progressbar" aria-label="Loading" />
+      <Spinner size={36} thickness={4} label="Loading" />
     </div>
   )
 }

@@ -40,23 +40,28 @@ export function PageBarTitle({
   return <h1 className={cx(styles.title, white && styles.white, className)}>{children}</h1>
 }
 
-/** The back button of a page bar: a 44-point hit area; it goes back unless the screen says otherwise. */
+/**
+ * The back button of a page bar: a 44-point hit area that takes the room of 40 (`flush`: all of its
+ * 44); it goes back unless the screen says otherwise.
+ */
 export function PageBarBack({
   icon,
   size = 20,
   white = false,
+  flush = false,
   onBack,
 }: {
   icon: string
   size?: number
   white?: boolean
+  flush?: boolean
   onBack?: () => void
 }) {
   const navigation = useNavigation()
   return (
     <button
       type="button"
-      className={cx(styles.back, white && styles.white)}
+      className={cx(styles.back, white && styles.white, flush && styles.flush)}
       onClick={onBack ?? (() => navigation.back())}
       aria-label="Back"
     >

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react'
 import styles from './PullToRefresh.module.css'
+import { Spinner } from './Spinner'
 import { useMounted } from './screenHooks'
 
 /** How far (after resistance) the content must be pulled down for a release to refresh. */
@@ -101,17 +102,9 @@ export function PullToRefresh({
       {shown && (
         <div className={styles.indicator} style={{ transform: `translate(-50%, ${offset - 44}px)` }}>
           {refreshing ? (
-            <span
-              className={`${styles.spinner} ${styles.spinning}`}
-              role="progressbar"
-              aria-label="Refreshing"
-            />
+            <Spinner size={22} thickness={3} label="Refreshing" />
           ) : (
-            <span
-              className={styles.spinner}
-              style={{ transform: `rotate(${pull * 4}deg)`, opacity: pull / PULL_THRESHOLD }}
-              aria-hidden
-            />
+            <Spinner size={22} thickness={3} angle={pull * 4} opacity={pull / PULL_THRESHOLD} />
           )}
         </div>
       )}

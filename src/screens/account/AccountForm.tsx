@@ -1,10 +1,12 @@
-// Pieces shared by the sign-in and sign-up screens: the text field, the main button, the "OR"
+// Pieces shared by the sign-in and sign-up screens: their page and card, the text field, the main button, the "OR"
 // divider, the link to the other screen, and how a successful sign-in or sign-up ends.
 
-import { type FormEvent, useId } from 'react'
+import { type FormEvent, type ReactNode, useId } from 'react'
 import type { Answer } from '../../api/ApiClient'
 import { debugLog } from '../../api/debugLog'
 import { registerPushToken } from '../../services/notification_service'
+import { Card } from '../../ui/Card'
+import { FieldInput } from '../../ui/Field'
 import { Icon } from '../../ui/Icon'
 import { visibilityIcon, visibilityOffIcon } from '../../ui/icons'
 import { LoadingLogo } from '../../ui/LoadingLogo'
@@ -53,9 +55,9 @@ export function AccountTextField({
       </label>
       <div className={styles.field}>
         <Icon svg={icon} size={20} className={styles.leading} />
-        <input
+        <FieldInput
+          fill
           id={id}
-          className={styles.input}
           type={isPassword && !passwordVisible ? 'password' : 'text'}
           inputMode={kind === 'email' ? 'email' : kind === 'phone' ? 'tel' : 'text'}
           placeholder={hint}
@@ -97,6 +99,26 @@ export function MainButton({ text, icon, busy }: { text: string; icon: string; b
         </>
       )}
     </PrimaryButton>
+  )
+}
+
+/** The scrolling page of the sign-in and sign-up screens. */
+export function AccountPage({ children }: { children: ReactNode }) {
+  return <div className={styles.page}>{children}</div>
+}
+
+/** The card that holds the sign-in or sign-up form: its blocks a gap apart, with wide room inside. */
+export function AccountCard({
+  onSubmit,
+  children,
+}: {
+  onSubmit: (event: FormEvent<HTMLFormElement>) => void
+  children: ReactNode
+}) {
+  return (
+    <Card as="form" className={styles.card} onSubmit={onSubmit} noValidate>
+      {children}
+    </Card>
   )
 }
 

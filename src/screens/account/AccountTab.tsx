@@ -26,6 +26,8 @@ import {
 } from '../../ui/icons'
 import { ProgressPage } from '../../ui/LoadingLogo'
 import { type Navigation, useNavigation } from '../../ui/navigation'
+import { PageColumn } from '../../ui/PageColumn'
+import { PageContent } from '../../ui/PageContent'
 import { PullToRefresh } from '../../ui/PullToRefresh'
 import { useLoader, useMounted } from '../../ui/screenHooks'
 import { RoundLogo, TabHeader } from '../../ui/TabHeader'
@@ -174,7 +176,7 @@ export function AccountTab() {
   }
 
   return (
-    <div className={styles.tab}>
+    <PageColumn>
       <TabHeader
         logoUrl={logoUrl}
         welcome="Welcome Back,"
@@ -182,7 +184,7 @@ export function AccountTab() {
         balance={textOf(profile?.balance) ?? '0.0'}
       />
       <PullToRefresh onRefresh={reload}>
-        <div className={styles.content}>
+        <PageContent even>
           <section className={`${styles.card} ${styles.player}`} aria-label="Player">
             <RoundLogo url={logoUrl} size={84} />
             <h2 className={styles.username}>{textOf(data.username) ?? ''}</h2>
@@ -218,9 +220,9 @@ export function AccountTab() {
             LOGOUT
           </button>
           <div className={styles.navClearance} />
-        </div>
+        </PageContent>
       </PullToRefresh>
-    </div>
+    </PageColumn>
   )
 }
 

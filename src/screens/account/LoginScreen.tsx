@@ -7,6 +7,8 @@ import { useNavigation } from '../../ui/navigation'
 import { useAction, useMounted } from '../../ui/screenHooks'
 import { showMessage } from '../../ui/showMessage'
 import {
+  AccountCard,
+  AccountPage,
   AccountTextField,
   MainButton,
   OrDivider,
@@ -53,12 +55,12 @@ export function LoginScreen() {
   const busy = login.busy || recovery.busy
 
   return (
-    <div className={styles.page}>
+    <AccountPage>
       <div className={styles.body}>
         <LogoBadge />
         <h1 className={styles.brand}>Zentara</h1>
         <p className={styles.tagline}>PLAY AND EARN COINS</p>
-        <form className={styles.card} onSubmit={submitWith(() => login.run())} noValidate>
+        <AccountCard onSubmit={submitWith(() => login.run())}>
           <h2 className={styles.welcome}>Welcome Back</h2>
           <AccountTextField
             label="Username / Email / Mobile"
@@ -89,9 +91,9 @@ export function LoginScreen() {
             action="Sign Up"
             onClick={() => void navigation.push('signup')}
           />
-        </form>
+        </AccountCard>
       </div>
-    </div>
+    </AccountPage>
   )
 }
 

@@ -8,7 +8,9 @@ import { Icon } from '../../ui/Icon'
 import { arrowBackIosIcon, lockOutlineIcon, personOutlineIcon } from '../../ui/icons'
 import { ProgressPage } from '../../ui/LoadingLogo'
 import { PageBar, PageBarBack, PageBarTitle } from '../../ui/PageBar'
+import { PageColumn } from '../../ui/PageColumn'
 import { PageContent } from '../../ui/PageContent'
+import { Spinner } from '../../ui/Spinner'
 import { useAction, useLoader } from '../../ui/screenHooks'
 import { showMessage } from '../../ui/showMessage'
 import styles from './ProfileScreen.module.css'
@@ -73,7 +75,7 @@ export function ProfileScreen() {
   }
 
   return (
-    <div className={styles.screen}>
+    <PageColumn>
       <PageBar>
         <PageBarBack icon={arrowBackIosIcon} />
         <PageBarTitle>MY PROFILE</PageBarTitle>
@@ -135,7 +137,7 @@ export function ProfileScreen() {
           </Card>
         </PageContent>
       )}
-    </div>
+    </PageColumn>
   )
 }
 
@@ -199,7 +201,7 @@ function FormButton({ text, busy, violet = false }: { text: string; busy: boolea
       aria-label={text}
       aria-busy={busy}
     >
-      {busy ? <span className={styles.spinner} role="progressbar" aria-label="Sending" /> : text}
+      {busy ? <Spinner size={20} thickness={2.5} white label="Sending" /> : text}
     </button>
   )
 }

@@ -11,6 +11,8 @@ import {
 import { useNavigation } from '../../ui/navigation'
 import { useAction, useMounted } from '../../ui/screenHooks'
 import {
+  AccountCard,
+  AccountPage,
   AccountTextField,
   MainButton,
   OrDivider,
@@ -65,10 +67,10 @@ export function SignupScreen() {
   })
 
   return (
-    <div className={styles.page}>
+    <AccountPage>
       <div className={styles.body}>
         <h1 className={styles.title}>Create Account</h1>
-        <form className={styles.card} onSubmit={submitWith(() => signup.run())} noValidate>
+        <AccountCard onSubmit={submitWith(() => signup.run())}>
           <div className={styles.row}>
             <AccountTextField
               label="First Name"
@@ -128,10 +130,10 @@ export function SignupScreen() {
             {...field('referral_code')}
           />
           <MainButton text="CREATE ACCOUNT" icon={personAddIcon} busy={signup.busy} />
-        </form>
+        </AccountCard>
         <OrDivider />
         <SwitchLink question="Already have an account? " action="Login" onClick={() => navigation.pop()} />
       </div>
-    </div>
+    </AccountPage>
   )
 }

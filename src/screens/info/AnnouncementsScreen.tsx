@@ -2,6 +2,7 @@ import { Card } from '../../ui/Card'
 import { Icon } from '../../ui/Icon'
 import { arrowBackIcon, campaignOutlinedIcon, infoOutlineIcon } from '../../ui/icons'
 import { PageBar, PageBarBack, PageBarTitle } from '../../ui/PageBar'
+import { PageColumn } from '../../ui/PageColumn'
 import { PageContent } from '../../ui/PageContent'
 import styles from './AnnouncementsScreen.module.css'
 
@@ -11,7 +12,7 @@ import styles from './AnnouncementsScreen.module.css'
  */
 export function AnnouncementsScreen({ text }: { text: string }) {
   return (
-    <div className={styles.screen}>
+    <PageColumn>
       <PageBar roomy>
         <PageBarBack icon={arrowBackIcon} size={22} white />
         <PageBarTitle>ANNOUNCEMENTS</PageBarTitle>
@@ -41,6 +42,6 @@ export function AnnouncementsScreen({ text }: { text: string }) {
           <p className={styles.none}>No active announcements at the moment.</p>
         )}
       </PageContent>
-    </div>
+    </PageColumn>
   )
 }

@@ -1,6 +1,7 @@
 import type { Answer } from '../../api/ApiClient'
 import { textOf } from '../../api/read'
 import { LoadingPage, ProgressPage } from '../../ui/LoadingLogo'
+import { PageColumn } from '../../ui/PageColumn'
 import { PageHeader } from '../../ui/PageHeader'
 import { SectionStrip } from '../../ui/SectionStrip'
 import { useLoader } from '../../ui/screenHooks'
@@ -26,7 +27,7 @@ export function HtmlInfoPage({ kind }: { kind: HtmlInfoPageKind }) {
   const { loading, data } = useLoader<Answer>(({ api }) => api.get(kind.endpoint))
 
   return (
-    <div className={styles.screen}>
+    <PageColumn>
       <PageHeader title={kind.title} />
       {loading ? (
         kind.loadingView === 'logo' ? (
@@ -42,6 +43,6 @@ export function HtmlInfoPage({ kind }: { kind: HtmlInfoPageKind }) {
           </div>
         </>
       )}
-    </div>
+    </PageColumn>
   )
 }

@@ -9,7 +9,9 @@ import {
   sendOutlinedIcon,
   supportAgentOutlinedIcon,
 } from '../../ui/icons'
+import { RowBadge, RowList } from '../../ui/ListRow'
 import { ProgressPage } from '../../ui/LoadingLogo'
+import { PageColumn } from '../../ui/PageColumn'
 import { PageHeader } from '../../ui/PageHeader'
 import { SectionStrip } from '../../ui/SectionStrip'
 import { useLoader } from '../../ui/screenHooks'
@@ -66,22 +68,22 @@ export function SupportScreen() {
   const { loading, data } = useLoader(({ api }) => api.get('support.php'))
   if (loading) {
     return (
-      <div className={styles.screen}>
+      <PageColumn>
         <PageHeader title="SUPPORT" />
         <ProgressPage />
-      </div>
+      </PageColumn>
     )
   }
   const contacts = data && isSuccess(data) ? objectOf(data.data) : {}
   return (
-    <div className={styles.screen}>
+    <PageColumn>
       <PageHeader title="SUPPORT" />
       <SectionStrip>CUSTOMER SUPPORT</SectionStrip>
       <div className={styles.body}>
         <Icon svg={supportAgentOutlinedIcon} size={72} className={styles.hero} />
         <p className={styles.lead}>We're here to help!</p>
         <p className={styles.sub}>Contact us through any of these channels</p>
-        <ul className={styles.tiles}>
+        <RowList className={styles.tiles}>
           {CHANNELS.map((channel) => {
             const link = channel.link(contacts)
             return (
@@ -94,9 +96,9 @@ export function SupportScreen() {
                     if (link) void openExternalLink(link)
                   }}
                 >
-                  <span className={styles.tileIcon}>
+                  <RowBadge className={styles.tileIcon}>
                     <Icon svg={channel.icon} size={22} mirrorInRtl={channel.icon === sendOutlinedIcon} />
-                  </span>
+                  </RowBadge>
                   <span className={styles.tileText}>
                     <span className={styles.tileTitle}>{channel.title}</span>
                     <span className={styles.tileSubtitle}>{channel.subtitle}</span>
@@ -106,8 +108,8 @@ export function SupportScreen() {
               </li>
             )
           })}
-        </ul>
+        </RowList>
       </div>
-    </div>
+    </PageColumn>
   )
 }

@@ -20,7 +20,10 @@ import {
 } from '../../ui/icons'
 import { LoadingPage } from '../../ui/LoadingLogo'
 import { useNavigation } from '../../ui/navigation'
+import { PageColumn } from '../../ui/PageColumn'
+import { PageContent } from '../../ui/PageContent'
 import { PullToRefresh } from '../../ui/PullToRefresh'
+import { SectionTitle } from '../../ui/SectionTitle'
 import { useLoader, useMounted } from '../../ui/screenHooks'
 import { showMessage } from '../../ui/showMessage'
 import { TabHeader } from '../../ui/TabHeader'
@@ -135,7 +138,7 @@ export function HomeTab() {
   const modes = listOf(answer?.modes).filter(isPlainObject)
 
   return (
-    <div className={styles.tab}>
+    <PageColumn>
       <TabHeader
         logoUrl={logo ? api.fileUrl(logo) : undefined}
         welcome="Welcome to"
@@ -144,7 +147,7 @@ export function HomeTab() {
         logoLoadingSize={15}
       />
       <PullToRefresh onRefresh={reload}>
-        <div className={styles.feed}>
+        <PageContent even snug>
           {announcement !== '' && (
             <button
               type="button"
@@ -215,9 +218,9 @@ export function HomeTab() {
             })}
           </ul>
           <div className={styles.endSpace} />
-        </div>
+        </PageContent>
       </PullToRefresh>
-    </div>
+    </PageColumn>
   )
 }
 
@@ -283,7 +286,7 @@ function SectionHeader({ icon, title, subtitle }: { icon: string; title: string;
   return (
     <div className={styles.section}>
       <Icon svg={icon} size={20} className={styles.sectionIcon} />
-      <h2 className={styles.sectionTitle}>{title}</h2>
+      <SectionTitle shrinks>{title}</SectionTitle>
       <span className={styles.sectionSubtitle}>{subtitle}</span>
     </div>
   )

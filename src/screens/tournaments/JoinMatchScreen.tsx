@@ -7,7 +7,8 @@ import { Icon } from '../../ui/Icon'
 import { accountBalanceWalletIcon, arrowBackIcon, checkIcon, infoOutlineIcon } from '../../ui/icons'
 import { LoadingLogo, LoadingPage } from '../../ui/LoadingLogo'
 import { useBackHandler, useNavigation } from '../../ui/navigation'
-import { PageBar, PageBarTitle } from '../../ui/PageBar'
+import { PageBar, PageBarBack, PageBarTitle } from '../../ui/PageBar'
+import { PrimaryButton } from '../../ui/PrimaryButton'
 import { useAction, useLoader } from '../../ui/screenHooks'
 import { showMessage } from '../../ui/showMessage'
 import styles from './JoinMatchScreen.module.css'
@@ -77,9 +78,7 @@ export function JoinMatchScreen({ tournament }: { tournament: Tournament }) {
   return (
     <>
       <PageBar roomy className={styles.bar}>
-        <button type="button" className={styles.back} onClick={() => navigation.back()} aria-label="Back">
-          <Icon svg={arrowBackIcon} size={22} mirrorInRtl />
-        </button>
+        <PageBarBack icon={arrowBackIcon} size={22} white flush />
         <PageBarTitle white>{tournament.title.toUpperCase()}</PageBarTitle>
       </PageBar>
 
@@ -108,16 +107,18 @@ export function JoinMatchScreen({ tournament }: { tournament: Tournament }) {
       )}
 
       <div className={styles.bottomBar}>
-        <button
-          type="button"
-          className={styles.joinNow}
+        <PrimaryButton
+          violet
+          flat
+          grows
+          fadesMore
           onClick={joinNow}
           disabled={join.busy}
           aria-busy={join.busy || undefined}
         >
           {join.busy && <LoadingLogo size={20} label="Joining" />}
           JOIN NOW
-        </button>
+        </PrimaryButton>
       </div>
 
       <JoinMatchSheet

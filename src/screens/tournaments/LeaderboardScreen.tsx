@@ -1,10 +1,12 @@
 import { Tabs } from 'radix-ui'
 import { memo, useEffect, useId, useMemo, useRef, useState } from 'react'
 import { isPlainObject, listOf, textOf } from '../../api/read'
+import { EmptyState } from '../../ui/EmptyState'
 import { focusWithoutRing } from '../../ui/focusWithoutRing'
 import { Icon } from '../../ui/Icon'
 import { barChartIcon, personIcon } from '../../ui/icons'
 import { LoadingPage } from '../../ui/LoadingLogo'
+import { PageColumn } from '../../ui/PageColumn'
 import { PageHeader } from '../../ui/PageHeader'
 import { PullToRefresh } from '../../ui/PullToRefresh'
 import { SectionStrip } from '../../ui/SectionStrip'
@@ -89,7 +91,7 @@ export function LeaderboardScreen() {
   const tableEntries = useMemo(() => entries.slice(3), [entries])
 
   return (
-    <div className={styles.screen}>
+    <PageColumn>
       <PageHeader title="LEADERBOARD" />
       <div className={styles.selector}>
         <KeyTabs
@@ -117,10 +119,9 @@ export function LeaderboardScreen() {
               RANKINGS
             </SectionStrip>
             {entries.length === 0 ? (
-              <div className={styles.empty}>
-                <Icon svg={barChartIcon} size={56} />
-                <span className={styles.emptyText}>No data found</span>
-              </div>
+              <EmptyState fill icon={barChartIcon} iconSize={56} fade="none" large>
+                No data found
+              </EmptyState>
             ) : (
               <PullToRefresh onRefresh={load}>
                 <Podium entries={entries} metric={keys.type} />
@@ -136,7 +137,7 @@ export function LeaderboardScreen() {
           </>
         )}
       </div>
-    </div>
+    </PageColumn>
   )
 }
 

@@ -1,6 +1,7 @@
 import type { Answer } from '../../api/ApiClient'
 import { integerTextOf, intOf, isPlainObject, listOf, objectOf, textOf } from '../../api/read'
 import { useServices } from '../../ui/appServices'
+import { BalanceFigure } from '../../ui/BalanceFigure'
 import { Icon } from '../../ui/Icon'
 import {
   accountBalanceWalletOutlinedIcon,
@@ -8,8 +9,10 @@ import {
   sportsEsportsOutlinedIcon,
   timerOutlinedIcon,
 } from '../../ui/icons'
+import { RowLines, RowList } from '../../ui/ListRow'
 import { LoadingPage } from '../../ui/LoadingLogo'
 import { useNavigation } from '../../ui/navigation'
+import { PageContent } from '../../ui/PageContent'
 import { PageHeader } from '../../ui/PageHeader'
 import { PullToRefresh } from '../../ui/PullToRefresh'
 import { StatTile, StatTiles } from '../../ui/StatTile'
@@ -57,11 +60,10 @@ export function MyMatchesScreen() {
     <>
       <PageHeader title="MY MATCHES" />
       <PullToRefresh onRefresh={reload}>
-        <main className={styles.content}>
+        <PageContent as="main" even>
           <section className={styles.winnings} aria-label="Total winnings">
             <div className={styles.winningsText}>
-              <span className={styles.caption}>TOTAL WINNINGS</span>
-              <span className={styles.winningsValue}>{textOf(stats.amount) ?? '0'}</span>
+              <BalanceFigure boldLabel label="TOTAL WINNINGS" figure={textOf(stats.amount) ?? '0'} />
             </div>
             <span className={styles.winningsIcon}>
               <Icon svg={accountBalanceWalletOutlinedIcon} size={28} />
@@ -78,7 +80,7 @@ export function MyMatchesScreen() {
               <span>You haven't joined matches yet</span>
             </div>
           ) : (
-            <ul className={styles.list}>
+            <RowList>
               {matches.map((match, index) => (
                 // Entries carry no key of their own that is sure to be unique; the order is the backend's.
                 // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole on each load
@@ -86,10 +88,10 @@ export function MyMatchesScreen() {
                   <MatchRow match={match} onOpen={openDetails} />
                 </li>
               ))}
-            </ul>
+            </RowList>
           )}
           <div className={styles.endSpace} />
-        </main>
+        </PageContent>
       </PullToRefresh>
     </>
   )
@@ -136,10 +138,10 @@ function MatchRow({ match, onOpen }: { match: Answer; onOpen: (tournamentId: str
         fallback={sportsEsportsOutlinedIcon}
         fallbackSize={24}
       />
-      <span className={styles.rowText}>
+      <RowLines>
         <span className={styles.rowTitle}>{title}</span>
         <span className={styles.rowSchedule}>{textOf(match.schedule) ?? ''}</span>
-      </span>
+      </RowLines>
       <span className={`${styles.chip} ${styles[status.tone]}`}>{status.label}</span>
     </button>
   )

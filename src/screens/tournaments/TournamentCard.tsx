@@ -1,9 +1,9 @@
 import { type MouseEvent, memo } from 'react'
 import type { Tournament } from '../../api/Tournament'
-import { copyText } from '../../services/clipboard'
 import { openExternalLink } from '../../services/openExternalLink'
 import { useServices } from '../../ui/appServices'
-import { CopyButton } from '../../ui/CopyButton'
+import { CardBody } from '../../ui/Card'
+import { CopyValue } from '../../ui/CopyValue'
 import {
   accountBalanceWalletOutlinedIcon,
   brokenImageOutlinedIcon,
@@ -18,7 +18,6 @@ import {
   starsIcon,
 } from '../../ui/icons'
 import { useNavigation } from '../../ui/navigation'
-import { showMessage, showSnackBar } from '../../ui/showMessage'
 import { CardIcon } from './CardIcon'
 import { RemoteImage } from './RemoteImage'
 import styles from './TournamentCard.module.css'
@@ -61,7 +60,7 @@ export const TournamentCard = memo(function TournamentCard({ tournament }: { tou
         fallback={brokenImageOutlinedIcon}
         fallbackSize={40}
       />
-      <div className={styles.body}>
+      <CardBody>
         {(phase === 1 || phase === 3) && (
           <div className={styles.chips}>
             <span className={`${styles.chip} ${styles.teamChip}`}>{tournament.team.toUpperCase()}</span>
@@ -91,7 +90,7 @@ export const TournamentCard = memo(function TournamentCard({ tournament }: { tou
           phase={phase}
           onJoin={() => void navigation.push('joinMatch', { tournament })}
         />
-      </div>
+      </CardBody>
     </article>
   )
 })
@@ -123,26 +122,14 @@ function Places({ tournament }: { tournament: Tournament }) {
 }
 
 function Credential({ label, value }: { label: string; value: string | undefined }) {
-  const shown = value ?? 'TBA'
-  const copy = () => {
-    copyText(shown).then(
-      () => showSnackBar('Copied to clipboard'),
-      () => showMessage('Could not copy to clipboard', true),
-    )
-  }
   return (
-    <div className={styles.credential}>
-      <span className={styles.credentialLabel}>
-        <CardIcon svg={lockOutlineIcon} size={13} />
-        {label.toUpperCase()}
-      </span>
-      <span className={styles.credentialRow}>
-        <span className={styles.credentialValue}>{shown}</span>
-        <CopyButton label={`Copy ${label}`} onClick={copy} className={styles.copy}>
-          <CardIcon svg={contentCopyIcon} size={16} />
-        </CopyButton>
-      </span>
-    </div>
+    <CopyValue
+      compact
+      label={label}
+      value={value ?? 'TBA'}
+      labelIcon={<CardIcon svg={lockOutlineIcon} size={13} />}
+      copyIcon={<CardIcon svg={contentCopyIcon} size={16} />}
+    />
   )
 }
 

@@ -1,9 +1,9 @@
 import { Tabs } from 'radix-ui'
 import { type ReactNode, useId, useState } from 'react'
 import { readTournament, type Tournament } from '../../api/Tournament'
-import { copyText } from '../../services/clipboard'
 import { useServices } from '../../ui/appServices'
-import { CopyButton } from '../../ui/CopyButton'
+import { CopyValue } from '../../ui/CopyValue'
+import { EmptyState } from '../../ui/EmptyState'
 import { focusWithoutRing } from '../../ui/focusWithoutRing'
 import { Icon } from '../../ui/Icon'
 import {
@@ -22,11 +22,12 @@ import {
   personOutlineIcon,
   starsIcon,
 } from '../../ui/icons'
+import { RowLines } from '../../ui/ListRow'
 import { LoadingPage } from '../../ui/LoadingLogo'
 import { useNavigation } from '../../ui/navigation'
 import { PageHeader } from '../../ui/PageHeader'
+import { PrimaryButton } from '../../ui/PrimaryButton'
 import { useLoader } from '../../ui/screenHooks'
-import { showMessage, showSnackBar } from '../../ui/showMessage'
 import { RemoteImage } from './RemoteImage'
 import styles from './TournamentDetailsScreen.module.css'
 
@@ -104,10 +105,10 @@ function Details({ tournament }: { tournament: Tournament }) {
           </div>
           <div className={`${styles.cell} ${styles.schedule}`}>
             <Icon svg={calendarTodayOutlinedIcon} size={20} className={styles.cellIcon} />
-            <span className={styles.cellText}>
+            <RowLines>
               <span className={styles.cellLabel}>Match Schedule</span>
               <span className={styles.cellValue}>{tournament.match_schedule.toUpperCase()}</span>
-            </span>
+            </RowLines>
             <span className={styles.slotsPill}>
               <Icon svg={accessTimeIcon} size={14} />
               {`${tournament.restslots ?? 0}/${tournament.total_slots ?? 0} Slots`}
@@ -159,10 +160,10 @@ function InfoCell({ icon, label, value }: { icon: string; label: string; value: 
   return (
     <div className={styles.cell}>
       <Icon svg={icon} size={20} className={styles.cellIcon} />
-      <span className={styles.cellText}>
+      <RowLines>
         <span className={styles.cellLabel}>{label}</span>
         <span className={styles.cellValue}>{value.toUpperCase()}</span>
-      </span>
+      </RowLines>
     </div>
   )
 }
@@ -176,30 +177,18 @@ function Credentials({ tournament }: { tournament: Tournament }) {
         MATCH CREDENTIALS
       </h3>
       <div className={styles.pair}>
-        <Credential label="Room ID" value={tournament.room_id ?? 'TBA'} />
-        <Credential label="Password" value={tournament.room_password ?? 'TBA'} />
+        <CopyValue
+          label="Room ID"
+          value={tournament.room_id ?? 'TBA'}
+          copyIcon={<Icon svg={contentCopyIcon} size={18} />}
+        />
+        <CopyValue
+          label="Password"
+          value={tournament.room_password ?? 'TBA'}
+          copyIcon={<Icon svg={contentCopyIcon} size={18} />}
+        />
       </div>
     </section>
-  )
-}
-
-function Credential({ label, value }: { label: string; value: string }) {
-  const copy = () => {
-    copyText(value).then(
-      () => showSnackBar('Copied to clipboard'),
-      () => showMessage('Could not copy to clipboard', true),
-    )
-  }
-  return (
-    <div className={styles.credential}>
-      <span className={styles.cellLabel}>{label.toUpperCase()}</span>
-      <span className={styles.valueBox}>
-        <span className={styles.credentialValue}>{value}</span>
-        <CopyButton label={`Copy ${label}`} onClick={copy} className={styles.copy}>
-          <Icon svg={contentCopyIcon} size={18} />
-        </CopyButton>
-      </span>
-    </div>
   )
 }
 
@@ -207,10 +196,10 @@ function PrizeBox({ tone, label, amount }: { tone: 'amber' | 'red'; label: strin
   return (
     <div className={styles.cell}>
       <Icon svg={accountBalanceWalletOutlinedIcon} size={22} className={styles[tone]} />
-      <span className={styles.cellText}>
+      <RowLines>
         <span className={styles.cellLabel}>{label}</span>
         <span className={styles.amount}>{amount}</span>
-      </span>
+      </RowLines>
     </div>
   )
 }
@@ -218,10 +207,9 @@ function PrizeBox({ tone, label, amount }: { tone: 'amber' | 'red'; label: strin
 function Members({ gameIds }: { gameIds: readonly string[] }) {
   if (gameIds.length === 0)
     return (
-      <div className={styles.noMembers}>
-        <Icon svg={groupOutlinedIcon} size={40} />
-        <span>No members joined yet</span>
-      </div>
+      <EmptyState icon={groupOutlinedIcon} iconSize={40} fade="none">
+        No members joined yet
+      </EmptyState>
     )
   return (
     <ol className={`${styles.box} ${styles.members}`}>
@@ -246,9 +234,9 @@ function JoinBar({ tournament }: { tournament: Tournament }) {
   } else if ((tournament.slots ?? 0) > 0) {
     const join = () => void navigation.push('joinMatch', { tournament })
     content = (
-      <button type="button" className={styles.joinButton} onClick={join}>
+      <PrimaryButton violet flat close grows onClick={join}>
         {`JOIN NOW – ${tournament.entry_fee}`.toUpperCase()}
-      </button>
+      </PrimaryButton>
     )
   } else {
     content = <StatusBox tone="full" icon={blockOutlinedIcon} text="SLOTS FULL" />

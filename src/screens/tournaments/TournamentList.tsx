@@ -1,6 +1,6 @@
 import { startTransition, useEffect, useMemo, useState } from 'react'
 import { readTournaments, type Tournament, type TournamentStatus } from '../../api/Tournament'
-import { Icon } from '../../ui/Icon'
+import { EmptyState } from '../../ui/EmptyState'
 import { LoadingPage } from '../../ui/LoadingLogo'
 import { PageHeader } from '../../ui/PageHeader'
 import { PullToRefresh } from '../../ui/PullToRefresh'
@@ -54,10 +54,9 @@ export function TournamentList({
   const drawn = useGrowingCount(tournaments.length)
   if (tournaments.length === 0)
     return (
-      <div className={styles.empty}>
-        <Icon svg={emptyIcon} size={64} className={styles.emptyIcon} />
-        <span>{emptyText}</span>
-      </div>
+      <EmptyState fill icon={emptyIcon} iconSize={64} fade="lighter">
+        {emptyText}
+      </EmptyState>
     )
   return (
     <PullToRefresh onRefresh={onRefresh}>

@@ -14,11 +14,13 @@ import {
 import { ListRow, RowBadge, RowList } from '../../ui/ListRow'
 import { ProgressPage } from '../../ui/LoadingLogo'
 import { useNavigation } from '../../ui/navigation'
+import { PageColumn } from '../../ui/PageColumn'
 import { PageContent } from '../../ui/PageContent'
 import { PageHeader } from '../../ui/PageHeader'
 import { PrimaryButton } from '../../ui/PrimaryButton'
 import { SectionHeading } from '../../ui/SectionHeading'
 import { SectionTitle } from '../../ui/SectionTitle'
+import { StatTiles } from '../../ui/StatTile'
 import { useLoader } from '../../ui/screenHooks'
 import styles from './AddMoneyScreen.module.css'
 
@@ -49,10 +51,10 @@ export function AddMoneyScreen() {
 
   if (loading) {
     return (
-      <div className={styles.page}>
+      <PageColumn>
         <PageHeader title="ADD MONEY" />
         <ProgressPage />
-      </div>
+      </PageColumn>
     )
   }
 
@@ -66,11 +68,11 @@ export function AddMoneyScreen() {
   }
 
   return (
-    <div className={styles.page}>
+    <PageColumn>
       <PageHeader title="ADD MONEY" />
       <PageContent scroll>
         <SectionTitle>ADD MONEY</SectionTitle>
-        <Card as="form" className={styles.amountCard} onSubmit={pay}>
+        <Card as="form" stack="roomy" onSubmit={pay}>
           <Field icon={accountBalanceWalletOutlinedIcon} iconSize={22} tall htmlFor={fieldId}>
             <FieldInput
               id={fieldId}
@@ -95,7 +97,7 @@ export function AddMoneyScreen() {
             <SectionHeading icon={cardGiftcardIcon} tone="accent" small>
               BONUS OFFERS
             </SectionHeading>
-            <div className={styles.offers}>
+            <StatTiles>
               {bonuses.map((offer, index) => {
                 const amount = textOf(offer.amount) ?? '0'
                 const bonus = `+₹${textOf(offer.extra) ?? '0'} BONUS`
@@ -114,7 +116,7 @@ export function AddMoneyScreen() {
                   </Card>
                 )
               })}
-            </div>
+            </StatTiles>
           </>
         )}
         <SectionHeading icon={historyIcon} tone="accent" small>
@@ -141,6 +143,6 @@ export function AddMoneyScreen() {
           </RowList>
         )}
       </PageContent>
-    </div>
+    </PageColumn>
   )
 }

@@ -6,6 +6,8 @@ import { useServices } from '../../ui/appServices'
 import { Icon } from '../../ui/Icon'
 import { brokenImageOutlinedIcon, monetizationOnOutlinedIcon } from '../../ui/icons'
 import { LoadingPage } from '../../ui/LoadingLogo'
+import { PageColumn } from '../../ui/PageColumn'
+import { PageContent } from '../../ui/PageContent'
 import { PullToRefresh } from '../../ui/PullToRefresh'
 import { useLoader } from '../../ui/screenHooks'
 import { TabHeader } from '../../ui/TabHeader'
@@ -49,7 +51,7 @@ export function EarnTab() {
   const offers = data?.offers ?? []
 
   return (
-    <div className={styles.tab}>
+    <PageColumn>
       <TabHeader
         logoUrl={logo ? api.fileUrl(logo) : undefined}
         welcome="Welcome Back,"
@@ -58,7 +60,7 @@ export function EarnTab() {
         mutedSupport
       />
       <PullToRefresh onRefresh={reload}>
-        <div className={styles.content}>
+        <PageContent even fill>
           <div className={styles.titleRow}>
             <Icon svg={monetizationOnOutlinedIcon} size={24} className={styles.titleIcon} />
             <h2 className={styles.title}>EARN</h2>
@@ -75,9 +77,9 @@ export function EarnTab() {
             </ul>
           )}
           <div className={styles.navClearance} />
-        </div>
+        </PageContent>
       </PullToRefresh>
-    </div>
+    </PageColumn>
   )
 }
 

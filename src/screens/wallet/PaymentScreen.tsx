@@ -9,6 +9,9 @@ import { Icon } from '../../ui/Icon'
 import { arrowBackIosNewIcon, openInNewIcon, shieldOutlinedIcon } from '../../ui/icons'
 import { useBackHandler, useNavigation } from '../../ui/navigation'
 import { PageBar, PageBarBack, PageBarTitle } from '../../ui/PageBar'
+import { PageColumn } from '../../ui/PageColumn'
+import { PrimaryButton } from '../../ui/PrimaryButton'
+import { Spinner } from '../../ui/Spinner'
 import { useAction, useMounted } from '../../ui/screenHooks'
 import { showMessage, showSnackBar } from '../../ui/showMessage'
 import styles from './PaymentScreen.module.css'
@@ -140,7 +143,7 @@ export function PaymentScreen({ amount }: { amount: number }) {
   }
 
   return (
-    <div className={styles.page}>
+    <PageColumn>
       <PageBar plain>
         <PageBarBack icon={arrowBackIosNewIcon} white onBack={() => navigation.pop()} />
         <PageBarTitle white className={styles.title}>
@@ -150,7 +153,7 @@ export function PaymentScreen({ amount }: { amount: number }) {
       <div className={styles.body}>
         {initializing ? (
           <div className={styles.initializing}>
-            <span className={styles.ring} role="progressbar" aria-label="Initializing Gateway..." />
+            <Spinner size={40} thickness={4} label="Initializing Gateway..." />
             <span className={styles.muted}>Initializing Gateway...</span>
           </div>
         ) : (
@@ -164,9 +167,9 @@ export function PaymentScreen({ amount }: { amount: number }) {
                 the button below to credit coins instantly.
               </p>
             </section>
-            <button type="button" className={styles.checkButton} onClick={() => void verify.run('')}>
+            <PrimaryButton close grows onClick={() => void verify.run('')}>
               CHECK PAYMENT STATUS
-            </button>
+            </PrimaryButton>
             <button type="button" className={styles.utrButton} onClick={() => setUtrOpen(true)}>
               NOT ADDED? SUBMIT MANUALLY (UTR)
             </button>
@@ -185,7 +188,7 @@ export function PaymentScreen({ amount }: { amount: number }) {
         onSubmit={submitUtr}
       />
       <ProgressDialog open={verify.busy} />
-    </div>
+    </PageColumn>
   )
 }
 
@@ -260,7 +263,7 @@ function ProgressDialog({ open }: { open: boolean }) {
           onInteractOutside={block}
         >
           <Dialog.Title className={styles.hidden}>Checking payment</Dialog.Title>
-          <span className={styles.ring} role="progressbar" aria-label="Checking payment" />
+          <Spinner size={40} thickness={4} label="Checking payment" />
         </Dialog.Content>
       </Dialog.Portal>
     </Dialog.Root>

@@ -15,6 +15,7 @@ import {
 } from '../../ui/icons'
 import { ListRow, RowBadge, RowList } from '../../ui/ListRow'
 import { LoadingPage } from '../../ui/LoadingLogo'
+import { PageColumn } from '../../ui/PageColumn'
 import { PageContent } from '../../ui/PageContent'
 import { PageHeader } from '../../ui/PageHeader'
 import { PullToRefresh } from '../../ui/PullToRefresh'
@@ -123,10 +124,10 @@ export function ReferralScreen() {
 
 function Page({ children }: { children: ReactNode }) {
   return (
-    <div className={styles.page}>
+    <PageColumn>
       <PageHeader title="REFER & EARN" />
       {children}
-    </div>
+    </PageColumn>
   )
 }
 

@@ -15,6 +15,7 @@ import {
 } from '../../ui/icons'
 import { LoadingPage } from '../../ui/LoadingLogo'
 import { useNavigation } from '../../ui/navigation'
+import { PageColumn } from '../../ui/PageColumn'
 import { PageContent } from '../../ui/PageContent'
 import { PageHeader } from '../../ui/PageHeader'
 import { PullToRefresh } from '../../ui/PullToRefresh'
@@ -42,10 +43,10 @@ export function WalletScreen() {
 
   if (loading) {
     return (
-      <div className={styles.page}>
+      <PageColumn>
         <PageHeader title="WALLET" />
         <LoadingPage />
-      </div>
+      </PageColumn>
     )
   }
 
@@ -55,7 +56,7 @@ export function WalletScreen() {
   const history = listOf(wallet.history)
 
   return (
-    <div className={styles.page}>
+    <PageColumn>
       <PageHeader title="WALLET" />
       <PullToRefresh onRefresh={reload}>
         <PageContent>
@@ -96,7 +97,7 @@ export function WalletScreen() {
           )}
         </PageContent>
       </PullToRefresh>
-    </div>
+    </PageColumn>
   )
 }
 

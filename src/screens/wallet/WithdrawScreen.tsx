@@ -2,6 +2,7 @@ import { type FormEvent, type ReactNode, useId, useState } from 'react'
 import type { Answer } from '../../api/ApiClient'
 import { amountText, listOf, numberOf, objectOf, readDecimal, textOf } from '../../api/read'
 import { copyText } from '../../services/clipboard'
+import { BalanceFigure } from '../../ui/BalanceFigure'
 import { Card } from '../../ui/Card'
 import { CopyButton } from '../../ui/CopyButton'
 import { EmptyState } from '../../ui/EmptyState'
@@ -17,11 +18,13 @@ import {
 } from '../../ui/icons'
 import { RowBadge, RowList } from '../../ui/ListRow'
 import { LoadingLogo, LoadingPage } from '../../ui/LoadingLogo'
+import { PageColumn } from '../../ui/PageColumn'
 import { PageContent } from '../../ui/PageContent'
 import { PageHeader } from '../../ui/PageHeader'
 import { PrimaryButton } from '../../ui/PrimaryButton'
 import { SectionHeading } from '../../ui/SectionHeading'
 import { SectionTitle } from '../../ui/SectionTitle'
+import { StatTiles } from '../../ui/StatTile'
 import { StatusPill } from '../../ui/StatusPill'
 import { useAction, useLoader } from '../../ui/screenHooks'
 import { showMessage } from '../../ui/showMessage'
@@ -124,11 +127,10 @@ export function WithdrawScreen() {
         <PageContent>
           <SectionTitle>WITHDRAW MONEY</SectionTitle>
           <Card as="section" className={styles.balanceCard} aria-label="Winning balance">
-            <span className={styles.balanceLabel}>WINNING BALANCE</span>
-            <span className={styles.balance}>{winningBalance.toFixed(2)}</span>
+            <BalanceFigure label="WINNING BALANCE" figure={winningBalance.toFixed(2)} />
           </Card>
 
-          <Card as="form" className={styles.formCard} onSubmit={submit} noValidate aria-label="Withdrawal">
+          <Card as="form" stack="roomy" onSubmit={submit} noValidate aria-label="Withdrawal">
             <Field icon={accountBalanceWalletOutlinedIcon} iconSize={22}>
               <FieldInput
                 amount
@@ -142,7 +144,7 @@ export function WithdrawScreen() {
               />
             </Field>
 
-            <div className={styles.methods}>
+            <StatTiles>
               {METHODS.map((tile) => (
                 <button
                   key={tile.method}
@@ -156,7 +158,7 @@ export function WithdrawScreen() {
                   <span className={styles.methodCaption}>{tile.caption}</span>
                 </button>
               ))}
-            </div>
+            </StatTiles>
 
             <div className={styles.detail}>
               <label className={styles.detailLabel} htmlFor={detailId}>
@@ -204,10 +206,10 @@ export function WithdrawScreen() {
 
 function Page({ children }: { children: ReactNode }) {
   return (
-    <div className={styles.page}>
+    <PageColumn>
       <PageHeader title="WITHDRAW" />
       {children}
-    </div>
+    </PageColumn>
   )
 }
 
