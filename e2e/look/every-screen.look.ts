@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expectTab, tabItem } from '../app.ts'
 import { expect, startSignedIn, test } from '../fixtures.ts'
 
@@ -55,11 +55,6 @@ async function openApp(page: Page): Promise<void> {
   await page.clock.fastForward(3000)
 }
 
-/** Waits until what the player waits for is shown: the home feed draws over a few frames. */
-async function framesUntilShown(page: Page, target: Locator): Promise<void> {
-  await expect(target).toBeVisible()
-}
-
 const menu = (page: Page, label: string) =>
   page.getByRole('button', { name: label, exact: true }).filter({ hasText: label })
 
@@ -85,7 +80,7 @@ test('the four tabs', async ({ page }) => {
   await startSignedIn(page)
   await openApp(page)
   await expectTab(page, 'Play')
-  await framesUntilShown(page, page.getByRole('region', { name: 'Promotions' }))
+  await expect(page.getByRole('region', { name: 'Promotions' })).toBeVisible()
   // The mode pictures are asked for once the first slide's picture is drawn.
   const modePicture = page.getByRole('button', { name: 'Battle Royale', exact: true }).locator('img')
   const arrived = () =>
@@ -136,7 +131,7 @@ test('a mode, a match and joining it', async ({ page }) => {
   await expect(page.getByRole('article').first()).toBeVisible()
   await shoot(page, 'ongoing')
   await page.getByRole('button', { name: 'Back' }).click()
-  await framesUntilShown(page, page.getByRole('button', { name: 'Battle Royale', exact: true }))
+  await expect(page.getByRole('button', { name: 'Battle Royale', exact: true })).toBeVisible()
   await page.getByRole('button', { name: 'Battle Royale', exact: true }).click()
   await expect(page.getByRole('tablist', { name: 'Battle Royale' })).toBeVisible()
   await expect(page.getByRole('article').first()).toBeVisible()
