@@ -6,6 +6,7 @@
 //   npm run bench -- --bytes      the byte counts only (no browser)
 //   npm run bench -- --lists      the byte counts and the long lists
 //   npm run bench -- --startup    the byte counts and start-up under throttling
+//   npm run bench -- --lighthouse the byte counts and Lighthouse
 // Exits non-zero when a budget is broken.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -512,6 +513,7 @@ async function main() {
   const bytesOnly = process.argv.includes('--bytes')
   const listsOnly = process.argv.includes('--lists')
   const startupOnly = process.argv.includes('--startup')
+  const lighthouseOnly = process.argv.includes('--lighthouse')
   mkdirSync(WORK, { recursive: true })
   await buildApp()
   const bytes = byteFigures()
@@ -524,12 +526,12 @@ async function main() {
       const bare = await serveBare()
       try {
         if (!startupOnly) ok = (await lighthouseFigures(chrome, bare.url)) && ok
-        ok = (await startupFigures(chrome, bare.url, bytes.drawnWith)) && ok
+        if (!lighthouseOnly) ok = (await startupFigures(chrome, bare.url, bytes.drawnWith)) && ok
       } finally {
         await bare.close()
       }
     }
-    if (!startupOnly) ok = (await listFigures(chrome)) && ok
+    if (!startupOnly && !lighthouseOnly) ok = (await listFigures(chrome)) && ok
   }
   printTable()
   if (!ok) {

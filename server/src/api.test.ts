@@ -1,5 +1,6 @@
 import { connect } from 'node:net'
 import { DEMO_LOGIN } from './seed.ts'
+import { FILES_CACHE_CONTROL } from './server.ts'
 import { type Answer, startTestBackend, type TestBackend } from './testBackend.ts'
 
 let backend: TestBackend
@@ -339,9 +340,20 @@ describe('files and the client', () => {
     }
   })
 
-  it('lets images be cached', async () => {
+  it('lets images be kept for a while and revalidated, a missing one not at all', async () => {
     const response = await backend.fetch('/zt/files/logo.png')
-    expect(response.headers.get('cache-control')).not.toBe('no-store')
+    expect(response.headers.get('cache-control')).toBe(FILES_CACHE_CONTROL)
+    expect(response.headers.get('cache-control')).toMatch(/max-age=[1-9]/)
+    const etag = response.headers.get('etag')
+    expect(etag).toBeTruthy()
+    const again = await backend.app.inject({
+      url: '/zt/files/logo.png',
+      headers: { 'if-none-match': etag ?? '' },
+    })
+    expect(again.statusCode).toBe(304)
+    const missing = await backend.app.inject({ url: '/zt/files/nothing.png' })
+    expect(missing.statusCode).toBe(404)
+    expect(missing.headers['cache-control']).toBe('no-store')
   })
 
   it('does not serve files outside the files folder', async () => {

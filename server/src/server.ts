@@ -62,6 +62,8 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
 }
 
 const BODY_LIMIT = 64 * 1024
+/** How long a phone keeps the platform's pictures (files under /zt/files/). */
+export const FILES_CACHE_CONTROL = 'public, max-age=3600, stale-while-revalidate=86400'
 
 const JSON_TYPE = 'application/json; charset=utf-8'
 const SERVER_FAULT = 'Something went wrong on the server. Please try again.'
@@ -199,6 +201,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     prefix: '/zt/files/',
     decorateReply: false,
     index: false,
+    // The platform's pictures keep their names when an operator replaces one, so they are not cached
+    // for good: a phone uses its copy for an hour without asking, then for a day more while it asks
+    // again in the background (the ETag makes that a 304), so a replaced picture shows within a visit.
+    cacheControl: false,
+    setHeaders: (reply) => {
+      reply.header('Cache-Control', FILES_CACHE_CONTROL)
+    },
   })
 
   const staticDir =

@@ -1,7 +1,6 @@
-import 'swiper/css'
 import { type ReactNode, useCallback, useRef, useState } from 'react'
 import type { Swiper as SwiperInstance } from 'swiper'
-import { Swiper, SwiperSlide } from 'swiper/react'
+import { SWIPER_CLASSES, useSwiperAfterPaint } from '../ui/swiperAfterPaint'
 import { BottomNavBar, TAB_ITEMS } from './BottomNavBar'
 import styles from './MainShell.module.css'
 import { tabScreens } from './tabScreens'
@@ -14,13 +13,15 @@ export const TAB_ANIMATION_MS = 300
 /**
  * The signed-in root: four tabs in a swiping pager above the bottom bar. A tab screen exists only
  * while its page is in view, so each visit loads it afresh; the highlight follows the page that
- * covers the middle of the screen, also while an animation crosses several tabs.
+ * covers the middle of the screen, also while an animation crosses several tabs. The first frame
+ * shows "Play" as plain markup; the pager takes it over once that frame has been painted.
  */
 export function MainShell() {
   const [currentIndex, setCurrentIndex] = useState(FIRST_TAB)
   const [inView, setInView] = useState<readonly number[]>([FIRST_TAB])
-  const swiperRef = useRef<SwiperInstance | null>(null)
   const frame = useRef(0)
+  // A tab chosen before the pager was set up is moved to once it is.
+  const chosenEarly = useRef<number | null>(null)
 
   const follow = useCallback((position: number) => {
     const last = TAB_ITEMS.length - 1
@@ -48,37 +49,49 @@ export function MainShell() {
     [follow],
   )
 
+  const { boxRef, swiperRef, wrapperStyle } = useSwiperAfterPaint(
+    { initialSlide: FIRST_TAB, slidesPerView: 1, speed: TAB_ANIMATION_MS, resistanceRatio: 0.6 },
+    (swiper) => {
+      swiper.on('setTranslate', () => follow(positionOf(swiper)))
+      swiper.on('transitionStart', () => trackTransition(swiper))
+      swiper.on('transitionEnd', () => {
+        cancelAnimationFrame(frame.current)
+        follow(positionOf(swiper))
+      })
+      swiper.on('destroy', () => cancelAnimationFrame(frame.current))
+      const early = chosenEarly.current
+      chosenEarly.current = null
+      if (early !== null && early !== swiper.activeIndex) swiper.slideTo(early, TAB_ANIMATION_MS)
+    },
+  )
+
   const select = (index: number) => {
     const swiper = swiperRef.current
-    if (!swiper || index === swiper.activeIndex) return
+    if (!swiper) {
+      chosenEarly.current = index
+      return
+    }
+    if (index === swiper.activeIndex) return
     swiper.slideTo(index, TAB_ANIMATION_MS)
   }
 
   return (
     <div className={styles.shell}>
-      <Swiper
-        className={styles.pager}
-        initialSlide={FIRST_TAB}
-        slidesPerView={1}
-        speed={TAB_ANIMATION_MS}
-        resistanceRatio={0.6}
-        onSwiper={(swiper) => {
-          swiperRef.current = swiper
-          swiper.on('setTranslate', () => follow(positionOf(swiper)))
-          swiper.on('transitionStart', () => trackTransition(swiper))
-          swiper.on('transitionEnd', () => {
-            cancelAnimationFrame(frame.current)
-            follow(positionOf(swiper))
-          })
-          swiper.on('destroy', () => cancelAnimationFrame(frame.current))
-        }}
-      >
-        {TAB_ITEMS.map((item, index) => (
-          <SwiperSlide key={item.label} className={styles.tab} role="group" aria-label={item.label}>
-            {inView.includes(index) ? <TabPage index={index} /> : null}
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      <div ref={boxRef} className={`${SWIPER_CLASSES.box} ${styles.pager}`}>
+        <div className={SWIPER_CLASSES.wrapper} style={wrapperStyle}>
+          {TAB_ITEMS.map((item, index) => (
+            // biome-ignore lint/a11y/useSemanticElements: a page of the pager, named by its tab
+            <div
+              key={item.label}
+              className={`${SWIPER_CLASSES.slide} ${styles.tab}`}
+              role="group"
+              aria-label={item.label}
+            >
+              {inView.includes(index) ? <TabPage index={index} /> : null}
+            </div>
+          ))}
+        </div>
+      </div>
       <BottomNavBar currentIndex={currentIndex} onSelect={select} />
     </div>
   )

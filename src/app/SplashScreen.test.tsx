@@ -4,7 +4,7 @@ import { apiUrl, jsonAnswer, server, TEST_FILE_BASE } from '../testing/msw'
 import { fakeMessaging, renderScreen, type StandInPages } from '../testing/render'
 import { getBrandingLogoUrl } from '../ui/branding'
 import type { PageName } from '../ui/navigation'
-import { SPLASH_WAIT_MS, SplashScreen } from './SplashScreen'
+import { loadFirstFaces, SPLASH_WAIT_MS, SplashScreen } from './SplashScreen'
 
 const preloaded: PageName[] = []
 const pages: StandInPages = { login: () => <h1>login page</h1>, mainShell: () => <h1>main shell</h1> }
@@ -71,17 +71,11 @@ describe('SplashScreen', () => {
   })
 
   it.each([
-    [
-      'a stored player',
-      'demo',
-      'mainShell',
-      'main shell',
-      'login',
-      ['400 1em Nunito', '700 1em Nunito', '700 1em Rajdhani'],
-    ],
+    // The faces both pages draw with are asked for as the app starts (below); the shell has no others.
+    ['a stored player', 'demo', 'mainShell', 'main shell', 'login', []],
     ['nobody stored', undefined, 'login', 'login page', 'mainShell', ['600 1em Nunito', '600 1em Rajdhani']],
   ] as const)(
-    'fetches ahead for %s the page it opens and its faces, and the other page once it has routed',
+    'fetches ahead for %s the page it opens and its own faces, and the other page a while after routing',
     async (_, signedInAs, next, heading, other, faces) => {
       backend(() => jsonAnswer({ success: true }))
       preloaded.length = 0
@@ -93,16 +87,30 @@ describe('SplashScreen', () => {
       })
       expect(preloaded).toEqual([next])
       const loaded = load.mock.calls.map((call: unknown[]) => call[0])
-      expect(loaded).toEqual(expect.arrayContaining([...faces]))
+      expect(loaded).toEqual([...faces])
       Reflect.deleteProperty(document, 'fonts')
       await passSplashWait()
       expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument()
       await act(async () => {
-        await vi.advanceTimersByTimeAsync(2000)
+        await vi.advanceTimersByTimeAsync(5000)
       })
       expect(preloaded).toEqual([next, other])
     },
   )
+
+  it('asks, as the app starts, for the faces both pages after the splash draw with, once a frame is up', async () => {
+    const load = vi.fn(() => Promise.resolve([]))
+    Object.defineProperty(document, 'fonts', { value: { load }, configurable: true })
+    loadFirstFaces()
+    expect(load).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(3))
+    expect(load.mock.calls.map((call: unknown[]) => call[0])).toEqual([
+      '400 1em Nunito',
+      '700 1em Nunito',
+      '700 1em Rajdhani',
+    ])
+    Reflect.deleteProperty(document, 'fonts')
+  })
 
   it('shows the branding logo and shares its URL', async () => {
     backend(() => jsonAnswer({ success: false, info: { logo: 'brand/logo 1.png' } }))

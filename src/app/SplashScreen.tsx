@@ -21,8 +21,22 @@ export const SPLASH_WAIT_MS = 3000
  * while the splash waits so the page is drawn in them from its first frame.
  */
 const FACES = {
-  login: ['400 1em Nunito', '600 1em Nunito', '700 1em Nunito', '600 1em Rajdhani', '700 1em Rajdhani'],
-  mainShell: ['400 1em Nunito', '700 1em Nunito', '700 1em Rajdhani'],
+  /** Drawn by both pages: asked for as the app starts (`loadFirstFaces`). */
+  both: ['400 1em Nunito', '700 1em Nunito', '700 1em Rajdhani'],
+  login: ['600 1em Nunito', '600 1em Rajdhani'],
+  mainShell: [],
+}
+
+/** After routing, the other page and the app's files wait this long, then for an idle moment. */
+const AFTER_ROUTING_MS = 3000
+
+/**
+ * Asks for the faces both pages after the splash draw with, once a frame is up: the app's code
+ * calls it as it starts, before the splash has been rendered.
+ */
+export function loadFirstFaces(): void {
+  if (typeof requestAnimationFrame !== 'function') return
+  requestAnimationFrame(() => setTimeout(() => loadFaces(FACES.both)))
 }
 
 function loadFaces(faces: readonly string[]): void {
@@ -57,8 +71,15 @@ export function SplashScreen() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: run once on first show
   useEffect(() => {
     const { api, store } = services
+    // Which page comes next is a guess from the store; routing asks it again after the wait.
+    const pageFor = (signedIn: boolean) => (signedIn ? 'mainShell' : 'login')
+    const guess = store.isSignedIn().catch(() => false)
     void (async () => {
-      const answer = await api.get(BRANDING_ENDPOINT)
+      const branding = api.get(BRANDING_ENDPOINT)
+      // The next page's own faces travel beside the branding request: it is small and mostly waits,
+      // and the splash's own picture was asked for by the page before any script ran.
+      void guess.then((signedIn) => loadFaces(signedIn ? FACES.mainShell : FACES.login))
+      const answer = await branding
       if (isMounted()) {
         try {
           const name = brandingLogoName(answer)
@@ -72,17 +93,9 @@ export function SplashScreen() {
         }
       }
       // The page that will come next is fetched while the splash waits, so routing shows no spinner,
-      // though not before the splash's own images have had the network to themselves. Which page is
-      // a guess from the store; routing asks it again after the wait.
-      const pageFor = (signedIn: boolean) => (signedIn ? 'mainShell' : 'login')
+      // though not before the splash's own images have had the network to themselves.
       const preload = setTimeout(() => {
-        void store
-          .isSignedIn()
-          .catch(() => false)
-          .then((signedIn) => {
-            navigation.preload(pageFor(signedIn))
-            loadFaces(signedIn ? FACES.mainShell : FACES.login)
-          })
+        void guess.then((signedIn) => navigation.preload(pageFor(signedIn)))
       }, SPLASH_WAIT_MS / 3)
       await new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS))
       clearTimeout(preload)
@@ -96,12 +109,17 @@ export function SplashScreen() {
       }
       if (!isMounted()) return
       navigation.replace(pageFor(signedIn))
-      // Once the first page is up and the browser idle: the other page (a sign-in leads to the shell,
-      // a sign-out to the login), then the app's files, kept for the next start.
-      whenIdle(() => {
-        navigation.preload(pageFor(!signedIn))
-        registerOfflineStart()
-      }, 2000)
+      // Once the first page has had the network for its first view and the browser is idle: the other
+      // page (a sign-in leads to the shell, a sign-out to the login), then the app's files, kept for
+      // the next start.
+      setTimeout(
+        () =>
+          whenIdle(() => {
+            navigation.preload(pageFor(!signedIn))
+            registerOfflineStart()
+          }, 2000),
+        AFTER_ROUTING_MS,
+      )
     })()
     return removeBootSplash
   }, [])

@@ -8,9 +8,11 @@ import { createRoot } from 'react-dom/client'
 import { debugLog } from '../api/debugLog'
 import { initPushMessaging } from '../services/notification_service'
 import { ClientApp } from './ClientApp'
+import { loadFirstFaces } from './SplashScreen'
 
 /** Brings push messaging up (a failure is logged and start-up goes on), then starts the app. */
 export async function startApp(): Promise<void> {
+  loadFirstFaces()
   try {
     await initPushMessaging()
   } catch (error) {

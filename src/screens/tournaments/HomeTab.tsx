@@ -1,7 +1,4 @@
-import 'swiper/css'
 import { useCallback, useEffect, useRef, useState } from 'react'
-import type { Swiper as SwiperInstance } from 'swiper'
-import { Swiper, SwiperSlide } from 'swiper/react'
 import type { Answer } from '../../api/ApiClient'
 import { isPlainObject, isSuccess, listOf, objectOf, textOf } from '../../api/read'
 import { openExternalLink } from '../../services/openExternalLink'
@@ -26,6 +23,7 @@ import { PullToRefresh } from '../../ui/PullToRefresh'
 import { SectionTitle } from '../../ui/SectionTitle'
 import { useLoader, useMounted } from '../../ui/screenHooks'
 import { showMessage } from '../../ui/showMessage'
+import { SWIPER_CLASSES, useSwiperAfterPaint } from '../../ui/swiperAfterPaint'
 import { TabHeader } from '../../ui/TabHeader'
 import styles from './HomeTab.module.css'
 import { RemoteImage } from './RemoteImage'
@@ -316,8 +314,19 @@ function SliderCarousel({
   onFirstPicture: () => void
 }) {
   const { api } = useServices()
-  const swiperRef = useRef<SwiperInstance | null>(null)
+  // The slides are drawn first, the swiper takes them over in a task of its own after that frame.
+  const { boxRef, swiperRef, wrapperStyle } = useSwiperAfterPaint({
+    slidesPerView: 1,
+    nested: true,
+    speed: CAROUSEL_ANIMATION_MS,
+  })
   const count = feed.sliders.length
+  // A refresh draws a new set of slides into the same box.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new feed means new slides
+  useEffect(() => {
+    const swiper = swiperRef.current
+    if (swiper && !swiper.destroyed) swiper.update()
+  }, [feed, swiperRef])
 
   useAutoAdvance(feed, count, () => {
     const swiper = swiperRef.current
@@ -335,44 +344,36 @@ function SliderCarousel({
   }
 
   return (
-    <Swiper
-      className={styles.carousel}
-      slidesPerView={1}
-      nested
-      speed={CAROUSEL_ANIMATION_MS}
-      onSwiper={(swiper) => {
-        swiperRef.current = swiper
-      }}
-      role="region"
-      aria-label="Promotions"
-    >
-      {feed.sliders.map((slider, index) => {
-        const entry = objectOf(slider)
-        const image = textOf(entry.image)
-        return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the sliders are replaced whole on each load
-          <SwiperSlide key={index} className={styles.slide}>
-            <button
-              type="button"
-              className={styles.slideButton}
-              onClick={() => void openSlider(entry.url)}
-              aria-label={`Promotion ${index + 1} of ${count}`}
-            >
-              <RemoteImage
-                src={image ? api.fileUrl(image) : undefined}
-                first={index === 0}
-                held={index > 0 && !pictureShown}
-                onSettled={index === 0 ? () => afterFrame(() => afterFrame(onFirstPicture)) : undefined}
-                className={styles.slideImage}
-                loadingSize={20}
-                fallback={brokenImageOutlinedIcon}
-                fallbackSize={40}
-              />
-            </button>
-          </SwiperSlide>
-        )
-      })}
-    </Swiper>
+    <section ref={boxRef} className={`${SWIPER_CLASSES.box} ${styles.carousel}`} aria-label="Promotions">
+      <div className={SWIPER_CLASSES.wrapper} style={wrapperStyle}>
+        {feed.sliders.map((slider, index) => {
+          const entry = objectOf(slider)
+          const image = textOf(entry.image)
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the sliders are replaced whole on each load
+            <div key={index} className={`${SWIPER_CLASSES.slide} ${styles.slide}`}>
+              <button
+                type="button"
+                className={styles.slideButton}
+                onClick={() => void openSlider(entry.url)}
+                aria-label={`Promotion ${index + 1} of ${count}`}
+              >
+                <RemoteImage
+                  src={image ? api.fileUrl(image) : undefined}
+                  first={index === 0}
+                  held={index > 0 && !pictureShown}
+                  onSettled={index === 0 ? () => afterFrame(() => afterFrame(onFirstPicture)) : undefined}
+                  className={styles.slideImage}
+                  loadingSize={20}
+                  fallback={brokenImageOutlinedIcon}
+                  fallbackSize={40}
+                />
+              </button>
+            </div>
+          )
+        })}
+      </div>
+    </section>
   )
 }
 

@@ -1,5 +1,5 @@
 import { Tabs } from 'radix-ui'
-import { memo, useEffect, useId, useMemo, useRef, useState } from 'react'
+import { memo, startTransition, useEffect, useId, useMemo, useRef, useState } from 'react'
 import { isPlainObject, listOf, textOf } from '../../api/read'
 import { EmptyState } from '../../ui/EmptyState'
 import { focusWithoutRing } from '../../ui/focusWithoutRing'
@@ -212,13 +212,14 @@ function Podium({ entries, metric }: { entries: Ranked[]; metric: Metric }) {
 
 /** Rows are grouped so the browser can skip laying out and painting the groups out of view. */
 const ROWS_PER_BLOCK = 25
-/** The groups drawn with the first view; the rest follow one per idle moment. */
+/** The groups drawn with the first view; the rest follow once the page is idle. */
 const FIRST_BLOCKS = 1
 
 /**
- * The rows from rank 4 on, in the order received. A long ranking opens with its first groups and
- * adds the others one at a time while the page is idle, so opening it never blocks the page; a
- * group not drawn yet keeps its height, so the scroll bar is right from the start.
+ * The rows from rank 4 on, in the order received. A long ranking opens with its first groups; once
+ * the page is idle the others are drawn as a transition, which React draws in short slices between
+ * the browser's frames, so the page never blocks and the rest is in soon after; a group not drawn
+ * yet keeps its height, so the scroll bar is right from the start.
  */
 function Table({ entries, metric }: { entries: Ranked[]; metric: Metric }) {
   const blocks = useMemo(() => {
@@ -231,7 +232,7 @@ function Table({ entries, metric }: { entries: Ranked[]; metric: Metric }) {
 
   useEffect(() => {
     if (drawn >= blocks.length) return
-    return whenIdle(() => setDrawn((n) => n + 1), 1000)
+    return whenIdle(() => startTransition(() => setDrawn(blocks.length)), 1000)
   }, [drawn, blocks.length])
 
   return (

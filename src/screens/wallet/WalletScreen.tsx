@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, useEffect, useState } from 'react'
+import { type CSSProperties, memo, startTransition, useEffect, useState } from 'react'
 import { listOf, objectOf, readDecimal, textOf } from '../../api/read'
 import { Card } from '../../ui/Card'
 import { EmptyState } from '../../ui/EmptyState'
@@ -115,9 +115,8 @@ function BalanceTile({ label, icon, value }: { label: string; icon: string; valu
 
 /** Cards are grouped so the browser can skip the style and layout of groups far from view. */
 const GROUP_SIZE = 25
-/** Cards drawn with the first view (more than a screenful); the rest follow in idle slices. */
+/** Cards drawn with the first view (more than a screenful); the rest follow once the page is idle. */
 const FIRST_CARDS = GROUP_SIZE
-const CARDS_PER_SLICE = 8 * GROUP_SIZE
 
 // The two arrows are drawn by CSS masks from one custom property each, so a long history does not
 // parse an SVG per card.
@@ -149,14 +148,15 @@ function afterPaintWhenIdle(run: () => void): () => void {
 
 /**
  * The history, in the order received, as part of the page scroll (no paging, no inner scrolling).
- * A long history opens with its first cards and fills in the rest in short idle slices, so opening
- * stays quick and scrolling stays smooth; a refresh keeps as many cards drawn as before.
+ * A long history opens with its first cards; once the page is idle the rest are drawn as a
+ * transition, which React draws in short slices between the browser's frames, so opening stays quick
+ * and scrolling smooth; a refresh keeps as many cards drawn as before.
  */
 function TransactionList({ history }: { history: unknown[] }) {
   const [drawn, setDrawn] = useState(FIRST_CARDS)
   useEffect(() => {
     if (drawn >= history.length) return
-    return afterPaintWhenIdle(() => setDrawn((count) => count + CARDS_PER_SLICE))
+    return afterPaintWhenIdle(() => startTransition(() => setDrawn(history.length)))
   }, [drawn, history.length])
 
   const groups: number[] = []
