@@ -84,7 +84,10 @@ test('the four tabs', async ({ page }) => {
   // The mode pictures are asked for once the first slide's picture is drawn.
   const modePicture = page.getByRole('button', { name: 'Battle Royale', exact: true }).locator('img')
   const arrived = () =>
-    modePicture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)
+    modePicture.evaluateAll(
+      (images: HTMLImageElement[]) =>
+        images.length > 0 && images.every((image) => image.complete && image.naturalWidth > 0),
+    )
   await expect.poll(arrived).toBe(true)
   await shoot(page, 'tab-play')
   for (const [tab, name] of [
