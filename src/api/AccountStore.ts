@@ -1,7 +1,8 @@
+import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
 import type { Answer } from './ApiClient'
 import { textOf } from './read'
-import { TOKEN_KEY } from './sessionToken'
+import { storedWebToken, TOKEN_KEY } from './sessionToken'
 
 /** The keys the client writes, in the order `saveUser` writes them. Nothing else is ever written. */
 export const ACCOUNT_KEYS = ['username', 'first_name', 'last_name', 'email', 'mobile'] as const
@@ -79,6 +80,11 @@ export class AccountStore {
 
   /** The stored session token; undefined when none (or an empty one) is stored. */
   async getToken(): Promise<string | undefined> {
+    // Every request asks for the token, the splash's first one too: on the web it is read where the
+    // store keeps it until the store's own code (fetched on first use) has been loaded, so the first
+    // request does not wait a round trip for that code.
+    if (copy === undefined && backing === Preferences && !Capacitor.isNativePlatform())
+      return storedWebToken()
     return (await loaded()).get(TOKEN_KEY) || undefined
   }
 

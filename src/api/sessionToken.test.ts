@@ -34,3 +34,18 @@ describe('the session token read before the app has loaded', () => {
     expect(reached).toEqual(['?token=tok%2F%2B%3D1'])
   })
 })
+
+describe('the session token asked for by the first request', () => {
+  it.each([
+    ['a stored token', 'tok-1', 'tok-1'],
+    ['an empty one', '', undefined],
+    ['none', undefined, undefined],
+  ])('with %s, is the same before the store has loaded and after', async (_, stored, token) => {
+    resetAccountStoreForTests()
+    if (stored !== undefined) localStorage.setItem('CapacitorStorage.token', stored)
+    const store = new AccountStore()
+    expect(await store.getToken()).toBe(token)
+    await store.getUser()
+    expect(await store.getToken()).toBe(token)
+  })
+})
