@@ -2,6 +2,7 @@ import 'swiper/css'
 import { type CSSProperties, useEffect, useRef, useState } from 'react'
 import Swiper from 'swiper'
 import type { SwiperOptions } from 'swiper/types'
+import { afterPaint } from './afterPaint'
 
 /** The class names of the markup the swiper takes over: a box, its wrapper, one element per slide. */
 export const SWIPER_CLASSES = { box: 'swiper', wrapper: 'swiper-wrapper', slide: 'swiper-slide' } as const
@@ -41,20 +42,4 @@ export function useSwiperAfterPaint(options: SwiperOptions, ready?: (swiper: Swi
   }, [start])
 
   return { boxRef, swiperRef, wrapperStyle }
-}
-
-/** Runs work in a task of its own after the next frame has been painted; returns a cancel. */
-function afterPaint(work: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    const id = setTimeout(work, 0)
-    return () => clearTimeout(id)
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0)
-  })
-  return () => {
-    cancelAnimationFrame(frame)
-    clearTimeout(timer)
-  }
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import type { Answer } from '../../api/ApiClient'
 import { isPlainObject, isSuccess, listOf, objectOf, textOf } from '../../api/read'
 import { openExternalLink } from '../../services/openExternalLink'
+import { afterPaint } from '../../ui/afterPaint'
 import { useServices } from '../../ui/appServices'
 import { Icon } from '../../ui/Icon'
 import {
@@ -124,7 +125,7 @@ export function HomeTab() {
   const [stage, setStage] = useState(0)
   useEffect(() => {
     if (loading || stage >= 2) return
-    return afterFrame(() => setStage((s) => s + 1))
+    return afterPaint(() => setStage((s) => s + 1))
   }, [loading, stage])
 
   if (loading) return <LoadingPage />
@@ -254,22 +255,6 @@ function fetchPicture(url: string): void {
   picture.src = url
 }
 
-/** Runs work after the next frame has been drawn; returns a cancel. */
-function afterFrame(work: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    const id = setTimeout(work, 0)
-    return () => clearTimeout(id)
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0)
-  })
-  return () => {
-    cancelAnimationFrame(frame)
-    clearTimeout(timer)
-  }
-}
-
 /** Runs work once the browser is idle; returns a cancel. */
 function whenIdle(work: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
@@ -362,7 +347,7 @@ function SliderCarousel({
                   src={image ? api.fileUrl(image) : undefined}
                   first={index === 0}
                   held={index > 0 && !pictureShown}
-                  onSettled={index === 0 ? () => afterFrame(() => afterFrame(onFirstPicture)) : undefined}
+                  onSettled={index === 0 ? () => afterPaint(() => afterPaint(onFirstPicture)) : undefined}
                   className={styles.slideImage}
                   loadingSize={20}
                   fallback={brokenImageOutlinedIcon}
