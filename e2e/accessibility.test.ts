@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expectTab, openApp, tabItem } from './app.ts'
+import { expectTab, openApp, PROFILE_MENU, tabItem } from './app.ts'
 import { expect, expectAccessible, startSignedIn, test } from './fixtures.ts'
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).first().click()
@@ -26,21 +26,7 @@ test('every tab and every page of the account menu has no serious accessibility 
     await page.waitForLoadState('networkidle')
     await expectAccessible(page, `the ${tab} tab`)
   }
-  const entries = [
-    'My Matches',
-    'My Profile',
-    'Wallet',
-    'Refer & Earn',
-    'Add Money',
-    'Withdraw',
-    'Leaderboard',
-    'Upcoming',
-    'Results',
-    'Announcements',
-    'About Us',
-    'Terms & Conditions',
-    'Support',
-  ]
+  const entries = PROFILE_MENU
   for (const entry of entries) {
     // The last one: "Support" is also the header's button.
     await page.getByRole('button', { name: entry, exact: true }).last().click()

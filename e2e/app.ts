@@ -26,3 +26,20 @@ export const tabItem = (page: Page, label: 'Earn' | 'Play' | 'Rank' | 'Profile')
 export async function expectTab(page: Page, label: 'Earn' | 'Play' | 'Rank' | 'Profile'): Promise<void> {
   await expect(tabItem(page, label)).toHaveAttribute('aria-current', 'page')
 }
+
+/** The entries of the "Profile" tab's menu, in the order it shows them. */
+export const PROFILE_MENU = [
+  'My Matches',
+  'My Profile',
+  'Wallet',
+  'Refer & Earn',
+  'Add Money',
+  'Withdraw',
+  'Leaderboard',
+  'Upcoming',
+  'Results',
+  'Announcements',
+  'About Us',
+  'Terms & Conditions',
+  'Support',
+] as const

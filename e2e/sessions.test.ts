@@ -1,21 +1,7 @@
-import { expectTab, openApp, tabItem } from './app.ts'
+import { expectTab, openApp, PROFILE_MENU, tabItem } from './app.ts'
 import { demo, expect, test } from './fixtures.ts'
 
-const PAGES = [
-  'My Matches',
-  'My Profile',
-  'Wallet',
-  'Refer & Earn',
-  'Add Money',
-  'Withdraw',
-  'Leaderboard',
-  'Upcoming',
-  'Results',
-  'Announcements',
-  'About Us',
-  'Terms & Conditions',
-  'Support',
-]
+const PAGES = PROFILE_MENU
 
 test('a signed-in player uses every screen with the session; a forged request and a stale token are refused', async ({
   page,
