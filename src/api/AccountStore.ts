@@ -80,11 +80,10 @@ export class AccountStore {
 
   /** The stored session token; undefined when none (or an empty one) is stored. */
   async getToken(): Promise<string | undefined> {
-    // Every request asks for the token, the splash's first one too: on the web it is read where the
-    // store keeps it until the store's own code (fetched on first use) has been loaded, so the first
-    // request does not wait a round trip for that code.
-    if (copy === undefined && backing === Preferences && !Capacitor.isNativePlatform())
-      return storedWebToken()
+    // Every request asks for the token, the splash's first one too. On the web it is read where the
+    // preference store keeps it (every write lands there at once), so no request waits a round trip
+    // for the store's own code, which is fetched on first use.
+    if (backing === Preferences && !Capacitor.isNativePlatform()) return storedWebToken()
     return (await loaded()).get(TOKEN_KEY) || undefined
   }
 
