@@ -14,6 +14,19 @@ const unlimited = { perIdentifier: { attempts: 1e9, minutes: 1 }, perAddress: { 
 const limits = { signIn: unlimited, signUp: unlimited, recovery: unlimited, passwordChange: unlimited }
 const PLAYERS = 200
 
+/** The sign-up form of the i-th player of a burst, named after it. */
+function playerForm(kind: 'load' | 'race', i: number, mobileBase: number) {
+  return {
+    first_name: kind === 'load' ? 'Load' : 'Race',
+    last_name: 'Test',
+    username: `${kind}_${i}`,
+    email: `${kind}_${i}@example.test`,
+    mobile: String(mobileBase + i),
+    password: 'secret123',
+    referral_code: '',
+  }
+}
+
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0
@@ -36,18 +49,7 @@ async function signIns(serverSrc: string) {
   try {
     const hash = hashPasswordNow('secret123', PASSWORD_COST)
     for (let i = 0; i < PLAYERS; i++) {
-      app.store.signup(
-        {
-          first_name: 'Load',
-          last_name: 'Test',
-          username: `load_${i}`,
-          email: `load_${i}@example.test`,
-          mobile: String(7100000000 + i),
-          password: 'secret123',
-          referral_code: '',
-        },
-        hash,
-      )
+      app.store.signup(playerForm('load', i, 7100000000), hash)
     }
     const url = await app.listen({ host: '127.0.0.1', port: 0 })
     const unrelated: number[] = []
@@ -92,18 +94,7 @@ async function joinRace(synchronous: 'NORMAL' | 'FULL', places: number) {
     const hash = hashPasswordNow('secret123', { N: 1024, r: 8, p: 1 })
     const tokens: string[] = []
     for (let i = 0; i < PLAYERS; i++) {
-      const { user, token } = store.signupWithSession(
-        {
-          first_name: 'Race',
-          last_name: 'Test',
-          username: `race_${i}`,
-          email: `race_${i}@example.test`,
-          mobile: String(7200000000 + i),
-          password: 'secret123',
-          referral_code: '',
-        },
-        hash,
-      )
+      const { user, token } = store.signupWithSession(playerForm('race', i, 7200000000), hash)
       store.sql('UPDATE users SET deposited = 10000 WHERE id = ?').run(user.id)
       tokens.push(token)
     }
