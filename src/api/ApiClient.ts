@@ -1,5 +1,5 @@
-import { parse } from 'lossless-json'
 import { debugLog } from './debugLog'
+import { parseJson } from './json'
 import { isPlainObject, textOf } from './read'
 import { withSessionToken } from './sessionToken'
 import { platformTransport, type Transport, type TransportRequest } from './transport'
@@ -184,8 +184,7 @@ function withQuery(url: string, query: Record<string, string>): string {
 
 function decodeAnswer(response: { contentType: string | null; bytes: Uint8Array }): Answer {
   const text = decodeText(response.bytes, charsetOf(response.contentType))
-  // Repeated keys: the last one wins, as in the platform's own JSON reader.
-  const value = parse(text, null, { onDuplicateKey: ({ newValue }) => newValue })
+  const value = parseJson(text)
   if (!isPlainObject(value)) throw new Error(`Expected a JSON object but the answer is ${kindOf(value)}`)
   return value
 }

@@ -1,3 +1,4 @@
+import { afterPaint } from '../../ui/afterPaint'
 import styles from './CardIcon.module.css'
 
 // Long lists draw thousands of icons: each glyph here is one empty element painted through a CSS mask
@@ -22,6 +23,28 @@ function maskClass(svg: string): string {
   }
   maskClasses.set(svg, name)
   return name
+}
+
+/**
+ * Has the browser read each glyph's picture now: a glyph's first use makes the browser parse its
+ * SVG, a millisecond or two each, and the list that first shows a dozen of them would pay for all
+ * of them in its first frame. The glyphs are drawn once, out of sight, and removed after a frame;
+ * their pictures stay with their rules.
+ */
+export function readGlyphsAhead(svgs: readonly string[]): void {
+  if (typeof document === 'undefined' || document.body === null) return
+  const box = document.createElement('div')
+  box.setAttribute('aria-hidden', 'true')
+  box.style.cssText =
+    'position:fixed;left:-100px;top:0;width:1px;height:1px;overflow:hidden;visibility:hidden'
+  for (const svg of svgs) {
+    const glyph = document.createElement('span')
+    glyph.className = `${styles.icon} ${maskClass(svg)}`
+    glyph.style.cssText = 'width:1px;height:1px'
+    box.append(glyph)
+  }
+  document.body.append(box)
+  afterPaint(() => box.remove())
 }
 
 /** A decorative Material Symbols glyph in the current text colour, cheap to repeat in long lists. */

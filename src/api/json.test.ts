@@ -1,0 +1,63 @@
+import fc from 'fast-check'
+import { parse } from 'lossless-json'
+import { describe, expect, it } from 'vitest'
+import { parseJson } from './json'
+
+const byLosslessJson = (text: string) => parse(text, null, { onDuplicateKey: ({ newValue }) => newValue })
+
+/** The outcome as comparable data: the value with its numbers' texts, or the error's message. */
+function outcome(read: () => unknown): unknown {
+  try {
+    return { value: read() }
+  } catch (error) {
+    return { error: (error as Error).message }
+  }
+}
+
+describe('reading an answer as JSON', () => {
+  it.each([
+    ['integers only', '{"id":12,"ids":[0,-7,123456789012345],"nested":{"n":-0}}'],
+    ['a fractional number', '{"balance":150.0,"fee":12}'],
+    ['an exponent', '{"x":1e400,"y":2E-3}'],
+    ['an integer beyond a double', '{"id":9007199254740993}'],
+    ['numbers inside strings only', '{"prize":"₹1000.50","when":"2026-12-01","n":3}'],
+    ['escaped quotes around a number-like text', '{"t":"say \\"1.5\\"","n":2}'],
+    ['a string ending in a backslash', '{"path":"C:\\\\","n":2.5}'],
+    ['repeated keys', '{"a":1,"a":2,"b":{"c":"x","c":"y"}}'],
+    ['an own __proto__ key', '{"__proto__":{"polluted":1},"n":4}'],
+    ['a bare number', '42'],
+    ['a bare fraction', '-0.5'],
+    ['not JSON', '<html>Server error</html>'],
+    ['cut short', '{"data":[1,2,'],
+    ['a trailing comma', '{"a":1,}'],
+    ['an unterminated string', '{"a":"1.5'],
+  ])('gives what lossless-json gives: %s', (_, text) => {
+    expect(outcome(() => parseJson(text))).toEqual(outcome(() => byLosslessJson(text)))
+  })
+
+  it('keeps __proto__ an own key, never the prototype', () => {
+    const value = parseJson('{"__proto__":{"polluted":1}}') as Record<string, unknown>
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype)
+    expect(Object.hasOwn(value, '__proto__')).toBe(true)
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+  })
+
+  it('gives what lossless-json gives for any JSON text', () => {
+    const texts = fc.oneof(
+      fc.json(),
+      fc.jsonValue().map((value) => JSON.stringify({ success: true, data: value })),
+      fc.string(),
+    )
+    fc.assert(
+      fc.property(texts, (text) => {
+        expect(outcome(() => parseJson(text))).toEqual(outcome(() => byLosslessJson(text)))
+      }),
+      { numRuns: 500 },
+    )
+  })
+
+  it('reads a deeply nested answer without running out of stack', () => {
+    const text = `${'['.repeat(3_000)}1${']'.repeat(3_000)}`
+    expect(outcome(() => parseJson(text))).toEqual(outcome(() => byLosslessJson(text)))
+  })
+})

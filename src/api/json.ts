@@ -1,0 +1,64 @@
+import { LosslessNumber, parse } from 'lossless-json'
+
+// Answers are decoded losslessly: every number becomes a `LosslessNumber` holding its JSON text, so
+// 150.0 stays "150.0" and 9007199254740993 keeps its digits. lossless-json's parser is written in
+// JS, and on a first call it costs a long list's answer 10–25 ms; the browser's own parser reads the
+// same text in under a millisecond. Most answers hold no number whose text a double would change
+// (only integers of at most 15 digits, which a double holds and prints exactly), so those go through
+// the browser's parser and have their numbers wrapped afterwards; any other answer goes to
+// lossless-json. Both give the same values: the last of repeated keys wins, "__proto__" is an own key.
+
+/** A JSON string token, in the unrolled form that never backtracks. */
+const STRING_TOKENS = /"[^"\\]*(?:\\.[^"\\]*)*"/g
+/** Outside strings: a fraction or an exponent, or an integer of 16 digits or more. */
+const INEXACT_NUMBER = /\d[.eE]|\d{16}/
+
+/** Whether every number in the text is an integer a double holds and prints exactly. */
+function onlyExactIntegers(text: string): boolean {
+  return !INEXACT_NUMBER.test(text.replace(STRING_TOKENS, '""'))
+}
+
+/** Replaces every number in the parsed value by a `LosslessNumber` of the text it was written as. */
+function wrapNumbers(root: unknown): unknown {
+  const lossless = (number: number) => new LosslessNumber(Object.is(number, -0) ? '-0' : String(number))
+  if (typeof root === 'number') return lossless(root)
+  const pending: object[] = []
+  if (typeof root === 'object' && root !== null) pending.push(root)
+  for (let container = pending.pop(); container !== undefined; container = pending.pop()) {
+    const values = container as Record<string, unknown>
+    for (const key of Object.keys(values)) {
+      const value = values[key]
+      if (typeof value === 'number') values[key] = lossless(value)
+      else if (typeof value === 'object' && value !== null) pending.push(value)
+    }
+  }
+  return root
+}
+
+function parseLosslessly(text: string): unknown {
+  // Repeated keys: the last one wins, as in the platform's own JSON reader.
+  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue })
+}
+
+/**
+ * The JSON text's value with every number a `LosslessNumber`. Text that is not JSON throws
+ * lossless-json's error, whose message says where the text went wrong.
+ */
+export function parseJson(text: string): unknown {
+  let exact = false
+  try {
+    exact = onlyExactIntegers(text)
+  } catch {
+    // A text too big for the scan is read by lossless-json alone.
+  }
+  if (exact) {
+    let value: unknown
+    try {
+      value = JSON.parse(text)
+    } catch {
+      return parseLosslessly(text)
+    }
+    return wrapNumbers(value)
+  }
+  return parseLosslessly(text)
+}
