@@ -5,8 +5,9 @@ import { LosslessNumber, parse } from 'lossless-json'
 // JS, and on a first call it costs a long list's answer 10–25 ms; the browser's own parser reads the
 // same text in under a millisecond. Most answers hold no number whose text a double would change
 // (only integers of at most 15 digits, which a double holds and prints exactly), so those go through
-// the browser's parser and have their numbers wrapped afterwards; any other answer goes to
-// lossless-json. Both give the same values: the last of repeated keys wins, "__proto__" is an own key.
+// the browser's parser and have their numbers wrapped afterwards. Any other answer goes through the
+// browser's parser too where it hands each number's text to a reviver (about half lossless-json's
+// time), and to lossless-json elsewhere. Both give the same values: the last of repeated keys wins, "__proto__" is an own key.
 
 /** A JSON string token, in the unrolled form that never backtracks. */
 const STRING_TOKENS = /"[^"\\]*(?:\\.[^"\\]*)*"/g
@@ -35,6 +36,26 @@ function wrapNumbers(root: unknown): unknown {
   return root
 }
 
+/** Whether JSON.parse gives its reviver each value's source text. */
+const REVIVER_SEES_SOURCE = (() => {
+  try {
+    let source: unknown
+    JSON.parse('1.0', (_key, value, context?: { source?: unknown }) => {
+      source = context?.source
+      return value
+    })
+    return source === '1.0'
+  } catch {
+    return false
+  }
+})()
+
+function parseWithSources(text: string): unknown {
+  return JSON.parse(text, (_key, value, context?: { source?: string }) =>
+    typeof value === 'number' && context?.source !== undefined ? new LosslessNumber(context.source) : value,
+  )
+}
+
 function parseLosslessly(text: string): unknown {
   // Repeated keys: the last one wins, as in the platform's own JSON reader.
   return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue })
@@ -51,14 +72,14 @@ export function parseJson(text: string): unknown {
   } catch {
     // A text too big for the scan is read by lossless-json alone.
   }
-  if (exact) {
-    let value: unknown
-    try {
-      value = JSON.parse(text)
-    } catch {
-      return parseLosslessly(text)
-    }
-    return wrapNumbers(value)
+  let value: unknown
+  try {
+    if (exact) value = wrapNumbers(JSON.parse(text))
+    else if (REVIVER_SEES_SOURCE) value = parseWithSources(text)
+    else return parseLosslessly(text)
+  } catch {
+    // The text is not JSON: lossless-json says where it goes wrong.
+    return parseLosslessly(text)
   }
-  return parseLosslessly(text)
+  return value
 }

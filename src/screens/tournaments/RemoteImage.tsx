@@ -1,6 +1,7 @@
-import { useState } from 'react'
+import { useRef, useState } from 'react'
 import { Icon } from '../../ui/Icon'
 import { LoadingLogo } from '../../ui/LoadingLogo'
+import { useNearScreen } from './nearScreen'
 import styles from './RemoteImage.module.css'
 
 /**
@@ -16,6 +17,7 @@ export function RemoteImage({
   first = false,
   held = false,
   onSettled,
+  loadingNearScreen = false,
 }: {
   /** The image URL; undefined shows the fallback at once. */
   src: string | undefined
@@ -29,7 +31,14 @@ export function RemoteImage({
   held?: boolean
   /** Called once the picture has arrived or failed. */
   onSettled?: () => void
+  /**
+   * The loading logo is drawn only once the box comes near the screen: a long list draws hundreds of
+   * boxes, and most are far off it until the player scrolls.
+   */
+  loadingNearScreen?: boolean
 }) {
+  const box = useRef<HTMLSpanElement>(null)
+  const near = useNearScreen(box, loadingNearScreen)
   const [settled, setSettled] = useState<{ src: string; ok: boolean }>()
   const state = !src ? 'failed' : held || settled?.src !== src ? 'loading' : settled.ok ? 'loaded' : 'failed'
   const settle = (ok: boolean, picture: HTMLImageElement) => {
@@ -45,7 +54,7 @@ export function RemoteImage({
     else onSettled()
   }
   return (
-    <span className={[styles.box, className ?? ''].join(' ')}>
+    <span ref={box} className={[styles.box, className ?? ''].join(' ')}>
       {src && !held && state !== 'failed' && (
         <img
           className={state === 'loaded' ? styles.image : `${styles.image} ${styles.pending}`}
@@ -59,7 +68,7 @@ export function RemoteImage({
           onError={(e) => settle(false, e.currentTarget)}
         />
       )}
-      {state === 'loading' && (
+      {state === 'loading' && near && (
         // Decorative: the page's own loading view is over once its answer is shown.
         <span className={styles.overlay} aria-hidden>
           <LoadingLogo size={loadingSize} />

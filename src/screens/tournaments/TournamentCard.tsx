@@ -55,7 +55,14 @@ export const amountText = (text: string): string => text.replaceAll('₹', '')
  * joined player, and the action of its phase (join, full, joined, watch live, watch replay). Tapping
  * the card opens the match's details; the join button opens the join screen.
  */
-export const TournamentCard = memo(function TournamentCard({ tournament }: { tournament: Tournament }) {
+export const TournamentCard = memo(function TournamentCard({
+  tournament,
+  offScreen = false,
+}: {
+  tournament: Tournament
+  /** Drawn after the list's first screenful, off the screen: its banner's loading logo waits until it comes near. */
+  offScreen?: boolean
+}) {
   const { api } = useServices()
   const navigation = useNavigation()
   const phase = tournament.status ?? 1
@@ -77,6 +84,7 @@ export const TournamentCard = memo(function TournamentCard({ tournament }: { tou
         loadingSize={30}
         fallback={brokenImageOutlinedIcon}
         fallbackSize={40}
+        loadingNearScreen={offScreen}
       />
       <CardBody>
         {(phase === 1 || phase === 3) && (

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react'
+import { act, screen, waitFor, within } from '@testing-library/react'
 import { http } from 'msw'
 import type { ComponentType } from 'react'
 import { apiUrl, jsonAnswer, server } from '../../testing/msw'
@@ -46,6 +46,51 @@ describe('a long list', () => {
     expect(screen.getAllByRole('article').map((card) => card.querySelector('h3')?.textContent)).toEqual(
       Array.from({ length: 40 }, (_, i) => `CUP ${i + 1}`),
     )
+  })
+
+  it('draws the loading logo of a banner off the screen once it comes near', async () => {
+    const observed = new Set<Element>()
+    let report: IntersectionObserverCallback = () => {}
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: IntersectionObserverCallback) {
+          report = callback
+        }
+        observe = (target: Element) => observed.add(target)
+        unobserve = (target: Element) => observed.delete(target)
+        disconnect = () => observed.clear()
+      },
+    )
+    try {
+      backend('upcoming.php', () =>
+        jsonAnswer({
+          success: true,
+          data: Array.from({ length: 10 }, (_, i) => aTournamentJson({ id: i + 1, title: `Cup ${i + 1}` })),
+        }),
+      )
+      renderScreen(<UpcomingScreen />)
+      await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(10))
+      const [first, , , fourth, ...rest] = screen.getAllByRole('article')
+      const logoIn = (card: HTMLElement | undefined) =>
+        within(card as HTMLElement).queryByRole('progressbar', { name: 'Loading', hidden: true })
+      // The first screenful shows its logos at once; the rest wait, watched.
+      expect(logoIn(first)).toBeInTheDocument()
+      expect(logoIn(fourth)).toBeNull()
+      expect(observed.size).toBe(7)
+      const banner = [...observed].find((box) => fourth?.contains(box)) as Element
+      act(() =>
+        report(
+          [{ target: banner, isIntersecting: true } as IntersectionObserverEntry],
+          {} as IntersectionObserver,
+        ),
+      )
+      expect(logoIn(fourth)).toBeInTheDocument()
+      expect(observed.has(banner)).toBe(false)
+      expect(rest.map(logoIn)).toEqual(rest.map(() => null))
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })
 

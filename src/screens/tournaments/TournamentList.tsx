@@ -65,7 +65,7 @@ export function TournamentList({
           // The backend's order is kept; an id may repeat in a list built by hand, so the index decides.
           // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole on each load
           <li key={index} className={styles.item}>
-            <TournamentCard tournament={tournament} />
+            <TournamentCard tournament={tournament} offScreen={index >= FIRST_CARDS} />
           </li>
         ))}
       </ul>
