@@ -18,19 +18,23 @@ declare global {
   }
 }
 
-/** Records, for every frame the page draws, which of the pages of interest it shows. */
+/**
+ * Records, for every frame the page draws, which of the pages of interest it shows: the top page's,
+ * since the next page may already be drawn out of sight beneath the splash.
+ */
 async function recordFrames(page: Page): Promise<void> {
   await page.addInitScript(() => {
     window.frames_ = []
     const step = () => {
-      const text = document.body?.textContent ?? ''
+      const top = document.querySelector('[data-top="true"]')
+      const text = top?.textContent ?? ''
       window.frames_.push({
         at: performance.now(),
         splash: text.includes('LOADING ZENTARA...'),
         login: text.includes('Welcome Back') && text.includes('Forgot Password?'),
         signup: text.includes('Create Account'),
-        shell: document.querySelector('nav[aria-label="Main"]') !== null,
-        loadingPage: document.querySelector('[role="progressbar"][aria-label="Loading"]') !== null,
+        shell: top?.querySelector('nav[aria-label="Main"]') != null,
+        loadingPage: top?.querySelector('[role="progressbar"][aria-label="Loading"]') != null,
       })
       requestAnimationFrame(step)
     }

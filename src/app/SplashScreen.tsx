@@ -92,10 +92,12 @@ export function SplashScreen() {
           debugLog(`Check branding error: ${errorText(error)}`)
         }
       }
-      // The page that will come next is fetched while the splash waits, so routing shows no spinner,
-      // though not before the splash's own images have had the network to themselves.
+      // The page that will come next is fetched and drawn out of sight while the splash waits, so
+      // routing shows it at once, though not before the splash's own images have had the network to
+      // themselves. The login page's effects send nothing, so it is laid out ahead as well; the
+      // shell's would ask for the feed, which waits until the "Play" tab is shown.
       const preload = setTimeout(() => {
-        void guess.then((signedIn) => navigation.preload(pageFor(signedIn)))
+        void guess.then((signedIn) => navigation.prepare(pageFor(signedIn), { laidOut: !signedIn }))
       }, SPLASH_WAIT_MS / 3)
       await new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS))
       clearTimeout(preload)

@@ -31,9 +31,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     },
   }
   return Object.assign((props: P) => <ChunkPage chunk={chunk} props={props} />, {
-    preload: () => {
-      chunk.load().catch(() => {})
-    },
+    preload: () =>
+      chunk.load().then(
+        () => {},
+        () => {},
+      ),
   })
 }
 
@@ -73,4 +75,4 @@ function ChunkPage<P extends object>({ chunk, props }: { chunk: Chunk<P>; props:
 type ChunkState<P extends object> = 'loading' | 'retrying' | 'failed' | { Screen: ComponentType<P> }
 
 /** A page of its own chunk; preload fetches the chunk ahead of opening. */
-export type LazyPage<P> = ((props: P) => ReactNode) & { preload?: () => void }
+export type LazyPage<P> = ((props: P) => ReactNode) & { preload?: () => Promise<void> }

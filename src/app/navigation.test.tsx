@@ -1,7 +1,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { useState } from 'react'
-import { type PageParams, type PageTable, useBackHandler, useNavigation } from '../ui/navigation'
+import { useEffect, useState } from 'react'
+import {
+  type Navigation,
+  type PageParams,
+  type PageTable,
+  useBackHandler,
+  useNavigation,
+} from '../ui/navigation'
 import { NavigationProvider } from './navigation'
 
 let loads = 0
@@ -167,7 +173,7 @@ const pages: PageTable = {
     if (name === 'support') return <Fragile />
     throw new Error(`no page ${name}`)
   },
-  preload: () => {},
+  preload: () => Promise.resolve(),
 }
 
 describe('a page whose drawing fails', () => {
@@ -185,5 +191,64 @@ describe('a page whose drawing fails', () => {
     await user.click(await screen.findByRole('button', { name: 'Try again' }))
     expect(await screen.findByRole('heading', { name: 'drawn' })).toBeVisible()
     quiet.mockRestore()
+  })
+})
+
+const made: number[] = []
+const shown: number[] = []
+function Prepared() {
+  const [id] = useState(() => made.push(made.length + 1))
+  useEffect(() => {
+    shown.push(id)
+  }, [id])
+  return <h1>prepared {id}</h1>
+}
+let navigation: Navigation | undefined
+function Start() {
+  navigation = useNavigation()
+  return <h1>start</h1>
+}
+
+describe('a page prepared ahead', () => {
+  const table: PageTable = {
+    render: (name) => (name === 'login' ? <Prepared /> : <h1>{name}</h1>),
+    preload: () => Promise.resolve(),
+  }
+  beforeEach(() => {
+    made.length = 0
+    shown.length = 0
+    render(<NavigationProvider initialPage={<Start />} pages={table} />)
+  })
+
+  it.each([
+    ['with no effect run', false, []],
+    ['laid out, its effects run', true, [1]],
+  ])(
+    'is drawn out of sight %s, and a replace by its name shows that very page',
+    async (_, laidOut, before) => {
+      act(() => navigation?.prepare('login', { laidOut }))
+      await waitFor(() => expect(made).toEqual([1]))
+      expect(topHeading()).toBe('start')
+      expect(screen.queryByRole('heading', { name: 'prepared 1' })).toBeNull()
+      expect(shown).toEqual(before)
+      act(() => navigation?.replace('login'))
+      expect(topHeading()).toBe('prepared 1')
+      expect(made).toEqual([1])
+      expect(shown).toEqual([1])
+      expect(document.querySelectorAll('[data-top]')).toHaveLength(1)
+    },
+  )
+
+  it.each([
+    ['a replace by another name', (nav: Navigation) => nav.replace('about'), 'about', 1],
+    ['a push', (nav: Navigation) => void nav.push('terms'), 'terms', 2],
+  ])('is dropped by %s, its effects never run', async (_, change, top, pages) => {
+    act(() => navigation?.prepare('login'))
+    await waitFor(() => expect(made).toEqual([1]))
+    act(() => change(navigation as Navigation))
+    expect(topHeading()).toBe(top)
+    expect(document.querySelectorAll('[data-top]')).toHaveLength(pages)
+    expect(screen.queryByText('prepared 1')).toBeNull()
+    expect(shown).toEqual([])
   })
 })

@@ -1,4 +1,13 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
+import {
+  Activity,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react'
 import { exitApp, isNativePlatform, onBackButton } from '../services/platform'
 import {
   type BackHandlers,
@@ -10,6 +19,7 @@ import {
   type PageName,
   type PageParams,
   type PageTable,
+  type PlainPageName,
 } from '../ui/navigation'
 import { ErrorBoundary, restartApp } from './ErrorBoundary'
 import styles from './navigation.module.css'
@@ -22,6 +32,8 @@ interface Page {
 
 interface Stack {
   pages: Page[]
+  /** A page drawn ahead, out of sight, for a replace by its name. */
+  prepared?: Page & { name: PlainPageName; laidOut: boolean }
 }
 
 let nextPageId = 1
@@ -78,14 +90,33 @@ export function NavigationProvider({
       pop: (result) => popCount(1, result),
       popTwo: () => popCount(2),
       replace: (name, ...params) => {
-        const page = makePage(draw(name, params))
+        const prepared = stackRef.current.prepared
+        const page = prepared?.name === name && params.length === 0 ? prepared : makePage(draw(name, params))
         update((pages) => ({ pages: [...pages.slice(0, -1), page], closed: pages.slice(-1) }))
       },
       reset: (name, ...params) => {
         const page = makePage(draw(name, params))
         update((pages) => ({ pages: [page], closed: [...pages].reverse() }))
       },
-      preload: (name) => table.preload(name),
+      preload: (name) => {
+        void table.preload(name)
+      },
+      prepare: (name, { laidOut = false } = {}) => {
+        // Drawn once its code has arrived, so it is drawn whole, not as a loading page; unless the
+        // stack has changed meanwhile.
+        const asked = stackRef.current.pages
+        void table.preload(name).then(() => {
+          const { pages, prepared } = stackRef.current
+          if (pages !== asked || (prepared?.name === name && prepared.laidOut === laidOut)) return
+          const page = {
+            ...makePage(table.render(name, undefined as PageParams[typeof name])),
+            name,
+            laidOut,
+          }
+          stackRef.current = { pages, prepared: page }
+          setStack(stackRef.current)
+        })
+      },
       back: () => {
         const handler = handlersRef.current.at(-1)
         if (handler) handler()
@@ -117,12 +148,15 @@ export function NavigationProvider({
     <NavigationContext.Provider value={navigation}>
       <BackHandlersContext.Provider value={backHandlers}>
         <div className={styles.stack}>
-          {stack.pages.map((page, index) => {
+          {(stack.prepared ? [stack.prepared, ...stack.pages] : stack.pages).map((page) => {
+            // A prepared page comes first, under every page of the stack, until a replace shows it.
+            const index = stack.pages.indexOf(page)
             const isTop = index === stack.pages.length - 1
+            const drawnOnly = index < 0 && stack.prepared?.laidOut === false
             return (
               <div
                 key={page.id}
-                className={index === 0 ? styles.page : `${styles.page} ${styles.pushed}`}
+                className={index <= 0 ? styles.page : `${styles.page} ${styles.pushed}`}
                 inert={!isTop}
                 aria-hidden={!isTop || undefined}
                 data-top={isTop}
@@ -135,7 +169,7 @@ export function NavigationProvider({
                         : { label: 'Restart', run: restartApp }
                     }
                   >
-                    {page.element}
+                    <Activity mode={drawnOnly ? 'hidden' : 'visible'}>{page.element}</Activity>
                   </ErrorBoundary>
                 </PageContext.Provider>
               </div>

@@ -46,5 +46,5 @@ export const pageTable: PageTable = {
     const Page = screens[name] as LazyPage<object>
     return <Page {...(params ?? {})} />
   },
-  preload: (name) => screens[name].preload?.(),
+  preload: (name) => screens[name].preload?.() ?? Promise.resolve(),
 }

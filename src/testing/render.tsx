@@ -57,7 +57,7 @@ export function testPages(standIns: StandInPages = {}, preloaded: PageName[] = [
     },
     preload: (name) => {
       preloaded.push(name)
-      if (!standIns[name]) pageTable.preload(name)
+      return standIns[name] ? Promise.resolve() : pageTable.preload(name)
     },
   }
 }

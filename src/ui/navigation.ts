@@ -31,6 +31,9 @@ export interface PageParams {
 
 export type PageName = keyof PageParams
 
+/** The pages opened without parameters. */
+export type PlainPageName = { [N in PageName]: PageParams[N] extends undefined ? N : never }[PageName]
+
 /** The parameters a page is opened with: none for a page that takes none. */
 export type PageArgs<N extends PageName> = PageParams[N] extends undefined ? [] : [params: PageParams[N]]
 
@@ -54,12 +57,20 @@ export interface Navigation {
   back(): void
   /** Fetches a page's code ahead of opening it. */
   preload(name: PageName): void
+  /**
+   * Fetches a page's code and draws the page ahead, under the top page and out of sight, for a
+   * `replace` by the same name to show at once; any other change of the stack drops it. It is drawn
+   * with none of its effects run (so it sends nothing) and laid out only when shown, unless
+   * `laidOut`: then it is laid out ahead too and its effects run, for a page whose effects send nothing.
+   */
+  prepare(name: PlainPageName, options?: { laidOut?: boolean }): void
 }
 
 /** What draws the pages: a page's element for its name and parameters, and its code fetched ahead. */
 export interface PageTable {
   render<N extends PageName>(name: N, params: PageParams[N]): ReactNode
-  preload(name: PageName): void
+  /** Fetches the page's code; settles once it has arrived, or failed to. */
+  preload(name: PageName): Promise<void>
 }
 
 export interface BackHandlers {

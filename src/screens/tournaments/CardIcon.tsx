@@ -1,4 +1,4 @@
-import { afterPaint } from '../../ui/afterPaint'
+import { whenIdle } from '../../ui/whenIdle'
 import styles from './CardIcon.module.css'
 
 // Long lists draw thousands of icons: each glyph here is one empty element painted through a CSS mask
@@ -26,25 +26,26 @@ function maskClass(svg: string): string {
 }
 
 /**
- * Has the browser read each glyph's picture now: a glyph's first use makes the browser parse its
- * SVG, a millisecond or two each, and the list that first shows a dozen of them would pay for all
- * of them in its first frame. The glyphs are drawn once, out of sight, and removed after a frame;
- * their pictures stay with their rules.
+ * Has the browser read each glyph's picture ahead, one glyph per idle moment: a glyph's first use
+ * makes the browser parse its SVG (a millisecond or two each, four times that on a slow phone), and
+ * the list that first shows a dozen of them would pay for all of them in its first frame. Each glyph
+ * is styled once, out of sight, and removed at once; its picture stays with its rule.
  */
 export function readGlyphsAhead(svgs: readonly string[]): void {
-  if (typeof document === 'undefined' || document.body === null) return
-  const box = document.createElement('div')
-  box.setAttribute('aria-hidden', 'true')
-  box.style.cssText =
-    'position:fixed;left:-100px;top:0;width:1px;height:1px;overflow:hidden;visibility:hidden'
-  for (const svg of svgs) {
+  const [svg, ...rest] = svgs
+  if (svg === undefined || typeof document === 'undefined') return
+  whenIdle(() => {
+    if (document.body === null) return
     const glyph = document.createElement('span')
+    glyph.setAttribute('aria-hidden', 'true')
     glyph.className = `${styles.icon} ${maskClass(svg)}`
-    glyph.style.cssText = 'width:1px;height:1px'
-    box.append(glyph)
-  }
-  document.body.append(box)
-  afterPaint(() => box.remove())
+    glyph.style.cssText = 'position:fixed;left:-100px;top:0;width:1px;height:1px;visibility:hidden'
+    document.body.append(glyph)
+    // Styling it reads its picture.
+    void glyph.offsetWidth
+    glyph.remove()
+    readGlyphsAhead(rest)
+  }, 2000)
 }
 
 /** A decorative Material Symbols glyph in the current text colour, cheap to repeat in long lists. */

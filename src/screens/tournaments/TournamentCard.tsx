@@ -18,27 +18,24 @@ import {
   starsIcon,
 } from '../../ui/icons'
 import { useNavigation } from '../../ui/navigation'
-import { whenIdle } from '../../ui/whenIdle'
 import { CardIcon, readGlyphsAhead } from './CardIcon'
 import { RemoteImage } from './RemoteImage'
 import styles from './TournamentCard.module.css'
 
 // The cards' glyphs are read while the app is idle, once this code has loaded (the "Play" tab loads
 // it ahead), so the first list does not parse them in its first frame.
-whenIdle(() =>
-  readGlyphsAhead([
-    starsIcon,
-    accountBalanceWalletOutlinedIcon,
-    peopleOutlineIcon,
-    lockOutlineIcon,
-    contentCopyIcon,
-    chevronRightIcon,
-    checkCircleOutlineIcon,
-    cancelOutlinedIcon,
-    liveTvIcon,
-    replayIcon,
-  ]),
-)
+readGlyphsAhead([
+  starsIcon,
+  accountBalanceWalletOutlinedIcon,
+  peopleOutlineIcon,
+  lockOutlineIcon,
+  contentCopyIcon,
+  chevronRightIcon,
+  checkCircleOutlineIcon,
+  cancelOutlinedIcon,
+  liveTvIcon,
+  replayIcon,
+])
 
 /** The share of the places taken, from 0 to 1; 0 when the match has no place count. */
 export function fillFraction(tournament: Tournament): number {
