@@ -50,7 +50,8 @@ function backend(home: () => Response) {
   return requests
 }
 
-const loaded = () => screen.findByText('MY CONTESTS')
+/** The feed's first frame: the header, the announcement and the first section. */
+const loaded = () => screen.findByText('IMPORTANT')
 /** The carousel follows the rest of the feed by a frame; its first picture then arrives. */
 const firstSlidePictureArrives = async (container: HTMLElement) => {
   const selector = `.swiper-slide img[src^="${TEST_FILE_BASE}"]`
@@ -76,8 +77,9 @@ describe('HomeTab', () => {
     expect(screen.getByText('Welcome to')).toBeInTheDocument()
     expect(balanceChip()).toHaveTextContent('150')
     expect(screen.getByRole('button', { name: 'Season 3 is live' })).toBeInTheDocument()
+    // The other sections follow by a frame each.
     for (const heading of ['IMPORTANT', 'MY CONTESTS', 'EXCLUSIVE'])
-      expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument()
+      expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument()
     // The follow-up waits for the first slide's picture, which the player is looking at.
     expect(requests).toEqual(['home.php?username=demo'])
     await firstSlidePictureArrives(container)
@@ -151,14 +153,14 @@ describe('HomeTab', () => {
     renderScreenWith(<HomeTab />)
     await loaded()
     home = () => new Response('gateway down', { status: 502 })
-    pullDown(screen.getByText('MY CONTESTS'))
+    pullDown(screen.getByText('IMPORTANT'))
     expect(
       await screen.findByText('Connection error: Unable to reach server', {}, TOAST_WAIT),
     ).toBeInTheDocument()
     expect(screen.getByText('Zentara Arena')).toBeInTheDocument()
 
     home = () => jsonAnswer(aHome({ info: { name: 'Renamed' } }))
-    pullDown(screen.getByText('MY CONTESTS'))
+    pullDown(screen.getByText('IMPORTANT'))
     expect(await screen.findByText('Renamed')).toBeInTheDocument()
   })
 
@@ -234,8 +236,8 @@ describe('HomeTab', () => {
       backend(() => jsonAnswer(aHome({ sliders })))
       const { unmount } = renderScreenWith(<HomeTab />)
       await loaded()
-      // The carousel and the modes grid follow the rest of the feed by a frame each; the frames
-      // run on the faked interval here.
+      // The rest of the feed follows its first frame by a frame or two; the frames run on the faked
+      // interval here.
       for (let frame = 0; frame < 3; frame++) {
         await act(() => vi.advanceTimersByTimeAsync(20))
         await act(() => new Promise((done) => setTimeout(done, 0)))

@@ -119,9 +119,10 @@ export function HomeTab() {
   useEffect(() => {
     if (!loading && !hasFirstPicture) pictureSettled()
   }, [loading, hasFirstPicture, pictureSettled])
-  // The feed is drawn in three frames, so that no single task draws all of it: the header, the
-  // sections and the shortcuts first, with the carousel's box; the carousel in the next frame (its
-  // picture is already on its way); the modes grid in the one after.
+  // The feed is drawn in three frames, so that no single task draws or lays out all of it: the
+  // header, the announcement and the first section first, with the carousel's box; the carousel
+  // (its picture is already on its way), the second section and the shortcuts in the next frame; the
+  // last section and the modes grid in the one after.
   const [stage, setStage] = useState(0)
   useEffect(() => {
     if (loading || stage >= 2) return
@@ -166,56 +167,64 @@ export function HomeTab() {
             ) : (
               <div className={styles.carousel} />
             ))}
-          <SectionHeader
-            icon={checkCircleOutlineIcon}
-            title="MY CONTESTS"
-            subtitle="Your Tournaments Journey"
-          />
-          <div className={styles.shortcuts}>
-            <Shortcut
-              icon={playArrowOutlinedIcon}
-              label="Ongoing"
-              onClick={() => void navigation.push('ongoing')}
-            />
-            <Shortcut
-              icon={accessTimeIcon}
-              label="Upcoming"
-              onClick={() => void navigation.push('upcoming')}
-            />
-            <Shortcut
-              icon={checkCircleOutlineIcon}
-              label="Completed"
-              onClick={() => void navigation.push('results')}
-            />
-          </div>
-          <SectionHeader icon={starBorderIcon} title="EXCLUSIVE" subtitle="Big Winnings For All" />
-          <ul className={styles.modes}>
-            {(stage >= 2 ? modes : []).map((mode, index) => {
-              const modeId = textOf(mode.id) ?? ''
-              const modeTitle = textOf(mode.title) ?? ''
-              const image = textOf(mode.image)
-              return (
-                // Modes carry no key that is sure to be unique; the order is the backend's.
-                // biome-ignore lint/suspicious/noArrayIndexKey: the grid is replaced whole on each load
-                <li key={index}>
-                  <button
-                    type="button"
-                    className={styles.mode}
-                    onClick={() => void navigation.push('modeTournaments', { modeId, modeTitle })}
-                  >
-                    <RemoteImage
-                      src={image ? api.fileUrl(image) : undefined}
-                      held={!pictureShown}
-                      className={styles.modeImage}
-                      loadingSize={20}
-                      fallback={brokenImageIcon}
-                    />
-                    <span className={styles.modeTitle}>{modeTitle}</span>
-                  </button>
-                </li>
-              )
-            })}
-          </ul>
+          {stage >= 1 && (
+            <>
+              <SectionHeader
+                icon={checkCircleOutlineIcon}
+                title="MY CONTESTS"
+                subtitle="Your Tournaments Journey"
+              />
+              <div className={styles.shortcuts}>
+                <Shortcut
+                  icon={playArrowOutlinedIcon}
+                  label="Ongoing"
+                  onClick={() => void navigation.push('ongoing')}
+                />
+                <Shortcut
+                  icon={accessTimeIcon}
+                  label="Upcoming"
+                  onClick={() => void navigation.push('upcoming')}
+                />
+                <Shortcut
+                  icon={checkCircleOutlineIcon}
+                  label="Completed"
+                  onClick={() => void navigation.push('results')}
+                />
+              </div>
+            </>
+          )}
+          {stage >= 2 && (
+            <>
+              <SectionHeader icon={starBorderIcon} title="EXCLUSIVE" subtitle="Big Winnings For All" />
+              <ul className={styles.modes}>
+                {modes.map((mode, index) => {
+                  const modeId = textOf(mode.id) ?? ''
+                  const modeTitle = textOf(mode.title) ?? ''
+                  const image = textOf(mode.image)
+                  return (
+                    // Modes carry no key that is sure to be unique; the order is the backend's.
+                    // biome-ignore lint/suspicious/noArrayIndexKey: the grid is replaced whole on each load
+                    <li key={index}>
+                      <button
+                        type="button"
+                        className={styles.mode}
+                        onClick={() => void navigation.push('modeTournaments', { modeId, modeTitle })}
+                      >
+                        <RemoteImage
+                          src={image ? api.fileUrl(image) : undefined}
+                          held={!pictureShown}
+                          className={styles.modeImage}
+                          loadingSize={20}
+                          fallback={brokenImageIcon}
+                        />
+                        <span className={styles.modeTitle}>{modeTitle}</span>
+                      </button>
+                    </li>
+                  )
+                })}
+              </ul>
+            </>
+          )}
           <div className={styles.endSpace} />
         </PageContent>
       </PullToRefresh>
