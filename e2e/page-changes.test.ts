@@ -68,10 +68,17 @@ test('the login screen follows the splash in the next frame, and sign-up opens w
   // One frame, however long drawing the login screen takes; a loading page in between lasts 300 ms.
   expect(toLogin.ms).toBeLessThan(200)
 
-  // The sign-up code is fetched while the login screen is idle, so it opens at once.
+  // The sign-up code is fetched while the login screen is idle, so it opens at once; not before the
+  // login screen is shown, though it is drawn ahead beneath the splash.
   await page.waitForFunction(() =>
     performance.getEntriesByType('resource').some((e) => /\/assets\/SignupScreen-[\w-]+\.js$/.test(e.name)),
   )
+  const signupAskedAt = await page.evaluate(
+    () =>
+      performance.getEntriesByType('resource').find((e) => /\/assets\/SignupScreen-[\w-]+\.js$/.test(e.name))
+        ?.startTime ?? 0,
+  )
+  expect(signupAskedAt).toBeGreaterThan(toLogin.first?.at ?? Number.POSITIVE_INFINITY)
   await page.evaluate(() => {
     window.frames_ = []
   })

@@ -3,7 +3,7 @@ import type { Answer } from '../../api/ApiClient'
 import { textOf } from '../../api/read'
 import { lockOutlineIcon, loginIcon, personOutlineIcon } from '../../ui/icons'
 import { LogoBadge } from '../../ui/LogoBadge'
-import { useNavigation } from '../../ui/navigation'
+import { useNavigation, usePageIsTop } from '../../ui/navigation'
 import { useAction, useMounted } from '../../ui/screenHooks'
 import { showMessage } from '../../ui/showMessage'
 import {
@@ -49,8 +49,10 @@ export function LoginScreen() {
     overlapping: true,
   })
 
-  // Sign-up is the page this screen opens: its code is fetched while the player reads.
-  useEffect(() => whenIdle(() => navigation.preload('signup')), [navigation])
+  // Sign-up is the page this screen opens: its code is fetched while the player reads, once the
+  // screen is shown (it may be drawn ahead, out of sight, while the splash waits).
+  const shown = usePageIsTop()
+  useEffect(() => (shown ? whenIdle(() => navigation.preload('signup')) : undefined), [navigation, shown])
 
   const busy = login.busy || recovery.busy
 
