@@ -1,4 +1,3 @@
-import { whenIdle } from '../../ui/whenIdle'
 import styles from './CardIcon.module.css'
 
 // Long lists draw thousands of icons: each glyph here is one empty element painted through a CSS mask
@@ -25,27 +24,32 @@ function maskClass(svg: string): string {
   return name
 }
 
+/** A glyph's picture is read in an idle moment only while this much of it is left. */
+const GLYPH_READ_MS = 12
+
 /**
- * Has the browser read each glyph's picture ahead, one glyph per idle moment: a glyph's first use
- * makes the browser parse its SVG (a millisecond or two each, four times that on a slow phone), and
- * the list that first shows a dozen of them would pay for all of them in its first frame. Each glyph
- * is styled once, out of sight, and removed at once; its picture stays with its rule.
+ * Has the browser read each glyph's picture ahead, in idle moments: a glyph's first use makes the
+ * browser parse its SVG (a millisecond or two each, four times that on a slow phone), and the list
+ * that first shows a dozen of them would pay for all of them in its first frame. Each glyph is
+ * styled once, out of sight, and removed at once; its picture stays with its rule.
  */
 export function readGlyphsAhead(svgs: readonly string[]): void {
-  const [svg, ...rest] = svgs
-  if (svg === undefined || typeof document === 'undefined') return
-  whenIdle(() => {
-    if (document.body === null) return
-    const glyph = document.createElement('span')
-    glyph.setAttribute('aria-hidden', 'true')
-    glyph.className = `${styles.icon} ${maskClass(svg)}`
-    glyph.style.cssText = 'position:fixed;left:-100px;top:0;width:1px;height:1px;visibility:hidden'
-    document.body.append(glyph)
-    // Styling it reads its picture.
-    void glyph.offsetWidth
-    glyph.remove()
-    readGlyphsAhead(rest)
-  }, 2000)
+  if (typeof document === 'undefined' || typeof requestIdleCallback !== 'function') return
+  let next = 0
+  const read = (deadline: IdleDeadline) => {
+    while (next < svgs.length && deadline.timeRemaining() > GLYPH_READ_MS && document.body !== null) {
+      const glyph = document.createElement('span')
+      glyph.setAttribute('aria-hidden', 'true')
+      glyph.className = `${styles.icon} ${maskClass(svgs[next++] ?? '')}`
+      glyph.style.cssText = 'position:fixed;left:-100px;top:0;width:1px;height:1px;visibility:hidden'
+      document.body.append(glyph)
+      // Styling it reads its picture.
+      void glyph.offsetWidth
+      glyph.remove()
+    }
+    if (next < svgs.length) requestIdleCallback(read)
+  }
+  requestIdleCallback(read)
 }
 
 /** A decorative Material Symbols glyph in the current text colour, cheap to repeat in long lists. */
