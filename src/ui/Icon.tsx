@@ -30,6 +30,24 @@ function glyphOf(svg: string): Glyph | null {
   return glyph
 }
 
+/** A glyph's SVG as elements, filling its box; nothing for a file of another shape. */
+export function GlyphSvg({ svg }: { svg: string }) {
+  const glyph = glyphOf(svg)
+  return (
+    glyph && (
+      // biome-ignore lint/a11y/noSvgWithoutTitle: the element around it carries the label, or hides it
+      <svg
+        xmlns="http://www.w3.org/2000/svg"
+        width={glyph.width}
+        height={glyph.height}
+        viewBox={glyph.viewBox}
+      >
+        <path d={glyph.d} />
+      </svg>
+    )
+  )
+}
+
 /**
  * One Material Symbols glyph (an SVG from src/ui/icons.ts), drawn in the current text colour.
  * Decorative unless label is given.
@@ -56,17 +74,7 @@ export function Icon({
       // The SVG text comes from our own bundled icon files, never from outside input.
       {...(glyph === null ? { dangerouslySetInnerHTML: { __html: svg } } : {})}
     >
-      {glyph && (
-        // biome-ignore lint/a11y/noSvgWithoutTitle: the span around it carries the label, or hides it
-        <svg
-          xmlns="http://www.w3.org/2000/svg"
-          width={glyph.width}
-          height={glyph.height}
-          viewBox={glyph.viewBox}
-        >
-          <path d={glyph.d} />
-        </svg>
-      )}
+      {glyph && <GlyphSvg svg={svg} />}
     </span>
   )
 }

@@ -1,3 +1,5 @@
+import { createContext, useContext } from 'react'
+import { GlyphSvg } from '../../ui/Icon'
 import styles from './CardIcon.module.css'
 
 // Long lists draw thousands of icons: each glyph here is one empty element painted through a CSS mask
@@ -53,6 +55,12 @@ export function readGlyphsAhead(svgs: readonly string[]): void {
 }
 
 /** A decorative Material Symbols glyph in the current text colour, cheap to repeat in long lists. */
+/**
+ * Whether the glyphs drawn inside are drawn as elements rather than through their masks: the first
+ * cards of a list are, so its first frame parses no glyph picture; the rest share the masks.
+ */
+export const GlyphsAsElements = createContext(false)
+
 export function CardIcon({
   svg,
   size = 20,
@@ -64,6 +72,15 @@ export function CardIcon({
   className?: string
   mirrorInRtl?: boolean
 }) {
-  const classes = [styles.icon, maskClass(svg), mirrorInRtl ? styles.mirror : '', className ?? '']
-  return <span className={classes.join(' ')} style={{ width: size, height: size }} aria-hidden />
+  const asElements = useContext(GlyphsAsElements)
+  const classes = [
+    asElements ? styles.elements : `${styles.icon} ${maskClass(svg)}`,
+    mirrorInRtl ? styles.mirror : '',
+    className ?? '',
+  ]
+  return (
+    <span className={classes.join(' ')} style={{ width: size, height: size }} aria-hidden>
+      {asElements && <GlyphSvg svg={svg} />}
+    </span>
+  )
 }

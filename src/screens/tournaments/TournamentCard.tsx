@@ -18,7 +18,7 @@ import {
   starsIcon,
 } from '../../ui/icons'
 import { useNavigation } from '../../ui/navigation'
-import { CardIcon, readGlyphsAhead } from './CardIcon'
+import { CardIcon, GlyphsAsElements, readGlyphsAhead } from './CardIcon'
 import { RemoteImage } from './RemoteImage'
 import styles from './TournamentCard.module.css'
 
@@ -57,7 +57,10 @@ export const TournamentCard = memo(function TournamentCard({
   offScreen = false,
 }: {
   tournament: Tournament
-  /** Drawn after the list's first screenful, off the screen: its banner's loading logo waits until it comes near. */
+  /**
+   * Drawn after the list's first screenful, off the screen: its banner's loading logo waits until it
+   * comes near, and its glyphs share the list's masks.
+   */
   offScreen?: boolean
 }) {
   const { api } = useServices()
@@ -73,48 +76,50 @@ export const TournamentCard = memo(function TournamentCard({
   }
 
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the title button is the keyboard's way to the details
-    <article className={styles.card} onClick={onCardClick}>
-      <RemoteImage
-        src={tournament.image ? api.fileUrl(tournament.image) : undefined}
-        className={styles.banner}
-        loadingSize={30}
-        fallback={brokenImageOutlinedIcon}
-        fallbackSize={40}
-        loadingNearScreen={offScreen}
-      />
-      <CardBody>
-        {(phase === 1 || phase === 3) && (
-          <div className={styles.chips}>
-            <span className={`${styles.chip} ${styles.teamChip}`}>{tournament.team.toUpperCase()}</span>
-            <span className={`${styles.chip} ${styles.mapChip}`}>{tournament.map.toUpperCase()}</span>
-          </div>
-        )}
-        <h3 className={styles.titleRow}>
-          <CardIcon svg={starsIcon} size={20} className={styles.titleIcon} />
-          <button type="button" className={styles.title} data-opens-details>
-            {tournament.title.toUpperCase()}
-          </button>
-        </h3>
-        <div className={styles.info}>
-          <span className={`${styles.column} ${styles.schedule}`}>{tournament.match_schedule}</span>
-          <Amount label={phase === 2 ? undefined : 'PRIZE POOL'} amount={tournament.winning_prize} />
-          <Amount label={phase === 2 ? undefined : 'PER KILL'} amount={tournament.per_kill} />
-        </div>
-        {phase === 1 && <Places tournament={tournament} />}
-        {showsCredentials && (
-          <div className={styles.credentials}>
-            <Credential label="Room ID" value={tournament.room_id} />
-            <Credential label="Password" value={tournament.room_password} />
-          </div>
-        )}
-        <ActionArea
-          tournament={tournament}
-          phase={phase}
-          onJoin={() => void navigation.push('joinMatch', { tournament })}
+    <GlyphsAsElements.Provider value={!offScreen}>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the title button is the keyboard's way to the details */}
+      <article className={styles.card} onClick={onCardClick}>
+        <RemoteImage
+          src={tournament.image ? api.fileUrl(tournament.image) : undefined}
+          className={styles.banner}
+          loadingSize={30}
+          fallback={brokenImageOutlinedIcon}
+          fallbackSize={40}
+          loadingNearScreen={offScreen}
         />
-      </CardBody>
-    </article>
+        <CardBody>
+          {(phase === 1 || phase === 3) && (
+            <div className={styles.chips}>
+              <span className={`${styles.chip} ${styles.teamChip}`}>{tournament.team.toUpperCase()}</span>
+              <span className={`${styles.chip} ${styles.mapChip}`}>{tournament.map.toUpperCase()}</span>
+            </div>
+          )}
+          <h3 className={styles.titleRow}>
+            <CardIcon svg={starsIcon} size={20} className={styles.titleIcon} />
+            <button type="button" className={styles.title} data-opens-details>
+              {tournament.title.toUpperCase()}
+            </button>
+          </h3>
+          <div className={styles.info}>
+            <span className={`${styles.column} ${styles.schedule}`}>{tournament.match_schedule}</span>
+            <Amount label={phase === 2 ? undefined : 'PRIZE POOL'} amount={tournament.winning_prize} />
+            <Amount label={phase === 2 ? undefined : 'PER KILL'} amount={tournament.per_kill} />
+          </div>
+          {phase === 1 && <Places tournament={tournament} />}
+          {showsCredentials && (
+            <div className={styles.credentials}>
+              <Credential label="Room ID" value={tournament.room_id} />
+              <Credential label="Password" value={tournament.room_password} />
+            </div>
+          )}
+          <ActionArea
+            tournament={tournament}
+            phase={phase}
+            onJoin={() => void navigation.push('joinMatch', { tournament })}
+          />
+        </CardBody>
+      </article>
+    </GlyphsAsElements.Provider>
   )
 })
 
