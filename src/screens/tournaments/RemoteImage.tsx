@@ -1,5 +1,8 @@
 import { useRef, useState } from 'react'
+import type { Tournament } from '../../api/Tournament'
+import { useServices } from '../../ui/appServices'
 import { Icon } from '../../ui/Icon'
+import { brokenImageOutlinedIcon } from '../../ui/icons'
 import { LoadingLogo } from '../../ui/LoadingLogo'
 import { useNearScreen } from './nearScreen'
 import styles from './RemoteImage.module.css'
@@ -80,5 +83,28 @@ export function RemoteImage({
         </span>
       )}
     </span>
+  )
+}
+
+/** A match's banner, as its card and its details page show it. */
+export function MatchBanner({
+  tournament,
+  className,
+  loadingNearScreen,
+}: {
+  tournament: Tournament
+  className?: string
+  loadingNearScreen?: boolean
+}) {
+  const { api } = useServices()
+  return (
+    <RemoteImage
+      src={tournament.image ? api.fileUrl(tournament.image) : undefined}
+      className={className}
+      loadingSize={30}
+      fallback={brokenImageOutlinedIcon}
+      fallbackSize={40}
+      loadingNearScreen={loadingNearScreen}
+    />
   )
 }

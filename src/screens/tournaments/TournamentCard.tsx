@@ -1,12 +1,10 @@
 import { type MouseEvent, memo } from 'react'
 import type { Tournament } from '../../api/Tournament'
 import { openExternalLink } from '../../services/openExternalLink'
-import { useServices } from '../../ui/appServices'
 import { CardBody } from '../../ui/Card'
 import { CopyValue } from '../../ui/CopyValue'
 import {
   accountBalanceWalletOutlinedIcon,
-  brokenImageOutlinedIcon,
   cancelOutlinedIcon,
   checkCircleOutlineIcon,
   chevronRightIcon,
@@ -19,7 +17,7 @@ import {
 } from '../../ui/icons'
 import { useNavigation } from '../../ui/navigation'
 import { CardIcon, GlyphsAsElements, readGlyphsAhead } from './CardIcon'
-import { RemoteImage } from './RemoteImage'
+import { MatchBanner } from './RemoteImage'
 import styles from './TournamentCard.module.css'
 
 // The cards' glyphs are read while the app is idle, once this code has loaded (the "Play" tab loads
@@ -63,7 +61,6 @@ export const TournamentCard = memo(function TournamentCard({
    */
   offScreen?: boolean
 }) {
-  const { api } = useServices()
   const navigation = useNavigation()
   const phase = tournament.status ?? 1
   const openDetails = () => void navigation.push('tournamentDetails', { tournamentId: tournament.id })
@@ -79,14 +76,7 @@ export const TournamentCard = memo(function TournamentCard({
     <GlyphsAsElements.Provider value={!offScreen}>
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the title button is the keyboard's way to the details */}
       <article className={styles.card} onClick={onCardClick}>
-        <RemoteImage
-          src={tournament.image ? api.fileUrl(tournament.image) : undefined}
-          className={styles.banner}
-          loadingSize={30}
-          fallback={brokenImageOutlinedIcon}
-          fallbackSize={40}
-          loadingNearScreen={offScreen}
-        />
+        <MatchBanner tournament={tournament} className={styles.banner} loadingNearScreen={offScreen} />
         <CardBody>
           {(phase === 1 || phase === 3) && (
             <div className={styles.chips}>

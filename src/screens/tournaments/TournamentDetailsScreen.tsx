@@ -1,7 +1,6 @@
 import { Tabs } from 'radix-ui'
 import { type ReactNode, useId, useState } from 'react'
 import { readTournament, type Tournament } from '../../api/Tournament'
-import { useServices } from '../../ui/appServices'
 import { CopyValue } from '../../ui/CopyValue'
 import { EmptyState } from '../../ui/EmptyState'
 import { focusWithoutRing } from '../../ui/focusWithoutRing'
@@ -10,7 +9,6 @@ import {
   accessTimeIcon,
   accountBalanceWalletOutlinedIcon,
   blockOutlinedIcon,
-  brokenImageOutlinedIcon,
   calendarTodayOutlinedIcon,
   cardGiftcardIcon,
   checkCircleOutlineIcon,
@@ -28,7 +26,7 @@ import { useNavigation } from '../../ui/navigation'
 import { PageHeader } from '../../ui/PageHeader'
 import { PrimaryButton } from '../../ui/PrimaryButton'
 import { useLoader } from '../../ui/screenHooks'
-import { RemoteImage } from './RemoteImage'
+import { MatchBanner } from './RemoteImage'
 import styles from './TournamentDetailsScreen.module.css'
 
 // Reads `tournament_info.php` (query `username`, `id`): `data`, one match object (see Tournament).
@@ -72,7 +70,6 @@ export function TournamentDetailsScreen({ tournamentId }: { tournamentId: string
 }
 
 function Details({ tournament }: { tournament: Tournament }) {
-  const { api } = useServices()
   const [tab, setTab] = useState('rules')
   const prizeHeading = useId()
   const showsRoom = (tournament.status === 1 || tournament.status === 2) && tournament.joined
@@ -82,13 +79,7 @@ function Details({ tournament }: { tournament: Tournament }) {
       <PageHeader title={headerTitle(tournament.title)} />
       <div className={styles.body}>
         <main className={styles.column}>
-          <RemoteImage
-            src={tournament.image ? api.fileUrl(tournament.image) : undefined}
-            className={styles.banner}
-            loadingSize={30}
-            fallback={brokenImageOutlinedIcon}
-            fallbackSize={40}
-          />
+          <MatchBanner tournament={tournament} className={styles.banner} />
           <h2 className={styles.heading}>{`${tournament.title} – Match #${tournament.id}`.toUpperCase()}</h2>
 
           <div className={styles.pair}>
