@@ -12,9 +12,10 @@ export const SWIPER_CLASSES = { box: 'swiper', wrapper: 'swiper-wrapper', slide:
  * with that markup has been painted: setting it up measures the layout, which in the same task would
  * hold that frame back. Until then the wrapper shows `initialSlide` by a transform of its own, so
  * the first frame already shows the right slide. The options are read once; `ready` is called with
- * the swiper when it is set up, and the swiper is destroyed with the component.
+ * the swiper when it is set up, and the swiper is destroyed with the component. Without `now`, the
+ * setting up waits until it is given.
  */
-export function useSwiperAfterPaint(options: SwiperOptions, ready?: (swiper: Swiper) => void) {
+export function useSwiperAfterPaint(options: SwiperOptions, ready?: (swiper: Swiper) => void, now = true) {
   const boxRef = useRef<HTMLDivElement | null>(null)
   const swiperRef = useRef<Swiper | null>(null)
   const readyRef = useRef(ready)
@@ -26,6 +27,7 @@ export function useSwiperAfterPaint(options: SwiperOptions, ready?: (swiper: Swi
   }))
 
   useEffect(() => {
+    if (!now) return
     let swiper: Swiper | undefined
     const cancel = afterPaint(() => {
       const box = boxRef.current
@@ -39,7 +41,7 @@ export function useSwiperAfterPaint(options: SwiperOptions, ready?: (swiper: Swi
       if (swiper && !swiper.destroyed) swiper.destroy(true, false)
       swiperRef.current = null
     }
-  }, [start])
+  }, [start, now])
 
   return { boxRef, swiperRef, wrapperStyle }
 }

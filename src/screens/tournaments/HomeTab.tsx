@@ -293,6 +293,9 @@ function Shortcut({ icon, label, onClick }: { icon: string; label: string; onCli
   )
 }
 
+/** The longest the carousel's swiper waits for the first slide's picture before it is set up. */
+const SWIPER_LATEST_MS = 3000
+
 /**
  * The sliders, one per page, moving on every 4 seconds from wherever the player left them. Each
  * successful load hands a new feed, which restarts the timer; leaving the tab stops it.
@@ -308,12 +311,19 @@ function SliderCarousel({
   onFirstPicture: () => void
 }) {
   const { api } = useServices()
-  // The slides are drawn first, the swiper takes them over in a task of its own after that frame.
-  const { boxRef, swiperRef, wrapperStyle } = useSwiperAfterPaint({
-    slidesPerView: 1,
-    nested: true,
-    speed: CAROUSEL_ANIMATION_MS,
-  })
+  // The slides are drawn first; the swiper takes them over in a task of its own once the first
+  // slide's picture has been painted, so setting it up does not hold that picture back, or after a
+  // while if the picture is slow, so the slides can be swiped whatever happens to it.
+  const [late, setLate] = useState(false)
+  useEffect(() => {
+    const timer = setTimeout(() => setLate(true), SWIPER_LATEST_MS)
+    return () => clearTimeout(timer)
+  }, [])
+  const { boxRef, swiperRef, wrapperStyle } = useSwiperAfterPaint(
+    { slidesPerView: 1, nested: true, speed: CAROUSEL_ANIMATION_MS },
+    undefined,
+    pictureShown || late,
+  )
   const count = feed.sliders.length
   // A refresh draws a new set of slides into the same box.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new feed means new slides
