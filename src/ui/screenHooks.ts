@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useLayoutEffect, useRef, useState } from 'react'
 import { type Answer, failureEnvelope } from '../api/ApiClient'
 import { isSuccess, textOf } from '../api/read'
 import { type AppServices, useServices } from './appServices'
@@ -13,7 +13,8 @@ export interface RequestContext extends AppServices {
 /** A function telling whether the calling component is still mounted (its screen still shown). */
 export function useMounted(): () => boolean {
   const mounted = useRef(false)
-  useEffect(() => {
+  // Set in the commit, before any effect of the screen can start work that asks it.
+  useLayoutEffect(() => {
     mounted.current = true
     return () => {
       mounted.current = false
@@ -83,7 +84,9 @@ export function useLoader<T = Answer>(
   }, [services, isMounted, latestOnly])
 
   const started = useRef(false)
-  useEffect(() => {
+  // In the commit that first shows the screen, not after its paint: the request is on its way a
+  // frame sooner.
+  useLayoutEffect(() => {
     if (started.current) return
     started.current = true
     void reload()
