@@ -72,14 +72,11 @@ export function parseJson(text: string): unknown {
   } catch {
     // A text too big for the scan is read by lossless-json alone.
   }
-  let value: unknown
   try {
-    if (exact) value = wrapNumbers(JSON.parse(text))
-    else if (REVIVER_SEES_SOURCE) value = parseWithSources(text)
-    else return parseLosslessly(text)
+    if (exact) return wrapNumbers(JSON.parse(text))
+    if (REVIVER_SEES_SOURCE) return parseWithSources(text)
   } catch {
     // The text is not JSON: lossless-json says where it goes wrong.
-    return parseLosslessly(text)
   }
-  return value
+  return parseLosslessly(text)
 }
