@@ -26,41 +26,62 @@ function maskClass(svg: string): string {
   return name
 }
 
-/** A glyph's picture is read in an idle moment only while this much of it is left. */
-const GLYPH_READ_MS = 12
-
-/**
- * Has the browser read each glyph's picture ahead, in idle moments: a glyph's first use makes the
- * browser parse its SVG (a millisecond or two each, four times that on a slow phone), and the list
- * that first shows a dozen of them would pay for all of them in its first frame. Each glyph is
- * styled once, out of sight, and removed at once; its picture stays with its rule.
- */
-export function readGlyphsAhead(svgs: readonly string[]): void {
-  if (typeof document === 'undefined' || typeof requestIdleCallback !== 'function') return
-  let next = 0
-  const read = (deadline: IdleDeadline) => {
-    while (next < svgs.length && deadline.timeRemaining() > GLYPH_READ_MS && document.body !== null) {
-      const glyph = document.createElement('span')
-      glyph.setAttribute('aria-hidden', 'true')
-      glyph.className = `${styles.icon} ${maskClass(svgs[next++] ?? '')}`
-      glyph.style.cssText = 'position:fixed;left:-100px;top:0;width:1px;height:1px;visibility:hidden'
-      document.body.append(glyph)
-      // Styling it reads its picture.
-      void glyph.offsetWidth
-      glyph.remove()
-    }
-    if (next < svgs.length) requestIdleCallback(read)
-  }
-  requestIdleCallback(read)
+interface BackgroundTasks {
+  postTask(task: () => void, options: { priority: 'background' }): Promise<unknown>
 }
 
-/** A decorative Material Symbols glyph in the current text colour, cheap to repeat in long lists. */
+/** Where the browser runs tasks when nothing else waits; idle callbacks where it has none. */
+function inBackground(): ((task: () => void) => void) | undefined {
+  const tasks = (globalThis as { scheduler?: BackgroundTasks }).scheduler
+  if (typeof tasks?.postTask === 'function')
+    return (task) => void tasks.postTask(task, { priority: 'background' }).catch(() => {})
+  if (typeof requestIdleCallback === 'function') return (task) => void requestIdleCallback(task)
+  return undefined
+}
+
+/**
+ * Has the browser read each glyph's picture ahead, one glyph per background task: a glyph's first
+ * use makes the browser parse its SVG (a millisecond or two each, four times that on a slow phone),
+ * and the list that first shows a dozen of them would pay for all of them in one frame. Each glyph
+ * is styled once, out of sight, and kept so: the browser keeps a picture only while something is
+ * styled with it.
+ */
+export function readGlyphsAhead(svgs: readonly string[]): void {
+  const later = typeof document === 'undefined' ? undefined : inBackground()
+  if (later === undefined) return
+  let next = 0
+  const read = () => {
+    if (next >= svgs.length || document.body === null) return
+    const glyph = document.createElement('span')
+    glyph.className = `${styles.icon} ${maskClass(svgs[next++] ?? '')}`
+    glyphHolder().append(glyph)
+    // Styling it reads its picture.
+    void glyph.offsetWidth
+    later(read)
+  }
+  later(read)
+}
+
+let holder: HTMLElement | undefined
+
+/** Out of sight and of the accessibility tree, where the glyphs read ahead are kept. */
+function glyphHolder(): HTMLElement {
+  if (holder?.isConnected) return holder
+  holder = document.createElement('div')
+  holder.setAttribute('aria-hidden', 'true')
+  holder.style.cssText =
+    'position:fixed;left:-100px;top:0;width:1px;height:1px;overflow:hidden;visibility:hidden;pointer-events:none'
+  document.body.append(holder)
+  return holder
+}
+
 /**
  * Whether the glyphs drawn inside are drawn as elements rather than through their masks: the first
  * cards of a list are, so its first frame parses no glyph picture; the rest share the masks.
  */
 export const GlyphsAsElements = createContext(false)
 
+/** A decorative Material Symbols glyph in the current text colour, cheap to repeat in long lists. */
 export function CardIcon({
   svg,
   size = 20,

@@ -20,7 +20,7 @@ export function RemoteImage({
   first = false,
   held = false,
   onSettled,
-  loadingNearScreen = false,
+  drawnNearScreen = false,
 }: {
   /** The image URL; undefined shows the fallback at once. */
   src: string | undefined
@@ -35,13 +35,13 @@ export function RemoteImage({
   /** Called once the picture has arrived or failed. */
   onSettled?: () => void
   /**
-   * The loading logo is drawn only once the box comes near the screen: a long list draws hundreds of
-   * boxes, and most are far off it until the player scrolls.
+   * The picture and its loading logo are drawn only once the box comes near the screen: a long list
+   * draws hundreds of boxes, and most are far off it until the player scrolls.
    */
-  loadingNearScreen?: boolean
+  drawnNearScreen?: boolean
 }) {
   const box = useRef<HTMLSpanElement>(null)
-  const near = useNearScreen(box, loadingNearScreen)
+  const near = useNearScreen(box, drawnNearScreen)
   const [settled, setSettled] = useState<{ src: string; ok: boolean }>()
   const state = !src ? 'failed' : held || settled?.src !== src ? 'loading' : settled.ok ? 'loaded' : 'failed'
   const settle = (ok: boolean, picture: HTMLImageElement) => {
@@ -58,7 +58,7 @@ export function RemoteImage({
   }
   return (
     <span ref={box} className={[styles.box, className ?? ''].join(' ')}>
-      {src && !held && state !== 'failed' && (
+      {src && !held && state !== 'failed' && near && (
         <img
           className={state === 'loaded' ? styles.image : `${styles.image} ${styles.pending}`}
           src={src}
@@ -90,11 +90,11 @@ export function RemoteImage({
 export function MatchBanner({
   tournament,
   className,
-  loadingNearScreen,
+  drawnNearScreen,
 }: {
   tournament: Tournament
   className?: string
-  loadingNearScreen?: boolean
+  drawnNearScreen?: boolean
 }) {
   const { api } = useServices()
   return (
@@ -104,7 +104,7 @@ export function MatchBanner({
       loadingSize={30}
       fallback={brokenImageOutlinedIcon}
       fallbackSize={40}
-      loadingNearScreen={loadingNearScreen}
+      drawnNearScreen={drawnNearScreen}
     />
   )
 }

@@ -56,7 +56,7 @@ export const TournamentCard = memo(function TournamentCard({
 }: {
   tournament: Tournament
   /**
-   * Drawn after the list's first screenful, off the screen: its banner's loading logo waits until it
+   * Drawn after the list's first screenful, off the screen: its banner's picture waits until it
    * comes near, and its glyphs share the list's masks.
    */
   offScreen?: boolean
@@ -76,7 +76,7 @@ export const TournamentCard = memo(function TournamentCard({
     <GlyphsAsElements.Provider value={!offScreen}>
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the title button is the keyboard's way to the details */}
       <article className={styles.card} onClick={onCardClick}>
-        <MatchBanner tournament={tournament} className={styles.banner} loadingNearScreen={offScreen} />
+        <MatchBanner tournament={tournament} className={styles.banner} drawnNearScreen={offScreen} />
         <CardBody>
           {(phase === 1 || phase === 3) && (
             <div className={styles.chips}>

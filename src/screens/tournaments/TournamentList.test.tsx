@@ -48,7 +48,7 @@ describe('a long list', () => {
     )
   })
 
-  it('draws the loading logo of a banner off the screen once it comes near', async () => {
+  it('draws the picture and loading logo of a banner off the screen once it comes near', async () => {
     const observed = new Set<Element>()
     let report: IntersectionObserverCallback = () => {}
     vi.stubGlobal(
@@ -74,9 +74,12 @@ describe('a long list', () => {
       const [first, , , fourth, ...rest] = screen.getAllByRole('article')
       const logoIn = (card: HTMLElement | undefined) =>
         within(card as HTMLElement).queryByRole('progressbar', { name: 'Loading', hidden: true })
-      // The first screenful shows its logos at once; the rest wait, watched.
+      const pictureIn = (card: HTMLElement | undefined) => card?.querySelector('img') ?? null
+      // The first screenful shows its pictures and logos at once; the rest wait, watched.
       expect(logoIn(first)).toBeInTheDocument()
+      expect(pictureIn(first)).toBeInTheDocument()
       expect(logoIn(fourth)).toBeNull()
+      expect(pictureIn(fourth)).toBeNull()
       expect(observed.size).toBe(7)
       const banner = [...observed].find((box) => fourth?.contains(box)) as Element
       act(() =>
@@ -86,8 +89,10 @@ describe('a long list', () => {
         ),
       )
       expect(logoIn(fourth)).toBeInTheDocument()
+      expect(pictureIn(fourth)).toBeInTheDocument()
       expect(observed.has(banner)).toBe(false)
       expect(rest.map(logoIn)).toEqual(rest.map(() => null))
+      expect(rest.map(pictureIn)).toEqual(rest.map(() => null))
     } finally {
       vi.unstubAllGlobals()
     }
