@@ -1,8 +1,9 @@
 import { Tabs } from 'radix-ui'
-import { memo, startTransition, useEffect, useId, useMemo, useRef, useState } from 'react'
+import { memo, useId, useMemo, useRef, useState } from 'react'
 import { isPlainObject, listOf, textOf } from '../../api/read'
 import { EmptyState } from '../../ui/EmptyState'
 import { focusWithoutRing } from '../../ui/focusWithoutRing'
+import { useGrowingCount } from '../../ui/growingCount'
 import { Icon } from '../../ui/Icon'
 import { barChartIcon, personIcon } from '../../ui/icons'
 import { LoadingPage } from '../../ui/LoadingLogo'
@@ -11,7 +12,6 @@ import { PageHeader } from '../../ui/PageHeader'
 import { PullToRefresh } from '../../ui/PullToRefresh'
 import { SectionStrip } from '../../ui/SectionStrip'
 import { useLoader, useMounted } from '../../ui/screenHooks'
-import { whenIdle } from '../../ui/whenIdle'
 import styles from './LeaderboardScreen.module.css'
 
 // Reads `leaderboard.php` (query `type`, `range`; no username): `data`, a list of entries best first,
@@ -212,7 +212,7 @@ function Podium({ entries, metric }: { entries: Ranked[]; metric: Metric }) {
 
 /** Rows are grouped so the browser can skip laying out and painting the groups out of view. */
 const ROWS_PER_BLOCK = 25
-/** The groups drawn with the first view; the rest follow once the page is idle. */
+/** The groups drawn with the first view; the rest follow a few frames later. */
 const FIRST_BLOCKS = 1
 
 /**
@@ -228,12 +228,7 @@ function Table({ entries, metric }: { entries: Ranked[]; metric: Metric }) {
       groups.push(entries.slice(start, start + ROWS_PER_BLOCK))
     return groups
   }, [entries])
-  const [drawn, setDrawn] = useState(FIRST_BLOCKS)
-
-  useEffect(() => {
-    if (drawn >= blocks.length) return
-    return whenIdle(() => startTransition(() => setDrawn(blocks.length)), 1000)
-  }, [drawn, blocks.length])
+  const drawn = useGrowingCount(blocks.length, FIRST_BLOCKS)
 
   return (
     // An <ol> cannot hold the groups between the list and its rows, so the roles are given.

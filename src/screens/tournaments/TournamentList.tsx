@@ -1,6 +1,7 @@
-import { startTransition, useEffect, useMemo, useState } from 'react'
+import { useMemo } from 'react'
 import { readTournaments, type Tournament, type TournamentStatus } from '../../api/Tournament'
 import { EmptyState } from '../../ui/EmptyState'
+import { useGrowingCount } from '../../ui/growingCount'
 import { LoadingPage } from '../../ui/LoadingLogo'
 import { PageHeader } from '../../ui/PageHeader'
 import { PullToRefresh } from '../../ui/PullToRefresh'
@@ -8,33 +9,8 @@ import { useLoader } from '../../ui/screenHooks'
 import { TournamentCard } from './TournamentCard'
 import styles from './TournamentList.module.css'
 
-/** Cards drawn with the list's first frame; the rest follow once it has been painted. */
+/** Cards drawn with the list's first frame; the rest follow once they have been on screen a moment. */
 const FIRST_CARDS = 3
-
-/**
- * How many of total items to draw: a first screenful at once, then, once that has been painted, all
- * of them as a transition, which React draws in short slices between the browser's frames.
- */
-export function useGrowingCount(total: number): number {
-  const [count, setCount] = useState(FIRST_CARDS)
-  useEffect(() => {
-    if (count >= total) return
-    const grow = () => startTransition(() => setCount(total))
-    if (typeof requestAnimationFrame !== 'function') {
-      const step = setTimeout(grow, 0)
-      return () => clearTimeout(step)
-    }
-    let step: ReturnType<typeof setTimeout> | undefined
-    const frame = requestAnimationFrame(() => {
-      step = setTimeout(grow, 0)
-    })
-    return () => {
-      cancelAnimationFrame(frame)
-      clearTimeout(step)
-    }
-  }, [count, total])
-  return Math.min(count, total)
-}
 
 /**
  * A list of matches as cards, pull-to-refresh; an empty list is the faded icon above its text, with
@@ -51,7 +27,7 @@ export function TournamentList({
   emptyText: string
   onRefresh: () => Promise<void>
 }) {
-  const drawn = useGrowingCount(tournaments.length)
+  const drawn = useGrowingCount(tournaments.length, FIRST_CARDS)
   if (tournaments.length === 0)
     return (
       <EmptyState fill icon={emptyIcon} iconSize={64} fade="lighter">

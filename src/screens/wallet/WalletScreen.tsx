@@ -1,8 +1,9 @@
-import { type CSSProperties, memo, startTransition, useEffect, useState } from 'react'
+import { type CSSProperties, memo } from 'react'
 import { listOf, objectOf, readDecimal, textOf } from '../../api/read'
 import { Card } from '../../ui/Card'
 import { EmptyState } from '../../ui/EmptyState'
 import { FitText } from '../../ui/FitText'
+import { useGrowingCount } from '../../ui/growingCount'
 import { Icon } from '../../ui/Icon'
 import {
   addCircleOutlineIcon,
@@ -115,7 +116,7 @@ function BalanceTile({ label, icon, value }: { label: string; icon: string; valu
 
 /** Cards are grouped so the browser can skip the style and layout of groups far from view. */
 const GROUP_SIZE = 25
-/** Cards drawn with the first view (more than a screenful); the rest follow once the page is idle. */
+/** Cards drawn with the first view (more than a screenful); the rest follow a few frames later. */
 const FIRST_CARDS = GROUP_SIZE
 
 // The two arrows are drawn by CSS masks from one custom property each, so a long history does not
@@ -129,23 +130,6 @@ function maskOf(svg: string): string {
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`
 }
 
-/** Runs run once the next frame has been drawn and the main thread is idle; returns a cancel. */
-function afterPaintWhenIdle(run: () => void): () => void {
-  let cancelled = false
-  const once = () => {
-    if (!cancelled) run()
-  }
-  const whenIdle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(once, { timeout: 100 })
-    else setTimeout(once, 16)
-  }
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(whenIdle, 0))
-  else whenIdle()
-  return () => {
-    cancelled = true
-  }
-}
-
 /**
  * The history, in the order received, as part of the page scroll (no paging, no inner scrolling).
  * A long history opens with its first cards; once the page is idle the rest are drawn as a
@@ -153,14 +137,10 @@ function afterPaintWhenIdle(run: () => void): () => void {
  * and scrolling smooth; a refresh keeps as many cards drawn as before.
  */
 function TransactionList({ history }: { history: unknown[] }) {
-  const [drawn, setDrawn] = useState(FIRST_CARDS)
-  useEffect(() => {
-    if (drawn >= history.length) return
-    return afterPaintWhenIdle(() => startTransition(() => setDrawn(history.length)))
-  }, [drawn, history.length])
+  const drawn = useGrowingCount(history.length, FIRST_CARDS)
 
   const groups: number[] = []
-  for (let start = 0; start < Math.min(drawn, history.length); start += GROUP_SIZE) groups.push(start)
+  for (let start = 0; start < drawn; start += GROUP_SIZE) groups.push(start)
   return (
     // biome-ignore lint/a11y/useSemanticElements: the groups between list and items are no list elements
     <div className={styles.history} role="list" aria-label="Transactions" style={arrowMasks}>
