@@ -18,6 +18,9 @@ describe('reading an answer as JSON', () => {
   it.each([
     ['integers only', '{"id":12,"ids":[0,-7,123456789012345],"nested":{"n":-0}}'],
     ['a fractional number', '{"balance":150.0,"fee":12}'],
+    ['fractions a double prints as written', '{"amount":10.5,"rate":-0.25,"big":123456789.125}'],
+    ['a fraction a double rounds', '{"amount":0.1000000000000000055511151231257827}'],
+    ['an integer a double prints otherwise', '{"n":1000000000000000000000}'],
     ['an exponent', '{"x":1e400,"y":2E-3}'],
     ['an integer beyond a double', '{"id":9007199254740993}'],
     ['numbers inside strings only', '{"prize":"₹1000.50","when":"2026-12-01","n":3}'],

@@ -4,19 +4,21 @@ import { LosslessNumber, parse } from 'lossless-json'
 // 150.0 stays "150.0" and 9007199254740993 keeps its digits. lossless-json's parser is written in
 // JS, and on a first call it costs a long list's answer 10–25 ms; the browser's own parser reads the
 // same text in under a millisecond. Most answers hold no number whose text a double would change
-// (only integers of at most 15 digits, which a double holds and prints exactly), so those go through
-// the browser's parser and have their numbers wrapped afterwards. Any other answer goes through the
-// browser's parser too where it hands each number's text to a reviver (about half lossless-json's
-// time), and to lossless-json elsewhere. Both give the same values: the last of repeated keys wins, "__proto__" is an own key.
+// (every number written as a double prints itself: 12, -7, 10.5, not 150.0, 1e3 or 17 digits), so
+// those go through the browser's parser and have their numbers wrapped afterwards. Any other answer
+// goes through the browser's parser too where it hands each number's text to a reviver (about half
+// lossless-json's time), and to lossless-json elsewhere. Both give the same values: the last of repeated keys wins, "__proto__" is an own key.
 
 /** A JSON string token, in the unrolled form that never backtracks. */
 const STRING_TOKENS = /"[^"\\]*(?:\\.[^"\\]*)*"/g
-/** Outside strings: a fraction or an exponent, or an integer of 16 digits or more. */
-const INEXACT_NUMBER = /\d[.eE]|\d{16}/
+/** Outside strings, a JSON number token. */
+const NUMBER_TOKENS = /-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g
 
-/** Whether every number in the text is an integer a double holds and prints exactly. */
-function onlyExactIntegers(text: string): boolean {
-  return !INEXACT_NUMBER.test(text.replace(STRING_TOKENS, '""'))
+/** Whether every number in the text is written as its double prints, so the double keeps its text. */
+function numbersPrintAsWritten(text: string): boolean {
+  for (const token of text.replace(STRING_TOKENS, '""').match(NUMBER_TOKENS) ?? [])
+    if (String(Number(token)) !== token) return false
+  return true
 }
 
 /** Replaces every number in the parsed value by a `LosslessNumber` of the text it was written as. */
@@ -68,7 +70,7 @@ function parseLosslessly(text: string): unknown {
 export function parseJson(text: string): unknown {
   let exact = false
   try {
-    exact = onlyExactIntegers(text)
+    exact = numbersPrintAsWritten(text)
   } catch {
     // A text too big for the scan is read by lossless-json alone.
   }
