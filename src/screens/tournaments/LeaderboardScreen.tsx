@@ -212,14 +212,14 @@ function Podium({ entries, metric }: { entries: Ranked[]; metric: Metric }) {
 
 /** Rows are grouped so the browser can skip laying out and painting the groups out of view. */
 const ROWS_PER_BLOCK = 25
-/** The groups drawn with the first view; the rest follow a few frames later. */
-const FIRST_BLOCKS = 1
+/** The rows drawn with the first view (more than a screenful); the rest follow a few frames later. */
+const FIRST_ROWS = 10
 
 /**
- * The rows from rank 4 on, in the order received. A long ranking opens with its first groups; once
- * the page is idle the others are drawn as a transition, which React draws in short slices between
- * the browser's frames, so the page never blocks and the rest is in soon after; a group not drawn
- * yet keeps its height, so the scroll bar is right from the start.
+ * The rows from rank 4 on, in the order received. A long ranking opens with its first rows; a few
+ * frames later the others are drawn as a transition, which React draws in short slices between the
+ * browser's frames, so the page never blocks and the rest is in soon after; a row not drawn yet
+ * keeps its height, so the scroll bar is right from the start.
  */
 function Table({ entries, metric }: { entries: Ranked[]; metric: Metric }) {
   const blocks = useMemo(() => {
@@ -228,7 +228,7 @@ function Table({ entries, metric }: { entries: Ranked[]; metric: Metric }) {
       groups.push(entries.slice(start, start + ROWS_PER_BLOCK))
     return groups
   }, [entries])
-  const drawn = useGrowingCount(blocks.length, FIRST_BLOCKS)
+  const drawn = useGrowingCount(entries.length, FIRST_ROWS)
 
   return (
     // An <ol> cannot hold the groups between the list and its rows, so the roles are given.
@@ -241,14 +241,17 @@ function Table({ entries, metric }: { entries: Ranked[]; metric: Metric }) {
           entries={block}
           firstRank={4 + b * ROWS_PER_BLOCK}
           metric={metric}
-          drawn={b < drawn}
+          drawn={Math.min(ROWS_PER_BLOCK, Math.max(0, drawn - b * ROWS_PER_BLOCK))}
         />
       ))}
     </div>
   )
 }
 
-/** One group of rows; memoized, so drawing the next group leaves the ones drawn before alone. */
+/**
+ * One group of rows, of which the first `drawn` are drawn and the others keep their height; memoized,
+ * so drawing the next group leaves the ones drawn before alone.
+ */
 const Block = memo(function Block({
   entries,
   firstRank,
@@ -258,19 +261,17 @@ const Block = memo(function Block({
   entries: Ranked[]
   firstRank: number
   metric: Metric
-  drawn: boolean
+  drawn: number
 }) {
   const height = entries.length * ROW_HEIGHT
+  const rest = (entries.length - drawn) * ROW_HEIGHT
   return (
     <div className={styles.block} style={{ containIntrinsicBlockSize: `auto ${height}px` }}>
-      {drawn ? (
-        entries.map((entry, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the position is the rank
-          <TableRow key={i} rank={firstRank + i} entry={entry} metric={metric} />
-        ))
-      ) : (
-        <div style={{ height }} />
-      )}
+      {entries.slice(0, drawn).map((entry, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the position is the rank
+        <TableRow key={i} rank={firstRank + i} entry={entry} metric={metric} />
+      ))}
+      {rest > 0 && <div style={{ height: rest }} />}
     </div>
   )
 })

@@ -117,7 +117,7 @@ function BalanceTile({ label, icon, value }: { label: string; icon: string; valu
 /** Cards are grouped so the browser can skip the style and layout of groups far from view. */
 const GROUP_SIZE = 25
 /** Cards drawn with the first view (more than a screenful); the rest follow a few frames later. */
-const FIRST_CARDS = GROUP_SIZE
+const FIRST_CARDS = 10
 
 // The two arrows are drawn by CSS masks from one custom property each, so a long history does not
 // parse an SVG per card.
@@ -132,7 +132,7 @@ function maskOf(svg: string): string {
 
 /**
  * The history, in the order received, as part of the page scroll (no paging, no inner scrolling).
- * A long history opens with its first cards; once the page is idle the rest are drawn as a
+ * A long history opens with its first cards; a few frames later the rest are drawn as a
  * transition, which React draws in short slices between the browser's frames, so opening stays quick
  * and scrolling smooth; a refresh keeps as many cards drawn as before.
  */
@@ -145,7 +145,12 @@ function TransactionList({ history }: { history: unknown[] }) {
     // biome-ignore lint/a11y/useSemanticElements: the groups between list and items are no list elements
     <div className={styles.history} role="list" aria-label="Transactions" style={arrowMasks}>
       {groups.map((start) => (
-        <TransactionGroup key={start} history={history} start={start} />
+        <TransactionGroup
+          key={start}
+          history={history}
+          start={start}
+          end={Math.min(start + GROUP_SIZE, drawn)}
+        />
       ))}
     </div>
   )
@@ -155,13 +160,15 @@ function TransactionList({ history }: { history: unknown[] }) {
 const TransactionGroup = memo(function TransactionGroup({
   history,
   start,
+  end,
 }: {
   history: unknown[]
   start: number
+  end: number
 }) {
   return (
     <div className={styles.group} role="presentation">
-      {history.slice(start, start + GROUP_SIZE).map((entry, index) => (
+      {history.slice(start, end).map((entry, index) => (
         // The list has no identifiers and is only ever replaced whole.
         // biome-ignore lint/suspicious/noArrayIndexKey: entries are shown in the order received
         <TransactionCard key={index} entry={objectOf(entry)} />
