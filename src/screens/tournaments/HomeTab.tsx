@@ -366,7 +366,7 @@ function SliderCarousel({
                   src={image ? api.fileUrl(image) : undefined}
                   first={index === 0}
                   held={index > 0 && !pictureShown}
-                  onSettled={index === 0 ? () => afterPaint(() => afterPaint(onFirstPicture)) : undefined}
+                  onSettled={index === 0 ? () => afterPaint(onFirstPicture, 2) : undefined}
                   className={styles.slideImage}
                   loadingSize={20}
                   fallback={brokenImageOutlinedIcon}
