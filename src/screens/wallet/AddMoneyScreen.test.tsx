@@ -1,12 +1,9 @@
-import { configure, screen, within } from '@testing-library/react'
+import { screen, within } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import type { ReactNode } from 'react'
 import { apiUrl, jsonAnswer, server } from '../../testing/msw'
 import { renderScreen, type StandInPages } from '../../testing/render'
 import { AddMoneyScreen } from './AddMoneyScreen'
-
-// A busy machine may take a while to bring the lazily loaded pieces and the first answers.
-configure({ asyncUtilTimeout: 4000 })
 
 const pages: StandInPages = {
   payment: ({ amount }: { amount: number }) => <h1>payment of {JSON.stringify(amount)}</h1>,

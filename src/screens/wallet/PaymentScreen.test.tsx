@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react'
+import { fireEvent, screen, waitFor } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import type { ReactNode } from 'react'
 import { apiUrl, jsonAnswer, server, TEST_API_BASE } from '../../testing/msw'
@@ -6,9 +6,6 @@ import { renderScreen, type StandInPages } from '../../testing/render'
 import { useNavigation } from '../../ui/navigation'
 import toastClasses from '../../ui/showMessage.module.css'
 import { PaymentScreen, usernameTag } from './PaymentScreen'
-
-// A busy machine may take a while to bring the lazily loaded pieces and the first answers.
-configure({ asyncUtilTimeout: 4000 })
 
 const toastStyles = toastClasses as Record<'normal' | 'error' | 'snack', string>
 

@@ -1,12 +1,9 @@
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import type { ReactNode } from 'react'
 import { apiUrl, jsonAnswer, server } from '../../testing/msw'
 import { renderScreen, type StandInPages } from '../../testing/render'
 import { isCredit, WalletScreen } from './WalletScreen'
-
-// A busy machine may take a while to bring the lazily loaded pieces and the first answers.
-configure({ asyncUtilTimeout: 4000 })
 
 const pages: StandInPages = {
   addMoney: () => <h1>add money page</h1>,
