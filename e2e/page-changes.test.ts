@@ -9,6 +9,7 @@ interface Frame {
   login: boolean
   signup: boolean
   shell: boolean
+  upcoming: boolean
   loadingPage: boolean
 }
 
@@ -19,14 +20,15 @@ declare global {
 }
 
 /**
- * Records, for every frame the page draws, which of the pages of interest it shows: the top page's,
- * since the next page may already be drawn out of sight beneath the splash.
+ * Records, for every frame the page draws, which of the pages of interest it shows: the page in
+ * sight, since the next page may already be drawn out of sight beneath the splash, and a page just
+ * opened may wait out of sight for its first content.
  */
 async function recordFrames(page: Page): Promise<void> {
   await page.addInitScript(() => {
     window.frames_ = []
     const step = () => {
-      const top = document.querySelector('[data-top="true"]')
+      const top = document.querySelector('[data-shown="true"]')
       const text = top?.textContent ?? ''
       window.frames_.push({
         at: performance.now(),
@@ -34,6 +36,7 @@ async function recordFrames(page: Page): Promise<void> {
         login: text.includes('Welcome Back') && text.includes('Forgot Password?'),
         signup: text.includes('Create Account'),
         shell: top?.querySelector('nav[aria-label="Main"]') != null,
+        upcoming: text.includes('UPCOMING') && top?.querySelector('article') != null,
         loadingPage: top?.querySelector('[role="progressbar"][aria-label="Loading"]') != null,
       })
       requestAnimationFrame(step)
@@ -98,4 +101,59 @@ test('for a stored player the shell follows the splash in the next frame', async
   test.info().annotations.push({ type: 'splash to shell', description: `${toShell.ms.toFixed(1)} ms` })
   // The shell's first frame also builds the "Play" tab, so only the frames between are counted.
   expect(toShell.between).toEqual([])
+})
+
+/** The scroll position of the scrolling area of the page in sight, first set to `to` when given. */
+const scrollTopInSight = (page: Page, to?: number) =>
+  page.evaluate((to) => {
+    const shown = document.querySelector('[data-shown="true"]')
+    const area = [...(shown?.querySelectorAll('*') ?? [])].find(
+      (el) => el.scrollHeight > el.clientHeight + 100 && getComputedStyle(el).overflowY === 'auto',
+    )
+    if (!area) throw new Error('the page in sight does not scroll')
+    if (to !== undefined) area.scrollTop = to
+    return area.scrollTop
+  }, to)
+
+test('a list opened from "Play" comes into sight with its matches, or after its wait with its loading view, and "Play" keeps its place', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 640 })
+  await startSignedIn(page, demo)
+  await recordFrames(page)
+  await page.goto('/')
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 15_000 })
+  await expect(page.getByRole('button', { name: 'Upcoming', exact: true })).toBeVisible()
+  const scrolled = await scrollTopInSight(page, 100)
+  expect(scrolled).toBeGreaterThan(0)
+
+  const open = async () => {
+    await page.evaluate(() => {
+      window.frames_ = []
+    })
+    await page.getByRole('button', { name: 'Upcoming', exact: true }).click()
+    await expect(page.getByRole('heading', { name: 'UPCOMING' })).toBeVisible()
+    await expect(page.locator('article').first()).toBeVisible()
+    return change(await frames(page), 'shell', 'upcoming')
+  }
+
+  // The reference backend answers at once: "Play" stays in sight until the list comes with its cards.
+  const quick = await open()
+  expect(quick.between).toEqual([])
+  await page.getByRole('button', { name: 'Back' }).click()
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible()
+  expect(await scrollTopInSight(page)).toBe(scrolled)
+
+  // A slow answer: the list comes into sight with its loading view, after the wait, then the cards.
+  await page.route('**/upcoming.php*', async (route) => {
+    await new Promise((done) => setTimeout(done, 1500))
+    await route.continue()
+  })
+  const slow = await open()
+  expect(slow.between.length).toBeGreaterThan(0)
+  expect(slow.between.every((f) => f.loadingPage)).toBe(true)
+  const all = await frames(page)
+  // The wait is 300 ms from the tap.
+  const firstLoading = all.find((f) => f.loadingPage)
+  expect((firstLoading?.at ?? 0) - (all[0]?.at ?? 0)).toBeGreaterThan(250)
 })

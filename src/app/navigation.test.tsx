@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { useEffect, useState } from 'react'
+import { LoadingPage } from '../ui/LoadingLogo'
 import {
   type Navigation,
   type PageParams,
@@ -8,7 +9,8 @@ import {
   useBackHandler,
   useNavigation,
 } from '../ui/navigation'
-import { NavigationProvider } from './navigation'
+import { ENTRANCE_HOLD_MS, NavigationProvider } from './navigation'
+import styles from './navigation.module.css'
 
 let loads = 0
 
@@ -250,5 +252,81 @@ describe('a page prepared ahead', () => {
     expect(document.querySelectorAll('[data-top]')).toHaveLength(pages)
     expect(screen.queryByText('prepared 1')).toBeNull()
     expect(shown).toEqual([])
+  })
+})
+
+let advance: (() => void) | undefined
+/** A page that draws loading views, one after another, until advanced past them. */
+function LoadingFor({ views }: { views: number }) {
+  const [stage, setStage] = useState(0)
+  advance = () => setStage((s) => s + 1)
+  return stage < views ? <LoadingPage key={stage} /> : <h1>loaded</h1>
+}
+
+describe('a page just opened', () => {
+  const table: PageTable = {
+    render: (name) => {
+      if (name === 'myMatches') return <LoadingFor views={1} />
+      if (name === 'ongoing') return <LoadingFor views={2} />
+      return <h1>{name}</h1>
+    },
+    preload: () => Promise.resolve(),
+  }
+  /** What the player sees: the shown page's heading, or "loading" for its loading view. */
+  const inSight = () => {
+    const shown = document.querySelectorAll('[data-shown="true"]')
+    expect(shown).toHaveLength(1)
+    const page = shown[0] as HTMLElement
+    return page.querySelector('[role="progressbar"]') ? 'loading' : page.querySelector('h1')?.textContent
+  }
+  const covered = () => document.querySelector(`.${styles.cover}`) !== null
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    render(<NavigationProvider initialPage={<Start />} pages={table} />)
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('with nothing to load enters in the commit that opened it', () => {
+    act(() => void navigation?.push('terms'))
+    expect(inSight()).toBe('terms')
+    expect(covered()).toBe(false)
+    expect(screen.getByText('start').closest('[data-top]')).toHaveAttribute('inert')
+  })
+
+  it.each([
+    ['one loading view', 'myMatches' as const, 1],
+    ['a loading view swapped for another in one commit', 'ongoing' as const, 2],
+  ])(
+    'with %s keeps the page below in sight, under a cover, until its content is drawn',
+    async (_, name, views) => {
+      act(() => void navigation?.push(name))
+      for (let view = 0; view < views; view++) {
+        expect(inSight()).toBe('start')
+        expect(covered()).toBe(true)
+        // Covered, not inert: it goes out of sight and inert in the same frame.
+        expect(screen.getByText('start').closest('[data-top]')).not.toHaveAttribute('inert')
+        await act(async () => advance?.())
+      }
+      expect(inSight()).toBe('loaded')
+      expect(covered()).toBe(false)
+    },
+  )
+
+  it('enters with its loading view once it has waited its longest, and a back while it waits closes it', async () => {
+    act(() => void navigation?.push('myMatches'))
+    act(() => vi.advanceTimersByTime(ENTRANCE_HOLD_MS - 1))
+    expect(inSight()).toBe('start')
+    act(() => vi.advanceTimersByTime(1))
+    expect(inSight()).toBe('loading')
+    await act(async () => advance?.())
+    expect(inSight()).toBe('loaded')
+
+    act(() => void navigation?.push('myMatches'))
+    expect(inSight()).toBe('loaded')
+    act(() => navigation?.back())
+    expect(inSight()).toBe('loaded')
+    expect(covered()).toBe(false)
+    act(() => vi.advanceTimersByTime(ENTRANCE_HOLD_MS))
+    expect(document.querySelectorAll('[data-top]')).toHaveLength(2)
   })
 })

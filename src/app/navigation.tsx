@@ -16,6 +16,7 @@ import {
   NavigationContext,
   type PageArgs,
   PageContext,
+  PageEntranceContext,
   type PageName,
   type PageParams,
   type PageTable,
@@ -34,7 +35,12 @@ interface Stack {
   pages: Page[]
   /** A page drawn ahead, out of sight, for a replace by its name. */
   prepared?: Page & { name: PlainPageName; laidOut: boolean }
+  /** The top page while it waits to enter, until its first content is drawn: the page under it stays in sight. */
+  entering?: number
 }
+
+/** The longest a page just opened waits for its first content before it enters with its loading view. */
+export const ENTRANCE_HOLD_MS = 300
 
 let nextPageId = 1
 const makePage = (element: ReactNode, settle: (result: unknown) => void = () => {}): Page => ({
@@ -63,10 +69,10 @@ export function NavigationProvider({
   const [openOverlays, setOpenOverlays] = useState(0)
 
   const update = useCallback(
-    (change: (pages: Page[]) => { pages: Page[]; closed: Page[] }, result?: unknown) => {
-      const { pages, closed } = change(stackRef.current.pages)
+    (change: (pages: Page[]) => { pages: Page[]; closed: Page[]; entering?: number }, result?: unknown) => {
+      const { pages, closed, entering } = change(stackRef.current.pages)
       if (pages.length === 0) return
-      stackRef.current = { pages }
+      stackRef.current = { pages, entering }
       setStack(stackRef.current)
       for (const page of closed) page.settle(result)
     },
@@ -85,7 +91,7 @@ export function NavigationProvider({
       push: <N extends PageName, R>(name: N, ...params: PageArgs<N>) =>
         new Promise<R | undefined>((resolve) => {
           const page = makePage(draw(name, params), (result) => resolve(result as R | undefined))
-          update((pages) => ({ pages: [...pages, page], closed: [] }))
+          update((pages) => ({ pages: [...pages, page], closed: [], entering: page.id }))
         }),
       pop: (result) => popCount(1, result),
       popTwo: () => popCount(2),
@@ -113,7 +119,7 @@ export function NavigationProvider({
             name,
             laidOut,
           }
-          stackRef.current = { pages, prepared: page }
+          stackRef.current = { ...stackRef.current, prepared: page }
           setStack(stackRef.current)
         })
       },
@@ -126,6 +132,13 @@ export function NavigationProvider({
     }
     return nav
   }, [update, table])
+
+  const enter = useCallback((id: number) => {
+    if (stackRef.current.entering !== id) return
+    stackRef.current = { ...stackRef.current, entering: undefined }
+    setStack(stackRef.current)
+  }, [])
+  const entranceOf = useEntrances(stack, enter)
 
   const backHandlers = useMemo<BackHandlers>(
     () => ({
@@ -151,35 +164,98 @@ export function NavigationProvider({
           {(stack.prepared ? [stack.prepared, ...stack.pages] : stack.pages).map((page) => {
             // A prepared page comes first, under every page of the stack, until a replace shows it.
             const index = stack.pages.indexOf(page)
-            const isTop = index === stack.pages.length - 1
+            const top = stack.pages.length - 1
+            const isTop = index === top
+            const waiting = isTop && stack.entering === page.id
+            const covered = index === top - 1 && stack.entering === stack.pages[top]?.id
             const drawnOnly = index < 0 && stack.prepared?.laidOut === false
             return (
               <div
                 key={page.id}
-                className={index <= 0 ? styles.page : `${styles.page} ${styles.pushed}`}
-                inert={!isTop}
+                className={index <= 0 || waiting ? styles.page : `${styles.page} ${styles.pushed}`}
+                // The page under one waiting to enter takes no taps (the cover below stops them); it is
+                // made inert once it goes out of sight, in the same frame.
+                inert={!isTop && !covered}
                 aria-hidden={!isTop || undefined}
                 data-top={isTop}
+                data-entering={waiting || undefined}
+                data-below={(index >= 0 && !isTop && !covered) || undefined}
+                data-shown={isTop ? !waiting : covered}
               >
-                <PageContext.Provider value={isTop ? TOP : BELOW}>
-                  <ErrorBoundary
-                    leave={
-                      index > 0
-                        ? { label: 'Go back', run: () => navigation.back() }
-                        : { label: 'Restart', run: restartApp }
-                    }
-                  >
-                    <Activity mode={drawnOnly ? 'hidden' : 'visible'}>{page.element}</Activity>
-                  </ErrorBoundary>
-                </PageContext.Provider>
+                <PageEntranceContext.Provider value={entranceOf(page.id)}>
+                  <PageContext.Provider value={isTop ? TOP : BELOW}>
+                    <ErrorBoundary
+                      leave={
+                        index > 0
+                          ? { label: 'Go back', run: () => navigation.back() }
+                          : { label: 'Restart', run: restartApp }
+                      }
+                    >
+                      <Activity mode={drawnOnly ? 'hidden' : 'visible'}>{page.element}</Activity>
+                    </ErrorBoundary>
+                  </PageContext.Provider>
+                </PageEntranceContext.Provider>
               </div>
             )
           })}
+          {stack.entering !== undefined && <div className={styles.cover} />}
         </div>
         {children}
       </BackHandlersContext.Provider>
     </NavigationContext.Provider>
   )
+}
+
+interface Entrance {
+  /** How many loading views are drawn on the page. */
+  holds: number
+  hold: () => () => void
+}
+
+/**
+ * Each page's entrance, by page id. The page waiting to enter enters after the commit that opened
+ * it when no loading view is drawn on it, else once the last goes (and no other took its place in
+ * the same commit), or once it has waited its longest.
+ */
+function useEntrances(stack: Stack, enter: (id: number) => void): (id: number) => Entrance {
+  const entrances = useRef(new Map<number, Entrance>())
+  const { entering } = stack
+
+  useLayoutEffect(() => {
+    const kept = new Set([...stack.pages, ...(stack.prepared ? [stack.prepared] : [])].map((p) => p.id))
+    for (const id of entrances.current.keys()) if (!kept.has(id)) entrances.current.delete(id)
+  }, [stack])
+
+  useLayoutEffect(() => {
+    if (entering === undefined) return
+    if ((entrances.current.get(entering)?.holds ?? 0) === 0) {
+      enter(entering)
+      return
+    }
+    const timer = setTimeout(() => enter(entering), ENTRANCE_HOLD_MS)
+    return () => clearTimeout(timer)
+  }, [entering, enter])
+
+  return (id) => {
+    const known = entrances.current.get(id)
+    if (known) return known
+    const entrance: Entrance = {
+      holds: 0,
+      hold: () => {
+        entrance.holds++
+        return () => {
+          entrance.holds--
+          // A screen that swaps one loading view for another in a commit keeps the page waiting.
+          if (entrance.holds === 0)
+            queueMicrotask(() => {
+              if (entrance.holds === 0) enter(id)
+            })
+        }
+      },
+    }
+    entrances.current.set(id, entrance)
+    return entrance
+  }
 }
 
 const TOP = { isTop: true }

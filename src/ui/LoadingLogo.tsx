@@ -1,6 +1,7 @@
 import { useState } from 'react'
 import iconUrl from '../assets/icon.png'
 import styles from './LoadingLogo.module.css'
+import { useHoldsPageEntrance } from './navigation'
 import { Spinner } from './Spinner'
 
 /**
@@ -48,6 +49,7 @@ export function LoadingLogo({
 
 /** The loading view of most screens: the spinning logo alone, centred on the page. */
 export function LoadingPage() {
+  useHoldsPageEntrance()
   return (
     <div className={styles.page}>
       <LoadingLogo size={50} />
@@ -57,6 +59,7 @@ export function LoadingPage() {
 
 /** The plain loading view some screens use: an accent progress ring centred on the page. */
 export function ProgressPage() {
+  useHoldsPageEntrance()
   return (
     <div className={styles.page}>
       <Spinner size={36} thickness={4} label="Loading" />

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react'
+import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useRef } from 'react'
 import type { Tournament } from '../api/Tournament'
 
 /**
@@ -80,6 +80,19 @@ export interface BackHandlers {
 export const NavigationContext = createContext<Navigation | null>(null)
 export const BackHandlersContext = createContext<BackHandlers | null>(null)
 export const PageContext = createContext<{ isTop: boolean }>({ isTop: true })
+
+/**
+ * A page just opened enters once its first content is drawn: while a loading view is on it, the
+ * page it covers stays in sight, for a short while at most, so a quick answer never flashes the
+ * loading view. hold returns the release.
+ */
+export const PageEntranceContext = createContext<{ hold: () => () => void }>({ hold: () => () => {} })
+
+/** Marks the page this component sits on as still loading, while it is drawn. */
+export function useHoldsPageEntrance(): void {
+  const entrance = useContext(PageEntranceContext)
+  useLayoutEffect(() => entrance.hold(), [entrance])
+}
 
 export function useNavigation(): Navigation {
   const navigation = useContext(NavigationContext)
