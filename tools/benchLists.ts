@@ -352,7 +352,13 @@ createRoot(document.getElementById('root')).render(<App />)
   return dir
 }
 
-/** Each figure is the best of three runs, interleaved with the floors': what the list costs, not what else the machine does. */
+const LIST_RUNS = 5
+
+/**
+ * Each figure is the best of five runs, interleaved with the floors': what the list costs, not what
+ * else the machine does. On a busy shared machine the best of three still strayed by a third from
+ * one run of the bench to the next, for the floors as much as for the app.
+ */
 export async function measureLists(
   chromePath: string,
   appDir: string,
@@ -379,7 +385,7 @@ export async function measureLists(
       const runs: Run[] = []
       const blockedRuns: number[] = []
       const allAtOnceRuns: number[] = []
-      for (let i = 0; i < 3; i++) {
+      for (let i = 0; i < LIST_RUNS; i++) {
         runs.push(await measure(browser, baseUrl, scenario, token))
         blockedRuns.push((await measureFloor(browser, floorUrl, scenario, true)).mainThreadMs)
         allAtOnceRuns.push((await measureFloor(browser, floorUrl, scenario, false)).completeMs)
