@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react'
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react'
 import styles from './PullToRefresh.module.css'
 import { Spinner } from './Spinner'
 import { useMounted } from './screenHooks'
@@ -29,7 +29,9 @@ export function PullToRefresh({
   const [pull, setPull] = useState(0)
   const [refreshing, setRefreshing] = useState(false)
 
-  useEffect(() => {
+  // Listening from the commit that draws the area: a gesture that starts before the effects after
+  // paint have run would otherwise be lost.
+  useLayoutEffect(() => {
     const element = scroller.current
     if (!element) return
     let drag: { startY: number; pull: number } | undefined
