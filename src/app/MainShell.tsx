@@ -3,6 +3,7 @@ import type { Swiper as SwiperInstance } from 'swiper'
 import { SWIPER_CLASSES, useSwiperAfterPaint } from '../ui/swiperAfterPaint'
 import { BottomNavBar, TAB_ITEMS } from './BottomNavBar'
 import styles from './MainShell.module.css'
+import { slideMarks } from './pagerSlide'
 import { tabScreens } from './tabScreens'
 
 /** The tab the shell opens on: "Play". */
@@ -35,18 +36,33 @@ export function MainShell() {
     setCurrentIndex(Math.round(clamped))
   }, [])
 
-  // During an animated slide Swiper moves the wrapper with a CSS transition, so the position is read
-  // from the running transition frame by frame.
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([])
+  const stopTracking = useCallback(() => {
+    cancelAnimationFrame(frame.current)
+    for (const timer of timers.current) clearTimeout(timer)
+    timers.current = []
+  }, [])
+
+  // During an animated slide Swiper moves the wrapper with a CSS transition of a known curve, so the
+  // moments the slide brings a page into view, takes one out and crosses the middle of the screen are
+  // worked out when it starts; the slide's frames are left to the compositor.
   const trackTransition = useCallback(
     (swiper: SwiperInstance) => {
-      cancelAnimationFrame(frame.current)
-      const step = () => {
-        follow(positionOf(swiper))
-        if (swiper.animating) frame.current = requestAnimationFrame(step)
-      }
-      frame.current = requestAnimationFrame(step)
+      stopTracking()
+      const duration = Number.parseFloat(swiper.wrapperEl.style.transitionDuration) || 0
+      const marks = slideMarks(positionOf(swiper), settledPositionOf(swiper), duration)
+      // A mark reached after the slide has ended, or been cut short, gives way to where the pager is.
+      const reach = (position: number) => follow(swiper.animating ? position : positionOf(swiper))
+      // Timed from the slide's first frame, when the transition starts moving; the last follows the
+      // pager once it has settled, also if its transition's end is never reported.
+      frame.current = requestAnimationFrame(() => {
+        for (const { atMs, position } of marks)
+          if (atMs === 0) reach(position)
+          else timers.current.push(setTimeout(() => reach(position), atMs))
+        timers.current.push(setTimeout(() => follow(positionOf(swiper)), duration + 50))
+      })
     },
-    [follow],
+    [follow, stopTracking],
   )
 
   const { boxRef, swiperRef, wrapperStyle } = useSwiperAfterPaint(
@@ -55,10 +71,10 @@ export function MainShell() {
       swiper.on('setTranslate', () => follow(positionOf(swiper)))
       swiper.on('transitionStart', () => trackTransition(swiper))
       swiper.on('transitionEnd', () => {
-        cancelAnimationFrame(frame.current)
+        stopTracking()
         follow(positionOf(swiper))
       })
-      swiper.on('destroy', () => cancelAnimationFrame(frame.current))
+      swiper.on('destroy', stopTracking)
       const early = chosenEarly.current
       chosenEarly.current = null
       if (early !== null && early !== swiper.activeIndex) swiper.slideTo(early, TAB_ANIMATION_MS)
@@ -97,8 +113,11 @@ export function MainShell() {
   )
 }
 
-/** The pager's position in pages: 1.5 is halfway between "Play" and "Rank". */
+/** The pager's position in pages, as drawn: 1.5 is halfway between "Play" and "Rank". */
 const positionOf = (swiper: SwiperInstance) => (swiper.width ? -swiper.getTranslate() / swiper.width : 0)
+
+/** Where the pager is going: its position once the running slide has ended. */
+const settledPositionOf = (swiper: SwiperInstance) => (swiper.width ? -swiper.translate / swiper.width : 0)
 
 function TabPage({ index }: { index: number }): ReactNode {
   const Screen = tabScreens[index]
