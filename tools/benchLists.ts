@@ -253,10 +253,10 @@ async function measure(
       body: JSON.stringify(scenario.answer()),
     }),
   )
-  await page.clock.install()
+  // The splash's wait passes in real time: a fake clock would run every timer and frame of the app
+  // through Playwright's own code, which the floor pages do not pay for.
   await page.goto(baseUrl)
-  await page.clock.fastForward(3500)
-  await page.getByRole('navigation', { name: 'Main' }).waitFor()
+  await page.getByRole('navigation', { name: 'Main' }).waitFor({ timeout: DRAWN_TIMEOUT_MS })
   await frames(page, 10)
   await page.evaluate('window.longTasks.length = 0')
   const opener = await scenario.opener(page).elementHandle()
