@@ -71,25 +71,25 @@ describe('a long list', () => {
       )
       renderScreen(<UpcomingScreen />)
       await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(10))
-      const [first, , , fourth, ...rest] = screen.getAllByRole('article')
+      const [first, , third, ...rest] = screen.getAllByRole('article')
       const logoIn = (card: HTMLElement | undefined) =>
         within(card as HTMLElement).queryByRole('progressbar', { name: 'Loading', hidden: true })
       const pictureIn = (card: HTMLElement | undefined) => card?.querySelector('img') ?? null
       // The first screenful shows its pictures and logos at once; the rest wait, watched.
       expect(logoIn(first)).toBeInTheDocument()
       expect(pictureIn(first)).toBeInTheDocument()
-      expect(logoIn(fourth)).toBeNull()
-      expect(pictureIn(fourth)).toBeNull()
-      expect(observed.size).toBe(7)
-      const banner = [...observed].find((box) => fourth?.contains(box)) as Element
+      expect(logoIn(third)).toBeNull()
+      expect(pictureIn(third)).toBeNull()
+      expect(observed.size).toBe(8)
+      const banner = [...observed].find((box) => third?.contains(box)) as Element
       act(() =>
         report(
           [{ target: banner, isIntersecting: true } as IntersectionObserverEntry],
           {} as IntersectionObserver,
         ),
       )
-      expect(logoIn(fourth)).toBeInTheDocument()
-      expect(pictureIn(fourth)).toBeInTheDocument()
+      expect(logoIn(third)).toBeInTheDocument()
+      expect(pictureIn(third)).toBeInTheDocument()
       expect(observed.has(banner)).toBe(false)
       expect(rest.map(logoIn)).toEqual(rest.map(() => null))
       expect(rest.map(pictureIn)).toEqual(rest.map(() => null))

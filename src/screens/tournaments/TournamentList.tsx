@@ -10,7 +10,7 @@ import { TournamentCard } from './TournamentCard'
 import styles from './TournamentList.module.css'
 
 /** Cards drawn with the list's first frame; the rest follow once they have been on screen a moment. */
-const FIRST_CARDS = 3
+const FIRST_CARDS = 2
 
 /**
  * A list of matches as cards, pull-to-refresh; an empty list is the faded icon above its text, with
