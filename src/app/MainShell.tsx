@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useRef, useState } from 'react'
+import { memo, type ReactNode, useCallback, useRef, useState } from 'react'
 import type { Swiper as SwiperInstance } from 'swiper'
 import { SWIPER_CLASSES, useSwiperAfterPaint } from '../ui/swiperAfterPaint'
 import { BottomNavBar, TAB_ITEMS } from './BottomNavBar'
@@ -119,7 +119,11 @@ const positionOf = (swiper: SwiperInstance) => (swiper.width ? -swiper.getTransl
 /** Where the pager is going: its position once the running slide has ended. */
 const settledPositionOf = (swiper: SwiperInstance) => (swiper.width ? -swiper.translate / swiper.width : 0)
 
-function TabPage({ index }: { index: number }): ReactNode {
+/**
+ * One tab's screen. Memoized: the shell redraws as a slide brings pages into view and moves the
+ * highlight, and the screens already drawn have nothing to redraw for it.
+ */
+const TabPage = memo(function TabPage({ index }: { index: number }): ReactNode {
   const Screen = tabScreens[index]
   return Screen ? <Screen /> : <div className={styles.empty} />
-}
+})

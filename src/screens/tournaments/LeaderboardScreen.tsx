@@ -1,5 +1,5 @@
 import { Tabs } from 'radix-ui'
-import { memo, useId, useMemo, useRef, useState } from 'react'
+import { memo, type ReactNode, useCallback, useId, useMemo, useRef, useState } from 'react'
 import { isPlainObject, listOf, textOf } from '../../api/read'
 import { EmptyState } from '../../ui/EmptyState'
 import { focusWithoutRing } from '../../ui/focusWithoutRing'
@@ -52,6 +52,9 @@ function rankedOf(entry: unknown): Ranked {
   }
 }
 
+/** The same element every render: the header draws nothing from this screen's state. */
+const HEADER = <PageHeader title="LEADERBOARD" />
+
 /**
  * The daily, weekly and monthly rankings by coins won or by kills: the first three on a podium,
  * everyone from rank 4 in a table. The backend orders the list; every tab tap loads again.
@@ -84,6 +87,11 @@ export function LeaderboardScreen() {
     setKeys(keysRef.current)
     void load()
   }
+  // The tab rows keep the same handlers from render to render, so an answer redraws the panel alone.
+  const selectRef = useRef(select)
+  selectRef.current = select
+  const selectType = useCallback((type: Metric) => selectRef.current({ type }), [])
+  const selectRange = useCallback((range: Period) => selectRef.current({ range }), [])
 
   // Loads are not cancelled; the view shows the loading logo until the latest one has answered.
   const loading = loader.loading || reloading
@@ -92,21 +100,15 @@ export function LeaderboardScreen() {
 
   return (
     <PageColumn>
-      <PageHeader title="LEADERBOARD" />
+      {HEADER}
       <div className={styles.selector}>
-        <KeyTabs
-          label="Metric"
-          items={METRICS}
-          value={keys.type}
-          controls={panelId}
-          onSelect={(type) => select({ type })}
-        />
+        <KeyTabs label="Metric" items={METRICS} value={keys.type} controls={panelId} onSelect={selectType} />
         <KeyTabs
           label="Period"
           items={PERIODS}
           value={keys.range}
           controls={panelId}
-          onSelect={(range) => select({ range })}
+          onSelect={selectRange}
         />
       </div>
       {/* Both tab rows choose what this one panel shows. */}
@@ -143,9 +145,10 @@ export function LeaderboardScreen() {
 
 /**
  * A row of equal-width tabs. A tap always selects, also on the tab already selected (it reloads);
- * arrow keys only move the focus, so moving through the tabs sends nothing.
+ * arrow keys only move the focus, so moving through the tabs sends nothing. Redrawn only when its
+ * choice changes.
  */
-function KeyTabs<K extends string>({
+const KeyTabs = memo(function KeyTabs<K extends string>({
   label,
   items,
   value,
@@ -176,7 +179,13 @@ function KeyTabs<K extends string>({
       </Tabs.List>
     </Tabs.Root>
   )
-}
+}) as <K extends string>(props: {
+  label: string
+  items: ReadonlyArray<{ key: K; label: string }>
+  value: K
+  controls: string
+  onSelect: (key: K) => void
+}) => ReactNode
 
 const RANK_CLASS = ['first', 'second', 'third'] as const
 
