@@ -143,6 +143,14 @@ export function LeaderboardScreen() {
   )
 }
 
+interface KeyTabsProps<K extends string> {
+  label: string
+  items: ReadonlyArray<{ key: K; label: string }>
+  value: K
+  controls: string
+  onSelect: (key: K) => void
+}
+
 /**
  * A row of equal-width tabs. A tap always selects, also on the tab already selected (it reloads);
  * arrow keys only move the focus, so moving through the tabs sends nothing. Redrawn only when its
@@ -154,13 +162,7 @@ const KeyTabs = memo(function KeyTabs<K extends string>({
   value,
   controls,
   onSelect,
-}: {
-  label: string
-  items: ReadonlyArray<{ key: K; label: string }>
-  value: K
-  controls: string
-  onSelect: (key: K) => void
-}) {
+}: KeyTabsProps<K>) {
   return (
     <Tabs.Root value={value} activationMode="manual">
       <Tabs.List className={styles.tabs} aria-label={label}>
@@ -179,13 +181,7 @@ const KeyTabs = memo(function KeyTabs<K extends string>({
       </Tabs.List>
     </Tabs.Root>
   )
-}) as <K extends string>(props: {
-  label: string
-  items: ReadonlyArray<{ key: K; label: string }>
-  value: K
-  controls: string
-  onSelect: (key: K) => void
-}) => ReactNode
+}) as <K extends string>(props: KeyTabsProps<K>) => ReactNode
 
 const RANK_CLASS = ['first', 'second', 'third'] as const
 
