@@ -3,10 +3,11 @@ import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import react from '@vitejs/plugin-react'
 import type { ChunkingContext, CodeSplittingGroup } from 'rolldown'
-import type { Plugin, Rollup } from 'vite'
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { defineConfig } from 'vitest/config'
 import { backendBases } from './src/api/config.ts'
+import { FIRST_PAGES_TEMPLATE } from './src/app/firstPagesCode.ts'
 
 /** Writes .br and .gz beside each text file of the build, for servers that send precompressed files. */
 export function precompress(): Plugin {
@@ -33,6 +34,11 @@ export function precompress(): Plugin {
  * The entry only imports the app's chunk, so the page has no stylesheet that holds back its first paint
  * (the splash drawn in index.html). This lets the browser fetch that chunk, its imports and its styles
  * beside the page instead of after the entry has run.
+ *
+ * The code both first pages are drawn with (the login page's chunk, whose parts the shell uses too)
+ * is named in a template, which the browser does not fetch: the entry adds it to the page once the
+ * first frame is up, with the splash's branding request, at a low priority. So it never competes with
+ * the first paint, and it is not held back until the app's own code has arrived and run.
  */
 function fetchAppAhead(): Plugin {
   return {
@@ -45,31 +51,53 @@ function fetchAppAhead(): Plugin {
         const chunks = Object.values(bundle).filter(
           (item): item is Rollup.OutputChunk => item.type === 'chunk',
         )
-        const app = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith('/src/app/startApp.tsx')))
+        const withModule = (path: string) =>
+          chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(path)))
+        const app = withModule('/src/app/startApp.tsx')
         if (!app) return []
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (chunk: Rollup.OutputChunk) => {
-          if (scripts.has(chunk.fileName) || chunk.isEntry) return
-          scripts.add(chunk.fileName)
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
-          for (const name of chunk.imports) {
-            const next = bundle[name]
-            if (next?.type === 'chunk') visit(next)
+        const closure = (root: Rollup.OutputChunk, skip: Set<string> = new Set()) => {
+          const scripts = new Set<string>()
+          const styles = new Set<string>()
+          const visit = (chunk: Rollup.OutputChunk) => {
+            if (scripts.has(chunk.fileName) || skip.has(chunk.fileName) || chunk.isEntry) return
+            scripts.add(chunk.fileName)
+            for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+            for (const name of chunk.imports) {
+              const next = bundle[name]
+              if (next?.type === 'chunk') visit(next)
+            }
           }
+          visit(root)
+          return { scripts, styles }
         }
-        visit(app)
-        return [
+        const links = (
+          { scripts, styles }: ReturnType<typeof closure>,
+          extra: Record<string, string> = {},
+        ): HtmlTagDescriptor[] => [
           ...[...styles].map((href) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: `/${href}`, crossorigin: true },
-            injectTo: 'head' as const,
+            attrs: { rel: 'preload', as: 'style', href: `/${href}`, crossorigin: true, ...extra },
           })),
           ...[...scripts].map((href) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', href: `/${href}`, crossorigin: true },
-            injectTo: 'head' as const,
+            attrs: { rel: 'modulepreload', href: `/${href}`, crossorigin: true, ...extra },
           })),
+        ]
+        const first = closure(app)
+        const login = withModule('/src/screens/account/LoginScreen.tsx')
+        const firstPages = login ? links(closure(login, first.scripts), { fetchpriority: 'low' }) : []
+        return [
+          ...links(first).map((tag) => ({ ...tag, injectTo: 'head' as const })),
+          ...(firstPages.length > 0
+            ? [
+                {
+                  tag: 'template',
+                  attrs: { id: FIRST_PAGES_TEMPLATE },
+                  children: firstPages,
+                  injectTo: 'body' as const,
+                },
+              ]
+            : []),
         ]
       },
     },
@@ -133,19 +161,20 @@ function securityPolicyMeta(): Plugin {
 
 /**
  * The first view's chunks. The page's entry stays alone; the app's chunk holds everything the splash
- * runs. What the splash fetches ahead is two chunks, each with its one stylesheet: the login page with
- * the toaster and the stored identity's web code that routing reads, which the shell needs too, and
- * the shell's own. The splash fetches the page it will open in two or four requests instead of dozens
+ * runs, with the stored identity's web code it reads to guess the page it will open. What the splash
+ * fetches ahead is two chunks, each with its one stylesheet: the login page, whose parts the shell
+ * needs too, and the shell's own. The toaster comes later, in a chunk of its own, once the first page
+ * is up. The splash fetches the page it will open in two or four requests instead of dozens
  * of small ones, each a round trip on a phone's network. Later pages share their code; the bundler
  * places the rest.
  */
 export function firstViewChunks(root: string): CodeSplittingGroup {
   const inRoot = (paths: string[]) => paths.map((path) => join(root, path))
   const entry = inRoot(['src/app/main.tsx'])
-  const app = inRoot(['src/app/startApp.tsx'])
+  // The stored identity's web code is read as the splash starts, to guess the page it will open.
+  const app = inRoot(['src/app/startApp.tsx', 'node_modules/@capacitor/preferences/dist/esm/web.js'])
   const login = inRoot(['src/screens/account/LoginScreen.tsx'])
   const shell = inRoot(['src/app/MainShell.tsx'])
-  const both = inRoot(['src/ui/MessageToaster.tsx', 'node_modules/@capacitor/preferences/dist/esm/web.js'])
   let chunkOf: Map<string, string> | undefined
   const closure = (ctx: ChunkingContext, ids: string[]) => {
     const seen = new Set<string>()
@@ -164,7 +193,7 @@ export function firstViewChunks(root: string): CodeSplittingGroup {
     }
     put(closure(ctx, entry), '')
     put(closure(ctx, app), 'startApp')
-    put(closure(ctx, [...login, ...both]), 'ahead')
+    put(closure(ctx, login), 'ahead')
     put(closure(ctx, shell), 'shell')
     return placed
   }

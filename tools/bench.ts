@@ -153,7 +153,11 @@ async function buildFloor() {
 function byteFigures(): { ok: boolean; drawnWith: DrawnWith } {
   const manifest: Manifest = JSON.parse(readFileSync(join(APP_DIR, '.vite', 'manifest.json'), 'utf8'))
   // What the page fetches at once: its script, and the scripts and styles it names for fetching ahead.
-  const html = readFileSync(join(APP_DIR, 'index.html'), 'utf8')
+  // A template's links are not fetched: the entry adds them later (the first pages' code, counted below).
+  const html = readFileSync(join(APP_DIR, 'index.html'), 'utf8').replace(
+    /<template\b[\s\S]*?<\/template>/g,
+    '',
+  )
   const named = [...html.matchAll(/<(?:script|link)\b[^>]*>/g)].flatMap(([tag]) => {
     const fetched =
       /<script/.test(tag) || /rel="(stylesheet|modulepreload)"/.test(tag) || /as="style"/.test(tag)

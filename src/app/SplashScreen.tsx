@@ -4,11 +4,13 @@ import { debugLog } from '../api/debugLog'
 import splashUrl from '../assets/splash.jpeg'
 import { registerPushToken } from '../services/notification_service'
 import { registerOfflineStart } from '../services/offlineStart'
+import { afterFirstView } from '../ui/afterPaint'
 import { useServices } from '../ui/appServices'
 import { BRANDING_ENDPOINT, setBrandingLogoUrl } from '../ui/branding'
 import { LoadingLogo } from '../ui/LoadingLogo'
 import { useNavigation } from '../ui/navigation'
 import { useMounted } from '../ui/screenHooks'
+import { bringInMessageHost } from '../ui/showMessage'
 import { whenIdle } from '../ui/whenIdle'
 import { removeBootSplash } from './bootSplash'
 import styles from './SplashScreen.module.css'
@@ -111,6 +113,9 @@ export function SplashScreen() {
       }
       if (!isMounted()) return
       navigation.replace(pageFor(signedIn))
+      // The toaster once that page's first view has settled: not before, so it never shares the
+      // network with that view, and soon after, before a message is likely.
+      afterFirstView(bringInMessageHost)
       // Once the first page has had the network for its first view and the browser is idle: the other
       // page (a sign-in leads to the shell, a sign-out to the login), then the app's files, kept for
       // the next start.

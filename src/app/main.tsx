@@ -6,9 +6,11 @@ import { asSentOnThisDevice } from '../api/sessionToken'
 import { requestAhead } from '../api/transport'
 import { BRANDING_ENDPOINT } from '../ui/branding'
 import { removeBootSplash } from './bootSplash'
+import { fetchFirstPagesCode } from './firstPagesCode'
 
 // The splash's branding request goes out once the first frame is up, beside the app's code instead of
-// after it; the splash takes its answer. A misconfigured backend setting is the app's to report.
+// after it; the splash takes its answer. A misconfigured backend setting is the app's to report. The
+// code both first pages are drawn with goes out then too, at a low priority.
 requestAnimationFrame(() =>
   setTimeout(() => {
     try {
@@ -16,6 +18,7 @@ requestAnimationFrame(() =>
       // the one the splash will send.
       requestAhead(asSentOnThisDevice(defaultBases().apiBase + BRANDING_ENDPOINT))
     } catch {}
+    fetchFirstPagesCode()
   }),
 )
 

@@ -1,3 +1,5 @@
+import { whenIdle } from './whenIdle'
+
 /**
  * Runs work in a task of its own after the next frame has been painted, or after that many frames;
  * returns a cancel.
@@ -18,5 +20,28 @@ export function afterPaint(work: () => void, frames = 1): () => void {
   return () => {
     cancelAnimationFrame(frame)
     clearTimeout(timer)
+  }
+}
+
+/** How long after a page's first frame its first view is taken to have settled. */
+const FIRST_VIEW_SETTLES_MS = 1000
+
+/**
+ * Runs task a second after the next frame has been painted, once the browser is idle (at the latest
+ * two seconds later): for what a page fetches ahead, which must not share the network with its first
+ * view, its pictures and its entrance included. Returns a cancel.
+ */
+export function afterFirstView(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let cancelIdle: (() => void) | undefined
+  const cancelPaint = afterPaint(() => {
+    timer = setTimeout(() => {
+      cancelIdle = whenIdle(task, 2000)
+    }, FIRST_VIEW_SETTLES_MS)
+  })
+  return () => {
+    cancelPaint()
+    clearTimeout(timer)
+    cancelIdle?.()
   }
 }

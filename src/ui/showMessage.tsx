@@ -10,9 +10,6 @@ const MessageToaster = lazy<ComponentType<{ onListening: () => void; onGone: () 
   }),
 )
 
-/** When the toaster comes in without waiting for a first message. */
-const TOASTER_AHEAD_MS = 2500
-
 let hostWanted = false
 let requestHost: (() => void) | undefined
 let hostMounted: () => void = () => {}
@@ -85,6 +82,15 @@ function showPlainMessage({ text, className, duration, bottom = false }: Message
   setTimeout(() => box.remove(), duration)
 }
 
+/**
+ * Brings the toaster in without waiting for a first message, so a message can still be shown after
+ * the network has gone ("Connection error: ..."). The app calls it once its first page is up.
+ */
+export function bringInMessageHost(): void {
+  hostWanted = true
+  requestHost?.()
+}
+
 /** A short toast at the top: white text on the error colour when error is true, else on the accent. */
 export function showMessage(text: string, error = false): void {
   deliver({ text, className: error ? (styles.error as string) : (styles.normal as string), duration: 2000 })
@@ -95,17 +101,13 @@ export function showSnackBar(text: string): void {
   deliver({ text, className: styles.snack as string, duration: 4000, bottom: true })
 }
 
-/** The one place toasts appear; mounted once by the app, it brings the toaster in when first needed. */
+/** The one place toasts appear; mounted once by the app, it brings the toaster in when first wanted. */
 export function MessageHost() {
   const [wanted, setWanted] = useState(hostWanted)
   useEffect(() => {
     requestHost = () => setWanted(true)
     if (hostWanted) setWanted(true)
-    // Brought in once the first view is up anyway, so a message can still be shown after the
-    // network has gone ("Connection error: ...").
-    const ahead = setTimeout(() => setWanted(true), TOASTER_AHEAD_MS)
     return () => {
-      clearTimeout(ahead)
       requestHost = undefined
     }
   }, [])

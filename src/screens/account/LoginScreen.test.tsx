@@ -5,6 +5,7 @@ import { toast as sonnerToast } from 'sonner'
 import { resetAccountStoreForTests } from '../../api/AccountStore'
 import { apiUrl, server } from '../../testing/msw'
 import { fakeMessaging, renderScreen, type StandInPages } from '../../testing/render'
+import type { PageName } from '../../ui/navigation'
 import toastClasses from '../../ui/showMessage.module.css'
 import { LoginScreen } from './LoginScreen'
 
@@ -306,5 +307,14 @@ describe('LoginScreen', () => {
     await user.click(screen.getByRole('button', { name: /Sign Up/ }))
     expect(await screen.findByRole('heading', { name: 'sign-up page' })).toBeInTheDocument()
     expect(screen.getByLabelText('Password', { selector: 'input' })).toBeInTheDocument()
+  })
+
+  it("fetches sign-up's code once its first view has settled, not beside it", async () => {
+    const preloaded: PageName[] = []
+    renderScreenWith(<LoginScreen />, { preloaded })
+    await screen.findByRole('button', { name: /Sign Up/ })
+    await new Promise((resolve) => setTimeout(resolve, 500))
+    expect(preloaded).toEqual([])
+    await waitFor(() => expect(preloaded).toEqual(['signup']), { timeout: 3000 })
   })
 })

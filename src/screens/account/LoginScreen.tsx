@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react'
 import type { Answer } from '../../api/ApiClient'
 import { textOf } from '../../api/read'
+import { afterFirstView } from '../../ui/afterPaint'
 import { lockOutlineIcon, loginIcon, personOutlineIcon } from '../../ui/icons'
 import { LogoBadge } from '../../ui/LogoBadge'
 import { useNavigation, usePageIsTop } from '../../ui/navigation'
@@ -50,9 +51,13 @@ export function LoginScreen() {
   })
 
   // Sign-up is the page this screen opens: its code is fetched while the player reads, once the
-  // screen is shown (it may be drawn ahead, out of sight, while the splash waits).
+  // screen is shown (it may be drawn ahead, out of sight, while the splash waits) and its first view
+  // has settled, so it never shares the network with that view.
   const shown = usePageIsTop()
-  useEffect(() => (shown ? whenIdle(() => navigation.preload('signup')) : undefined), [navigation, shown])
+  useEffect(
+    () => (shown ? afterFirstView(() => navigation.preload('signup')) : undefined),
+    [navigation, shown],
+  )
 
   const busy = login.busy || recovery.busy
 
@@ -97,14 +102,4 @@ export function LoginScreen() {
       </div>
     </AccountPage>
   )
-}
-
-/** Runs work once the browser is idle; returns a cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 2000 })
-    return () => cancelIdleCallback(id)
-  }
-  const id = setTimeout(work, 200)
-  return () => clearTimeout(id)
 }
