@@ -4,7 +4,6 @@ import { debugLog } from '../api/debugLog'
 import splashUrl from '../assets/splash.jpeg'
 import { registerPushToken } from '../services/notification_service'
 import { registerOfflineStart } from '../services/offlineStart'
-import { afterFirstView } from '../ui/afterPaint'
 import { useServices } from '../ui/appServices'
 import { BRANDING_ENDPOINT, setBrandingLogoUrl } from '../ui/branding'
 import { LoadingLogo } from '../ui/LoadingLogo'
@@ -113,16 +112,15 @@ export function SplashScreen() {
       }
       if (!isMounted()) return
       navigation.replace(pageFor(signedIn))
-      // The toaster once that page's first view has settled: not before, so it never shares the
-      // network with that view, and soon after, before a message is likely.
-      afterFirstView(bringInMessageHost)
-      // Once the first page has had the network for its first view and the browser is idle: the other
-      // page (a sign-in leads to the shell, a sign-out to the login), then the app's files, kept for
-      // the next start.
+      // Once the first page has had the network for its first view (the feed and its first picture
+      // included) and the browser is idle: the other page (a sign-in leads to the shell, a sign-out to
+      // the login), the toaster (a message before then brings it in at once), then the app's files,
+      // kept for the next start.
       setTimeout(
         () =>
           whenIdle(() => {
             navigation.preload(pageFor(!signedIn))
+            bringInMessageHost()
             registerOfflineStart()
           }, 2000),
         AFTER_ROUTING_MS,
