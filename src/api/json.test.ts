@@ -1,5 +1,5 @@
 import fc from 'fast-check'
-import { parse } from 'lossless-json'
+import { LosslessNumber, parse } from 'lossless-json'
 import { describe, expect, it } from 'vitest'
 import { parseJson } from './json'
 
@@ -60,7 +60,13 @@ describe('reading an answer as JSON', () => {
   })
 
   it('reads a deeply nested answer without running out of stack', () => {
-    const text = `${'['.repeat(3_000)}1${']'.repeat(3_000)}`
-    expect(outcome(() => parseJson(text))).toEqual(outcome(() => byLosslessJson(text)))
+    const depth = 3_000
+    let value = parseJson(`${'['.repeat(depth)}1${']'.repeat(depth)}`)
+    // Walked down by hand: a recursive comparison of 3,000 levels can itself run out of stack.
+    for (let level = 0; level < depth; level++) {
+      if (!Array.isArray(value) || value.length !== 1) throw new Error(`level ${level} is not [value]`)
+      value = value[0]
+    }
+    expect(value).toEqual(new LosslessNumber('1'))
   })
 })
