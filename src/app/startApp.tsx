@@ -1,17 +1,14 @@
-import '@fontsource/nunito/latin-400.css'
-import '@fontsource/nunito/latin-600.css'
-import '@fontsource/nunito/latin-700.css'
-import '@fontsource/rajdhani/latin-600.css'
-import '@fontsource/rajdhani/latin-700.css'
 import '../ui/global.css'
 import { createRoot } from 'react-dom/client'
 import { debugLog } from '../api/debugLog'
 import { initPushMessaging } from '../services/notification_service'
 import { ClientApp } from './ClientApp'
+import { addFaces } from './faces'
 import { loadFirstFaces } from './SplashScreen'
 
 /** Brings push messaging up (a failure is logged and start-up goes on), then starts the app. */
 export async function startApp(): Promise<void> {
+  addFaces()
   loadFirstFaces()
   try {
     await initPushMessaging()
