@@ -6,13 +6,16 @@ import { LogoBadge } from './LogoBadge'
 vi.mock('./branding', () => ({ getBrandingLogoUrl: () => 'https://backend.test/zt/files/missing.png' }))
 
 describe('logo images', () => {
+  // The platform's logo waits behind the next page's code and faces; the app's own icon comes with it.
   it.each([
-    ['no logo', undefined, iconUrl],
-    ['an empty logo', '', iconUrl],
-    ['a logo', 'https://backend.test/zt/files/logo.png', 'https://backend.test/zt/files/logo.png'],
-  ])('LoadingLogo with %s shows %s', (_, logoUrl, shown) => {
+    ['no logo', undefined, iconUrl, null],
+    ['an empty logo', '', iconUrl, null],
+    ['a logo', 'https://backend.test/zt/files/logo.png', 'https://backend.test/zt/files/logo.png', 'low'],
+  ])('LoadingLogo with %s shows %s', (_, logoUrl, shown, priority) => {
     render(<LoadingLogo size={60} logoUrl={logoUrl} />)
-    expect(screen.getByRole('progressbar').querySelector('img')).toHaveAttribute('src', shown)
+    const image = screen.getByRole('progressbar').querySelector('img')
+    expect(image).toHaveAttribute('src', shown)
+    expect(image?.getAttribute('fetchpriority')).toBe(priority)
   })
 
   it('LoadingLogo falls back to the app icon when the logo cannot be loaded', () => {

@@ -31,12 +31,15 @@ export function LoadingLogo({
       {/* The round window stays still while the badge turns inside it, so the turning square's corners
           never count towards the painted area. */}
       <span className={styles.window} style={{ width: size, height: size }}>
+        {/* A platform logo is asked for at a low priority: the splash shows it while the next page's
+            code and faces are on their way, and those matter more. */}
         <img
           className={styles.badge}
           src={src}
           alt=""
           width={size}
           height={size}
+          fetchPriority={src === iconUrl ? undefined : 'low'}
           draggable={false}
           onError={() => {
             if (src !== iconUrl) setFailedUrl(src)
