@@ -238,7 +238,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['index.html', 'assets/*.{js,css,woff2,png,webp}', 'favicon.png', 'app-icon-*.png'],
+        globPatterns: ['index.html', 'assets/*.{js,css,woff2,png,jpeg}', 'favicon.png', 'app-icon-*.png'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/zt\//],
         runtimeCaching: [],

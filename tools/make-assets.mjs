@@ -1,7 +1,7 @@
 // Draws the app's own icon and splash artwork in Chromium and writes src/assets/icon.png,
-// src/assets/splash.jpeg and .webp, public/favicon.png and the web app icons public/app-icon-*.png. Run: node tools/make-assets.mjs
+// src/assets/splash.jpeg, public/favicon.png and the web app icons public/app-icon-*.png. Run: node tools/make-assets.mjs
 import { execFileSync } from 'node:child_process'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { chromium } from '@playwright/test'
 
 const chrome =
@@ -57,20 +57,6 @@ await page.screenshot({ path: 'public/favicon.png', omitBackground: true })
 await page.setViewportSize({ width: 540, height: 960 })
 await page.setContent(`<body style="margin:0;zoom:0.5">${splash}</body>`)
 await page.screenshot({ path: 'src/assets/splash.jpeg', type: 'jpeg', quality: 60 })
-// The page's own copy is a WebP of the same picture: about half the bytes at the same look. (The
-// Android launch splash keeps the JPEG.)
-const shot = (await page.screenshot({ type: 'png' })).toString('base64')
-const webp = await page.evaluate(async (png) => {
-  const picture = new Image()
-  picture.src = `data:image/png;base64,${png}`
-  await picture.decode()
-  const canvas = document.createElement('canvas')
-  canvas.width = picture.naturalWidth
-  canvas.height = picture.naturalHeight
-  canvas.getContext('2d').drawImage(picture, 0, 0)
-  return canvas.toDataURL('image/webp', 0.6).split(',')[1]
-}, shot)
-writeFileSync('src/assets/splash.webp', Buffer.from(webp, 'base64'))
 await browser.close()
 
 // A palette of 256 colours keeps the icon's look at a fifth of its size (pngquant, where installed).

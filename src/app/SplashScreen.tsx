@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
 import type { Answer } from '../api/ApiClient'
 import { debugLog } from '../api/debugLog'
-import splashUrl from '../assets/splash.webp'
+import splashUrl from '../assets/splash.jpeg'
 import { registerPushToken } from '../services/notification_service'
 import { registerOfflineStart } from '../services/offlineStart'
 import { useServices } from '../ui/appServices'
