@@ -59,8 +59,10 @@ export function RemoteImage({
   return (
     <span ref={box} className={[styles.box, className ?? ''].join(' ')}>
       {src && !held && state !== 'failed' && near && (
+        // Above the loading logo, which it covers the moment the browser has decoded it, without
+        // waiting for the page to be drawn again.
         <img
-          className={state === 'loaded' ? styles.image : `${styles.image} ${styles.pending}`}
+          className={styles.image}
           src={src}
           alt=""
           loading={first ? 'eager' : 'lazy'}
