@@ -41,7 +41,8 @@ export function loadFirstFaces(): void {
 }
 
 function loadFaces(faces: readonly string[]): void {
-  // Where the browser has no font loading interface the faces come with the page, as before.
+  // Where the browser has no font loading interface no face was added (`addFaces`): text is drawn in
+  // the platform's font.
   for (const face of faces) document.fonts?.load(face).catch(() => {})
 }
 
