@@ -1,6 +1,6 @@
-import nunito400 from '@fontsource/nunito/files/nunito-latin-400-normal.woff2'
-import nunito600 from '@fontsource/nunito/files/nunito-latin-600-normal.woff2'
-import nunito700 from '@fontsource/nunito/files/nunito-latin-700-normal.woff2'
+import nunito400 from '../assets/faces/nunito-latin-400-normal.woff2'
+import nunito600 from '../assets/faces/nunito-latin-600-normal.woff2'
+import nunito700 from '../assets/faces/nunito-latin-700-normal.woff2'
 import rajdhani600 from '../assets/faces/rajdhani-latin-600-normal.woff2'
 import rajdhani700 from '../assets/faces/rajdhani-latin-700-normal.woff2'
 
