@@ -8,19 +8,16 @@ import { BRANDING_ENDPOINT } from '../ui/branding'
 import { removeBootSplash } from './bootSplash'
 import { fetchFirstPagesCode } from './firstPagesCode'
 
-// The splash's branding request goes out once the first frame is up, beside the app's code instead of
-// after it; the splash takes its answer. A misconfigured backend setting is the app's to report. The
-// code both first pages are drawn with goes out then too, at a low priority.
-requestAnimationFrame(() =>
-  setTimeout(() => {
-    try {
-      // A signed-in player's client adds the session token to every GET: the request sent ahead is
-      // the one the splash will send.
-      requestAhead(asSentOnThisDevice(defaultBases().apiBase + BRANDING_ENDPOINT))
-    } catch {}
-    fetchFirstPagesCode()
-  }),
-)
+// The splash's branding request goes out as the page's script runs, beside the app's code instead of
+// after it: the splash takes its answer, and its 3-second wait starts with that answer. A misconfigured
+// backend setting is the app's to report.
+try {
+  // A signed-in player's client adds the session token to every GET: the request sent ahead is the
+  // one the splash will send.
+  requestAhead(asSentOnThisDevice(defaultBases().apiBase + BRANDING_ENDPOINT))
+} catch {}
+// The code both first pages are drawn with goes out once the first frame is up, at a low priority.
+requestAnimationFrame(() => setTimeout(fetchFirstPagesCode))
 
 import('./startApp')
   .then(({ startApp }) => startApp())
