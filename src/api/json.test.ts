@@ -22,6 +22,7 @@ describe('reading an answer as JSON', () => {
     ['a fraction a double rounds', '{"amount":0.1000000000000000055511151231257827}'],
     ['an integer a double prints otherwise', '{"n":1000000000000000000000}'],
     ['an exponent', '{"x":1e400,"y":2E-3}'],
+    ['numbers under a millionth', '{"x":0.0000001,"y":-0.00000099,"z":0.0000015}'],
     ['an integer beyond a double', '{"id":9007199254740993}'],
     ['numbers inside strings only', '{"prize":"₹1000.50","when":"2026-12-01","n":3}'],
     ['escaped quotes around a number-like text', '{"t":"say \\"1.5\\"","n":2}'],
@@ -56,6 +57,35 @@ describe('reading an answer as JSON', () => {
         expect(outcome(() => parseJson(text))).toEqual(outcome(() => byLosslessJson(text)))
       }),
       { numRuns: 500 },
+    )
+  })
+
+  it('keeps the text of any number, however it is written', () => {
+    // Zeros, often: fractions ending in 0, -0 and numbers under a millionth are the texts a double
+    // prints otherwise.
+    const digits = (minLength: number, maxLength: number) =>
+      fc.array(fc.constantFrom('0', '0', '0', '1', '5', '9'), { minLength, maxLength }).map((d) => d.join(''))
+    const numberText = fc
+      .tuple(
+        fc.constantFrom('', '-'),
+        fc.oneof(
+          fc.constant('0'),
+          fc.tuple(fc.constantFrom('1', '7'), digits(0, 22)).map((p) => p.join('')),
+        ),
+        fc.option(digits(1, 20), { nil: undefined }),
+        fc.option(fc.tuple(fc.constantFrom('e', 'E'), fc.constantFrom('', '+', '-'), digits(1, 3)), {
+          nil: undefined,
+        }),
+      )
+      .map(([sign, whole, fraction, exponent]) =>
+        [sign, whole, fraction === undefined ? '' : `.${fraction}`, exponent?.join('') ?? ''].join(''),
+      )
+    fc.assert(
+      fc.property(fc.array(numberText, { minLength: 1, maxLength: 6 }), (numbers) => {
+        const text = `{"amounts":[${numbers.join(',')}],"id":${numbers[0]},"note":"fee 12"}`
+        expect(outcome(() => parseJson(text))).toEqual(outcome(() => byLosslessJson(text)))
+      }),
+      { numRuns: 2000 },
     )
   })
 
