@@ -7,16 +7,17 @@ import { LosslessNumber, parse } from 'lossless-json'
 // (every number written as a double prints itself: 12, -7, 10.5, not 150.0, 1e3 or 17 digits), so
 // those go through the browser's parser and have their numbers wrapped afterwards. A text with
 // nothing anywhere that could be such a number is known to be one of them at a glance; any other is
-// scanned number by number, its strings left out. Any other answer goes through the browser's parser
-// too where it hands each number's text to a reviver (about half lossless-json's time), and to
-// lossless-json elsewhere. Both give the same values: the last of repeated keys wins, "__proto__" is
-// an own key.
+// scanned number by number, its strings left out. An answer that does hold such a number goes
+// through the browser's parser too where it hands each number's text to a reviver (about half
+// lossless-json's time), and to lossless-json elsewhere. Both give the same values: the last of
+// repeated keys wins, "__proto__" is an own key.
 
 /**
  * What a number whose double prints otherwise has in its text: an exponent, a fraction ending in 0,
  * six zeros after "0." (under a millionth, printed with an exponent) or 16 digits (a double keeps 15
- * for sure); -0 is wrapped as written. Looked for in the whole text, strings too: a text without any of them
- * holds only numbers that print as written, and one with them in a string only takes the closer scan.
+ * for sure); -0 is wrapped as written. Looked for in the whole text, strings too: a text without any
+ * of them holds only numbers that print as written, and one with them in a string only takes the
+ * closer scan.
  */
 const MAY_PRINT_OTHERWISE = /\d[eE]|\.\d*0(?!\d)|0\.0{6}|\d(?:\.?\d){15}/
 
