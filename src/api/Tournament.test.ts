@@ -100,6 +100,21 @@ describe('readTournaments', () => {
     expect(readTournaments(data).map((t) => t.status)).toEqual([3, undefined])
   })
 
+  it.each([
+    [0, []],
+    [1, ['3']],
+    [2, ['3', '1']],
+    [5, ['3', '1']],
+  ])('reads no more than %o records, past what cannot be one', (limit, ids) => {
+    const data = [
+      aTournamentJson({ id: 3 }),
+      aTournamentJson({ id: 'x' }),
+      'not a match',
+      aTournamentJson({ id: 1 }),
+    ]
+    expect(readTournaments(data, 1, limit).map((t) => t.id)).toEqual(ids)
+  })
+
   it.each([[null], [{ id: 1 }], ['list'], [undefined]])('reads %o as no records', (data) => {
     expect(readTournaments(data, 1)).toEqual([])
   })

@@ -76,10 +76,12 @@ export function readTournament(value: unknown): Tournament | undefined {
  * The records of a list answer's `data`, in the order received. `data` that is not a list gives no
  * records; an element that cannot become a record is left out, so the rest can still be shown.
  * When a status is given (the list's phase), every record carries it instead of the backend's.
+ * With a limit, reading stops once that many records have been read.
  */
-export function readTournaments(data: unknown, status?: TournamentStatus): Tournament[] {
+export function readTournaments(data: unknown, status?: TournamentStatus, limit = Infinity): Tournament[] {
   const records: Tournament[] = []
   for (const element of listOf(data)) {
+    if (records.length >= limit) break
     const record = readTournament(element)
     if (record) records.push(status === undefined ? record : { ...record, status })
   }

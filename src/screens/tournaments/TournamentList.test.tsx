@@ -48,6 +48,26 @@ describe('a long list', () => {
     )
   })
 
+  it('looks past what cannot be a match for its first cards, and never shows the list empty', async () => {
+    backend('upcoming.php', () =>
+      jsonAnswer({
+        success: true,
+        data: [
+          'not a match',
+          aTournamentJson({ id: 'x' }),
+          ...Array.from({ length: 6 }, (_, i) => aTournamentJson({ id: i + 1, title: `Cup ${i + 1}` })),
+          null,
+        ],
+      }),
+    )
+    renderScreen(<UpcomingScreen />)
+    await loaded()
+    // The frame the list first shows in.
+    expect(screen.getByText('CUP 1')).toBeInTheDocument()
+    expect(screen.queryByText('No upcoming tournaments found')).toBeNull()
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(6), { timeout: 5000 })
+  })
+
   it('draws the picture and loading logo of a banner off the screen once it comes near', async () => {
     const observed = new Set<Element>()
     let report: IntersectionObserverCallback = () => {}

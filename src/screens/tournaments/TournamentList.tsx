@@ -1,4 +1,5 @@
 import { useMemo } from 'react'
+import { listOf } from '../../api/read'
 import { readTournaments, type Tournament, type TournamentStatus } from '../../api/Tournament'
 import { EmptyState } from '../../ui/EmptyState'
 import { useGrowingCount } from '../../ui/growingCount'
@@ -12,22 +13,40 @@ import styles from './TournamentList.module.css'
 /** Cards drawn with the list's first frame; the rest follow once they have been on screen a moment. */
 const FIRST_CARDS = 2
 
+/** A list answer's `data` and the list's phase, read only as far as the list's cards are drawn. */
+interface ListAnswer {
+  data: unknown
+  status: TournamentStatus
+}
+
+const isListAnswer = (source: readonly Tournament[] | ListAnswer): source is ListAnswer =>
+  !Array.isArray(source)
+
 /**
  * A list of matches as cards, pull-to-refresh; an empty list is the faded icon above its text, with
- * no pull-to-refresh.
+ * no pull-to-refresh. Given an answer, the list reads the records of its first cards as it opens and
+ * the rest as it draws them: a long list costs its first frame no more than those cards.
  */
 export function TournamentList({
-  tournaments,
+  tournaments: source,
   emptyIcon,
   emptyText,
   onRefresh,
 }: {
-  tournaments: readonly Tournament[]
+  tournaments: readonly Tournament[] | ListAnswer
   emptyIcon: string
   emptyText: string
   onRefresh: () => Promise<void>
 }) {
-  const drawn = useGrowingCount(tournaments.length, FIRST_CARDS)
+  const drawn = useGrowingCount(
+    isListAnswer(source) ? listOf(source.data).length : source.length,
+    FIRST_CARDS,
+  )
+  const tournaments = useMemo(
+    () =>
+      isListAnswer(source) ? readTournaments(source.data, source.status, drawn) : source.slice(0, drawn),
+    [source, drawn],
+  )
   if (tournaments.length === 0)
     return (
       <EmptyState fill icon={emptyIcon} iconSize={64} fade="lighter">
@@ -37,7 +56,7 @@ export function TournamentList({
   return (
     <PullToRefresh onRefresh={onRefresh}>
       <ul className={styles.list}>
-        {tournaments.slice(0, drawn).map((tournament, index) => (
+        {tournaments.map((tournament, index) => (
           // The backend's order is kept; an id may repeat in a list built by hand, so the index decides.
           // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole on each load
           <li key={index} className={styles.item}>
@@ -67,19 +86,14 @@ export function SingleListScreen({
   emptyText: string
 }) {
   const { loading, data, reload } = useLoader(({ api, username }) => api.get(endpoint, { username }))
-  const tournaments = useMemo(() => readTournaments(data?.data, status), [data, status])
+  const answer = useMemo(() => ({ data: data?.data, status }), [data, status])
   return (
     <>
       <PageHeader title={title} />
       {loading ? (
         <LoadingPage />
       ) : (
-        <TournamentList
-          tournaments={tournaments}
-          emptyIcon={emptyIcon}
-          emptyText={emptyText}
-          onRefresh={reload}
-        />
+        <TournamentList tournaments={answer} emptyIcon={emptyIcon} emptyText={emptyText} onRefresh={reload} />
       )}
     </>
   )
