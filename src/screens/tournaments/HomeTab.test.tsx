@@ -401,4 +401,34 @@ describe('useAutoAdvance', () => {
     act(() => vi.advanceTimersByTime(8000))
     expect(state.moves).toEqual([0, 0])
   })
+
+  it('stands still while the player asks for less motion, and follows the wish as it changes', () => {
+    const listeners = new Set<() => void>()
+    const wish = { matches: true }
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      get matches() {
+        return query === '(prefers-reduced-motion: reduce)' && wish.matches
+      },
+      addEventListener: (_: string, listener: () => void) => listeners.add(listener),
+      removeEventListener: (_: string, listener: () => void) => listeners.delete(listener),
+    }))
+    try {
+      const { state, view } = carousel()
+      renderHook(() => useAutoAdvance('feed', 3, view))
+      act(() => vi.advanceTimersByTime(12000))
+      expect(state.moves).toEqual([])
+      const change = (matches: boolean) => {
+        wish.matches = matches
+        for (const listener of listeners) listener()
+      }
+      act(() => change(false))
+      act(() => vi.advanceTimersByTime(4000))
+      expect(state.moves).toEqual([1])
+      act(() => change(true))
+      act(() => vi.advanceTimersByTime(8000))
+      expect(state.moves).toEqual([1])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
 })

@@ -17,6 +17,7 @@ import {
   starBorderIcon,
 } from '../../ui/icons'
 import { LoadingPage } from '../../ui/LoadingLogo'
+import { useReducedMotion } from '../../ui/motion'
 import { useNavigation } from '../../ui/navigation'
 import { PageColumn } from '../../ui/PageColumn'
 import { PageContent } from '../../ui/PageContent'
@@ -389,19 +390,22 @@ interface CarouselView {
 
 /**
  * One periodic timer per restart key: each tick moves the carousel to the next page, or back to the
- * first after the last, and does nothing while the carousel is not on screen. Cleared on unmount.
+ * first after the last, and does nothing while the carousel is not on screen. Cleared on unmount;
+ * none while the player asks for less motion.
  */
 export function useAutoAdvance(restartKey: unknown, count: number, view: () => CarouselView | undefined) {
   const viewRef = useRef(view)
   viewRef.current = view
+  // A player who asked for less motion moves the carousel only by swiping it.
+  const still = useReducedMotion()
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new restart key restarts the timer
   useEffect(() => {
-    if (count === 0) return
+    if (count === 0 || still) return
     const timer = setInterval(() => {
       const carousel = viewRef.current()
       if (!carousel) return
       carousel.animateTo(nextPage(carousel.position, count))
     }, AUTO_ADVANCE_MS)
     return () => clearInterval(timer)
-  }, [restartKey, count])
+  }, [restartKey, count, still])
 }
