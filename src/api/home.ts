@@ -1,9 +1,15 @@
 import type { Answer, ApiClient } from './ApiClient'
 import { type Outcome, readOutcome } from './envelope'
+import { noteBalance } from './knownBalance'
 import { isPlainObject, listOf, objectOf, readDecimal, textOf } from './read'
 
 /** The platform's branding, the player's balance and the home feed. */
 export const HOME_ENDPOINT = 'home.php'
+
+/** The platform's name where the backend sends none. */
+export const PLATFORM_NAME = 'Zentara'
+/** The balance chip's text where the answer carries no balance. */
+export const NO_BALANCE_TEXT = '0.0'
 
 /** One promotional slider of the home carousel. */
 export interface Slider {
@@ -25,10 +31,10 @@ export interface GameMode {
 export interface Home extends Outcome {
   /** The platform logo's file name (`info.logo`). */
   readonly logo: string | undefined
-  /** The platform's name (`info.name`) when `info` is an object that has one. */
-  readonly name: string | undefined
-  /** The balance's text form exactly as received; undefined when the answer has none. */
-  readonly balanceText: string | undefined
+  /** The platform's name (`info.name`); "Zentara" when `info` has none. */
+  readonly name: string
+  /** The balance's text form exactly as received; "0.0" when the answer has none. */
+  readonly balanceText: string
   /** The balance read as a decimal number; 0 when missing or not a number. */
   readonly balance: number
   /** Whether the answer carries a `balance` key at all. */
@@ -54,8 +60,8 @@ export function readHome(answer: Answer): Home {
   return {
     ...readOutcome(answer),
     logo: textOf(info.logo),
-    name: textOf(info.name),
-    balanceText: textOf(answer.balance),
+    name: textOf(info.name) ?? PLATFORM_NAME,
+    balanceText: textOf(answer.balance) ?? NO_BALANCE_TEXT,
     balance: readDecimal(answer.balance),
     hasBalance: Object.hasOwn(answer, 'balance'),
     sliders: listOf(answer.sliders).map((slider) => {
@@ -74,9 +80,14 @@ export function readHome(answer: Answer): Home {
   }
 }
 
-/** The home feed for a player; the empty username when none is stored. */
+/**
+ * The home feed for a player (the empty username when none is stored). An answer that succeeded or
+ * carries a `balance` leaves its balance as the one known.
+ */
 export async function fetchHome(api: ApiClient, username: string): Promise<Home> {
-  return readHome(await api.get(HOME_ENDPOINT, { username }))
+  const home = readHome(await api.get(HOME_ENDPOINT, { username }))
+  if (home.ok || home.hasBalance) noteBalance(home.balance)
+  return home
 }
 
 /**

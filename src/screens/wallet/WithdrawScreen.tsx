@@ -1,6 +1,7 @@
 import { type FormEvent, type ReactNode, useId, useState } from 'react'
 import type { Answer } from '../../api/ApiClient'
-import { amountText, listOf, numberOf, objectOf, readDecimal, textOf } from '../../api/read'
+import { amountText } from '../../api/amounts'
+import { listOf, numberOf, objectOf, readDecimal, textOf } from '../../api/read'
 import { copyText } from '../../services/clipboard'
 import { BalanceFigure } from '../../ui/BalanceFigure'
 import { Card } from '../../ui/Card'
