@@ -78,7 +78,8 @@ export function HomeTab() {
     async ({ api, username }) => {
       const home = await fetchHome(api, username)
       if (!home.ok) {
-        if (isMounted()) showMessage('Connection error: Unable to reach server', true)
+        // An ended session is told by the sign-out alone: the server was reached.
+        if (isMounted() && !home.expired) showMessage('Connection error: Unable to reach server', true)
         return { home, sliders: [] }
       }
       // Shuffled once per successful load; redraws keep the order.
