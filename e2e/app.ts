@@ -10,8 +10,8 @@ const SPLASH_WAIT_MS = 3000
  */
 export async function openApp(page: Page): Promise<void> {
   await page.clock.install()
-  // Without a query, or with only the session token that a signed-in client adds to every request.
-  const branding = page.waitForResponse((r) => /\/zt\/api\/home\.php(\?token=[^&]*)?$/.test(r.url()))
+  // Without a query: the session token of a signed-in client travels in a header, never in the URL.
+  const branding = page.waitForResponse((r) => /\/zt\/api\/home\.php$/.test(r.url()))
   await page.goto('/')
   await branding
   await expect(page.getByText('LOADING ZENTARA...')).toBeVisible()
