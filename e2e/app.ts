@@ -43,3 +43,10 @@ export const PROFILE_MENU = [
   'Terms & Conditions',
   'Support',
 ] as const
+
+/** Opens the withdraw page from the account tab's menu. */
+export async function openWithdraw(page: Page): Promise<void> {
+  await tabItem(page, 'Profile').click()
+  await page.getByRole('button', { name: 'Withdraw', exact: true }).click()
+  await expect(page.getByRole('heading', { name: 'WITHDRAW MONEY' })).toBeVisible()
+}

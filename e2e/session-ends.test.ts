@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expectTab, openApp, tabItem } from './app.ts'
+import { expectTab, openApp, openWithdraw, tabItem } from './app.ts'
 import { demo, expect, startSignedIn, test } from './fixtures.ts'
 
 const EXPIRED = 'Session expired, please sign in again'
@@ -55,9 +55,7 @@ test.describe('an ended session', () => {
   }) => {
     await startSignedIn(page)
     await openApp(page)
-    await tabItem(page, 'Profile').click()
-    await page.getByRole('button', { name: 'Withdraw', exact: true }).click()
-    await expect(page.getByRole('heading', { name: 'WITHDRAW MONEY' })).toBeVisible()
+    await openWithdraw(page)
     await expect(page.getByRole('region', { name: 'Winning balance' })).toContainText('310.00')
     backend.store.sql('DELETE FROM sessions').run()
     await page.getByPlaceholder('Minimum 50').fill('120')
