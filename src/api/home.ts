@@ -90,6 +90,11 @@ export async function fetchHome(api: ApiClient, username: string): Promise<Home>
   return home
 }
 
+/** Sends the feed's follow-up request (`tara_url`, relative to the API base); nothing reads its answer. */
+export function sendFollowUp(api: ApiClient, path: string): void {
+  void api.get(path)
+}
+
 /**
  * The platform logo's file name from the branding answer (the splash sends `home.php` without a
  * query): undefined when `info` or its `logo` is missing, null or empty; `fault` says what is wrong

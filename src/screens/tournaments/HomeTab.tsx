@@ -1,5 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { fetchHome, type Home, NO_BALANCE_TEXT, PLATFORM_NAME, type Slider } from '../../api/home'
+import {
+  fetchHome,
+  type Home,
+  NO_BALANCE_TEXT,
+  PLATFORM_NAME,
+  type Slider,
+  sendFollowUp,
+} from '../../api/home'
 import { openExternalLink } from '../../services/openExternalLink'
 import { afterPaint } from '../../ui/afterPaint'
 import { useServices } from '../../ui/appServices'
@@ -90,7 +97,7 @@ export function HomeTab() {
       const tara = home.taraUrl
       // Sent and never read: what it counts lies with the backend. It waits for the first slide's
       // picture, which the player is looking at.
-      if (tara !== undefined && isMounted()) afterPicture(() => void api.get(tara))
+      if (tara !== undefined && isMounted()) afterPicture(() => sendFollowUp(api, tara))
       return feed
     },
     (feed) => feed.home.ok,
