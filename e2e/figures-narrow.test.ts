@@ -99,8 +99,8 @@ test('a referral code too long for its box stays on one line, cut with an ellips
   const code = LONG_CODE_USER.toUpperCase()
   await expect(page.getByText(code, { exact: true })).toBeVisible()
   expect(await linesOf(page, code)).toBe(1)
-  expect(await page.getByText(code, { exact: true }).evaluate((element) => getComputedStyle(element).textOverflow)).toBe(
-    'ellipsis',
-  )
+  expect(
+    await page.getByText(code, { exact: true }).evaluate((element) => getComputedStyle(element).textOverflow),
+  ).toBe('ellipsis')
   expect(await copiedText(page, code)).toBe(code)
 })

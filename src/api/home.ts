@@ -1,10 +1,8 @@
 import type { Answer, ApiClient } from './ApiClient'
 import { type Outcome, readOutcome } from './envelope'
+import { HOME_ENDPOINT } from './homeEndpoint'
 import { noteBalance } from './knownBalance'
 import { isPlainObject, listOf, objectOf, readDecimal, textOf } from './read'
-
-/** The platform's branding, the player's balance and the home feed. */
-export const HOME_ENDPOINT = 'home.php'
 
 /** The platform's name where the backend sends none. */
 export const PLATFORM_NAME = 'Zentara'

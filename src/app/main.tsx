@@ -2,7 +2,7 @@
 // arrive as one chunk, which the page fetches ahead (see the build's fetch-app-ahead plugin), so no
 // stylesheet holds back that first paint.
 import { defaultBases } from '../api/config'
-import { HOME_ENDPOINT } from '../api/home'
+import { HOME_ENDPOINT } from '../api/homeEndpoint'
 import { bearer, storedWebToken } from '../api/sessionToken'
 import { requestAhead } from '../api/transport'
 import { removeBootSplash } from './bootSplash'
