@@ -1,4 +1,4 @@
-import { Refusal } from './store.ts'
+import { Refusal } from './errors.ts'
 
 export interface Limit {
   attempts: number
