@@ -25,7 +25,10 @@ test('a new player signs up with the demo player as referrer and lands on "Play"
 
   const token = backend.store.accounts.startSession(backend.store.accounts.requireUser(demo.username))
   const referrals = await (
-    await request.get('/zt/api/referrals.php', { params: { username: demo.username, token } })
+    await request.get('/zt/api/referrals.php', {
+      params: { username: demo.username },
+      headers: { authorization: `Bearer ${token}` },
+    })
   ).json()
   expect(JSON.stringify(referrals.data)).toContain('asha_r')
 
