@@ -1,8 +1,8 @@
 import { request as httpRequest } from 'node:http'
 import { connect, type Socket } from 'node:net'
 import { runCommand } from './commands.ts'
+import { SESSION_EXPIRED } from './errors.ts'
 import { DEMO_LOGIN } from './seed.ts'
-import { SESSION_EXPIRED } from './store.ts'
 import { type Answer, startTestBackend, type TestBackend } from './testBackend.ts'
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
@@ -121,8 +121,8 @@ describe('sessions', () => {
         `stranger_${endpoint.replace('.php', '')}_${method}`.slice(0, 30),
       )
       const field = endpoint === 'save_fcm.php' ? 'session_token' : 'token'
-      const before = backend.app.store.requireUser(victim)
-      const stale = backend.app.store.startSession(backend.app.store.requireUser(victim))
+      const before = backend.app.store.accounts.requireUser(victim)
+      const stale = backend.app.store.accounts.startSession(backend.app.store.accounts.requireUser(victim))
       backend.app.store
         .sql(
           "UPDATE sessions SET expires_at = '2000-01-01 00:00:00' WHERE token_hash = (SELECT token_hash FROM sessions ORDER BY id DESC LIMIT 1)",
@@ -142,10 +142,96 @@ describe('sessions', () => {
       // A name that belongs to nobody gets the same answer: it tells no one which usernames exist.
       expect(await send({ username: 'no_such_player', ...extra, [field]: 'made-up-token' })).toEqual(expired)
       // Nothing changed hands.
-      expect(backend.app.store.requireUser(victim)).toEqual(before)
+      expect(backend.app.store.accounts.requireUser(victim)).toEqual(before)
       expect((await send({ username: victim, ...extra })).session).toBeUndefined()
     },
   )
+
+  let wheres = 0
+  // Where a request may carry its session token: the Authorization header (the client), the form
+  // (older clients), never the query string, which proxies and access logs keep.
+  it.each([
+    ['a Bearer header on a GET', 'GET', 'wallet.php', { authorization: 'Bearer {own}' }, {}, true],
+    ['the scheme in any case', 'GET', 'wallet.php', { authorization: 'bearer {own}' }, {}, true],
+    ['the query string', 'GET', 'wallet.php', {}, { token: '{own}' }, false],
+    [
+      'the query string of a POST',
+      'POST',
+      'update_profile.php?token={own}',
+      {},
+      { push_enabled: '1' },
+      false,
+    ],
+    [
+      'a Bearer header on a POST',
+      'POST',
+      'update_profile.php',
+      { authorization: 'Bearer {own}' },
+      { push_enabled: '1' },
+      true,
+    ],
+    ['the form field token', 'POST', 'update_profile.php', {}, { push_enabled: '1', token: '{own}' }, true],
+    [
+      'the form field session_token',
+      'POST',
+      'update_profile.php',
+      {},
+      { push_enabled: '1', session_token: '{own}' },
+      true,
+    ],
+    [
+      'a header that names another scheme',
+      'POST',
+      'update_profile.php',
+      { authorization: 'Basic {own}' },
+      { push_enabled: '1' },
+      false,
+    ],
+    [
+      'the header before the form',
+      'POST',
+      'update_profile.php',
+      { authorization: 'Bearer nope' },
+      { push_enabled: '1', token: '{own}' },
+      false,
+    ],
+    [
+      'the header beside a push token',
+      'POST',
+      'save_fcm.php',
+      { authorization: 'Bearer {own}' },
+      { token: 'device' },
+      true,
+    ],
+    [
+      'session_token beside a push token',
+      'POST',
+      'save_fcm.php',
+      {},
+      { token: 'device', session_token: '{own}' },
+      true,
+    ],
+    ['a push token alone', 'POST', 'save_fcm.php', {}, { token: '{own}' }, false],
+  ] as const)('reads the session token from %s?', async (_where, method, path, headers, fields, served) => {
+    const name = await backend.newPlayer(`token_where_${++wheres}`)
+    const own = backend.app.store.accounts.startSession(backend.app.store.accounts.requireUser(name))
+    const fill = (text: string) => text.replace('{own}', own)
+    const sent = Object.fromEntries(
+      Object.entries({ username: name, ...fields }).map(([k, v]) => [k, fill(v)]),
+    )
+    const header = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, fill(v)]))
+    const response =
+      method === 'GET'
+        ? await backend.fetch(`/zt/api/${path}?${new URLSearchParams(sent)}`, { headers: header })
+        : await backend.fetch(`/zt/api/${fill(path)}`, {
+            method,
+            headers: { ...FORM, ...header },
+            body: new URLSearchParams(sent).toString(),
+          })
+    const answer = await response.json()
+    if (served) expect(answer).toMatchObject({ success: true })
+    else expect([response.status, answer]).toEqual([401, expired])
+  })
 
   it('answers an ended session with status 401 and the extra key', async () => {
     const response = await backend.fetch('/zt/api/wallet.php?username=demo&token=nope')
@@ -167,7 +253,7 @@ describe('sessions', () => {
   it('ends the other sessions at a password change, and of two changes at once only one succeeds', async () => {
     const name = await backend.newPlayer('changing')
     const here = backend.sessionOf(name)
-    const elsewhere = backend.app.store.startSession(backend.app.store.requireUser(name))
+    const elsewhere = backend.app.store.accounts.startSession(backend.app.store.accounts.requireUser(name))
     const changes = await Promise.all(
       ['secret456', 'secret789'].map((next) =>
         backend.post('change_password.php', {
@@ -302,7 +388,7 @@ describe('texts that read alike', () => {
     }
     const rows = backend.app.store
       .sql('SELECT utr, order_id FROM manual_deposits WHERE user_id = ?')
-      .all(backend.app.store.requireUser(name).id)
+      .all(backend.app.store.accounts.requireUser(name).id)
     expect(rows).toEqual([{ utr: 'ab1234567890', order_id: 'ord77' }])
     expect(runCommand(backend.app.store, ['utr'])).toContain('ab1234567890')
   })
@@ -393,9 +479,9 @@ describe('a match canceled after fees were paid from both balances', () => {
           slot: '1',
         }),
       ).toMatchObject({ success: true })
-      expect(store.requireUser(name)).toMatchObject({ deposited: 0, winning: 5000 })
+      expect(store.accounts.requireUser(name)).toMatchObject({ deposited: 0, winning: 5000 })
       runCommand(store, ['cancel-match', id])
-      expect(store.requireUser(name)).toMatchObject({ deposited: 3000, winning: 10000 })
+      expect(store.accounts.requireUser(name)).toMatchObject({ deposited: 3000, winning: 10000 })
     } finally {
       await backend.close()
     }
@@ -407,7 +493,7 @@ describe('sign-in attempts per account', () => {
     const backend = await startTestBackend({ limits: (await import('./rateLimits.ts')).DEFAULT_LIMITS })
     try {
       const name = await backend.newPlayer('many_names')
-      const { email, mobile } = backend.app.store.requireUser(name)
+      const { email, mobile } = backend.app.store.accounts.requireUser(name)
       const identifiers = [name, email, mobile]
       const guesses = await Promise.all(
         Array.from({ length: 30 }, (_, i) =>

@@ -15,12 +15,19 @@ export interface TestBackend {
   /** A request over HTTP to the listening backend, as the client sends it. */
   fetch(path: string, init?: RequestInit): Promise<Response>
   /**
-   * A GET or POST as the signed-in client sends it: a request naming a `username` that exists also
-   * carries that player's session token (as `token`, or `session_token` on save_fcm.php), unless it
-   * names one itself.
+   * A GET as the signed-in client sends it: a query naming a `username` that exists goes with that
+   * player's session token in `Authorization: Bearer`; a `token` in the query is sent in that header
+   * instead, so that a test can send any token.
    */
   get(endpoint: string, query?: Record<string, string>): Promise<Answer>
+  /**
+   * A POST as an older signed-in client sends it: a form naming a `username` that exists also carries
+   * that player's session token (as `token`, or `session_token` on save_fcm.php), unless it names one
+   * itself.
+   */
   post(endpoint: string, fields?: Record<string, string>): Promise<Answer>
+  /** The query without its `token`, and the header that carries the session token of a GET (see `get`). */
+  bearer(query?: Record<string, string>): { query: Record<string, string>; headers: Record<string, string> }
   /** A session token of the player, made once per backend. */
   sessionOf(username: string): string
   /** The fields with the session token that `get` and `post` add. */
@@ -48,6 +55,8 @@ export interface TestBackendOptions {
   dbPath?: string
   allowUsernameOnly?: boolean
   connections?: Partial<ConnectionLimits>
+  /** Runs on the built server before it listens, for a test to add its own hooks. */
+  prepare?: (app: FastifyInstance) => void
 }
 
 /** A seeded backend on a temporary database, listening on 127.0.0.1 and driven over HTTP as the client drives it. */
@@ -60,6 +69,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     allowUsernameOnly: options.allowUsernameOnly ?? false,
     ...(options.connections ? { connections: options.connections } : {}),
   })
+  options.prepare?.(app)
   const url = await app.listen({ host: '127.0.0.1', port: 0 })
   let mobile = 7000000000
   const sessions = new Map<string, string>()
@@ -67,10 +77,21 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     app,
     url,
     fetch: (path, init) => fetch(`${url}${path}`, init),
-    async get(endpoint, query) {
-      const search = new URLSearchParams(backend.signedIn(endpoint, query))
-      const response = await backend.fetch(`/zt/api/${endpoint}?${search}`)
+    async get(endpoint, given) {
+      const { query, headers } = backend.bearer(given)
+      const response = await backend.fetch(`/zt/api/${endpoint}?${new URLSearchParams(query)}`, { headers })
       return response.json()
+    },
+    bearer(given = {}) {
+      const { token, ...query } = given
+      const session =
+        token ??
+        (query.username && app.store.accounts.findUser(query.username)
+          ? backend.sessionOf(query.username)
+          : undefined)
+      const headers: Record<string, string> =
+        session === undefined ? {} : { authorization: `Bearer ${session}` }
+      return { query, headers }
     },
     async post(endpoint, fields = {}) {
       const response = await backend.fetch(`/zt/api/${endpoint}`, {
@@ -82,7 +103,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     },
     signedIn(endpoint, fields = {}) {
       const field = endpoint === 'save_fcm.php' ? 'session_token' : 'token'
-      if (!fields.username || Object.hasOwn(fields, field) || !app.store.findUser(fields.username))
+      if (!fields.username || Object.hasOwn(fields, field) || !app.store.accounts.findUser(fields.username))
         return fields
       return { ...fields, [field]: backend.sessionOf(fields.username) }
     },
@@ -90,7 +111,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       const key = username.toLowerCase()
       let token = sessions.get(key)
       if (!token) {
-        token = app.store.startSession(app.store.requireUser(username))
+        token = app.store.accounts.startSession(app.store.accounts.requireUser(username))
         sessions.set(key, token)
       }
       return token
