@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { parseAmount, toAmount } from './money.ts'
 import { HashQueueFull } from './passwords.ts'
 import { renderPaymentPage, renderPaymentResult } from './paymentPage.ts'
-import { type RateLimiter, TooManyAttempts } from './rateLimits.ts'
+import { type GiveBack, type RateLimiter, TooManyAttempts } from './rateLimits.ts'
 import {
   isLocked,
   LEADERBOARD_RANGES,
@@ -91,14 +91,10 @@ export function refusalAnswer(refusal: Refusal): Answer {
  * Runs one counted attempt. An attempt that could not be checked (the server was busy) is given
  * back, and so is one that succeeds when only failures count.
  */
-async function counted<T>(
-  giveBack: () => void,
-  work: () => T | Promise<T>,
-  onlyFailures: boolean,
-): Promise<T> {
+async function counted<T>(giveBack: GiveBack, work: () => T | Promise<T>, onlyFailures: boolean): Promise<T> {
   try {
     const result = await work()
-    if (onlyFailures) giveBack()
+    if (onlyFailures) giveBack(true)
     return result
   } catch (error) {
     if (refusalOf(error) instanceof Retryable) giveBack()

@@ -403,38 +403,39 @@ describe('a match canceled after fees were paid from both balances', () => {
 })
 
 describe('sign-in attempts per account', () => {
-  it('counts every identifier of an account together, and lets its owner in from an address that has not failed', async () => {
+  it('holds one ceiling per account across addresses, and lets its owner in from where they signed in before', async () => {
     const backend = await startTestBackend({ limits: (await import('./rateLimits.ts')).DEFAULT_LIMITS })
+    const login = (address: string, input: string, password: string) =>
+      postFrom(backend, address, 'login.php', { input, password })
     try {
       const name = await backend.newPlayer('many_names')
       const { email, mobile } = backend.app.store.requireUser(name)
+      // The owner's phone has signed in before.
+      expect((await login('127.0.0.5', name, 'secret123')).answer.success).toBe(true)
       const identifiers = [name, email, mobile]
       const guesses = await Promise.all(
-        Array.from({ length: 30 }, (_, i) =>
-          postFrom(backend, '127.0.0.2', 'login.php', {
-            input: identifiers[i % 3] as string,
-            password: `guess-${i}`,
-          }),
-        ),
+        Array.from({ length: 12 }, (_, i) => login('127.0.0.2', identifiers[i % 3] as string, `guess-${i}`)),
       )
+      // Every identifier of the account counts against it.
       expect(guesses.filter((g) => g.status === 200)).toHaveLength(10)
-      expect(guesses.filter((g) => g.status === 429)).toHaveLength(20)
+      expect(guesses.filter((g) => g.status === 429)).toHaveLength(2)
+      // Fresh addresses, one guess each, get no more guesses than the first had.
+      const spread = await Promise.all(
+        Array.from({ length: 60 }, (_, i) => login(`127.0.1.${i + 1}`, name, `spread-${i}`)),
+      )
+      expect(spread.map((g) => g.status)).toEqual(Array(60).fill(429))
       // The guesser stays refused, even with the right password ...
-      expect(
-        (await postFrom(backend, '127.0.0.2', 'login.php', { input: mobile, password: 'secret123' })).status,
-      ).toBe(429)
-      // ... while the owner, elsewhere, signs in; a wrong guess from a third address counts, and stops it.
-      expect(
-        (await postFrom(backend, '127.0.0.3', 'login.php', { input: email, password: 'secret123' })).answer,
-      ).toMatchObject({
-        success: true,
+      expect((await login('127.0.0.2', mobile, 'secret123')).status).toBe(429)
+      // ... while the owner, after a typo, signs in from their phone.
+      expect((await login('127.0.0.5', email, 'secret12')).answer).toEqual({
+        success: false,
+        message: 'Invalid username or password',
       })
-      expect(
-        (await postFrom(backend, '127.0.0.4', 'login.php', { input: name, password: 'nope-nope' })).status,
-      ).toBe(200)
-      expect(
-        (await postFrom(backend, '127.0.0.4', 'login.php', { input: name, password: 'secret123' })).status,
-      ).toBe(429)
+      expect((await login('127.0.0.5', email, 'secret123')).answer).toMatchObject({ success: true })
+      // Someone else behind the owner's address has a few guesses of its own, no more.
+      const nearby = []
+      for (let i = 0; i < 6; i++) nearby.push((await login('127.0.0.5', name, `nearby-${i}`)).status)
+      expect(nearby).toEqual([200, 200, 200, 200, 429, 429])
     } finally {
       await backend.close()
     }

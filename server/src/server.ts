@@ -81,6 +81,7 @@ function failureText(status: number): string {
 declare module 'fastify' {
   interface FastifyInstance {
     store: Store
+    limiter: RateLimiter
   }
 }
 
@@ -237,7 +238,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .send({ success: false, message: `Not found: ${request.method} ${path}` })
   })
 
-  registerApi(app, store, new RateLimiter(options.limits ?? DEFAULT_LIMITS), {
+  const limiter = new RateLimiter(options.limits ?? DEFAULT_LIMITS)
+  app.decorate('limiter', limiter)
+  registerApi(app, store, limiter, {
     allowUsernameOnly: options.allowUsernameOnly ?? allowUsernameOnly(),
   })
   return app
