@@ -207,7 +207,13 @@ describe('sessions', () => {
 
 describe('slow and idle clients', () => {
   it('drops half-sent requests and idle connections within the limits, and serves everyone else', async () => {
-    const limits = { headersMs: 1500, requestMs: 3000, keepAliveMs: 1000, checkEveryMs: 250 }
+    const limits = {
+      headersMs: 1500,
+      requestMs: 3000,
+      keepAliveMs: 1000,
+      checkEveryMs: 250,
+      maxPerAddress: 400,
+    }
     const backend = await startTestBackend({ connections: limits })
     const { port } = new URL(backend.url)
     const open = (first: string) =>
@@ -246,6 +252,96 @@ describe('slow and idle clients', () => {
       await backend.close()
     }
   }, 20_000)
+})
+
+/** A connection from the address that sends `first` (nothing when empty) and is kept open. */
+function openFrom(backend: TestBackend, address: string, first = '') {
+  const { port } = new URL(backend.url)
+  return new Promise<{ socket: Socket; received: () => string; closed: Promise<number> }>(
+    (resolve, reject) => {
+      let received = ''
+      const socket = connect({ port: Number(port), host: '127.0.0.1', localAddress: address }, () => {
+        if (first) socket.write(first)
+        const started = performance.now()
+        const closed = new Promise<number>((done) =>
+          socket.on('close', () => done(performance.now() - started)),
+        )
+        resolve({ socket, received: () => received, closed })
+      })
+      socket.setEncoding('utf8').on('data', (chunk: string) => {
+        received += chunk
+      })
+      socket.on('error', () => {})
+      socket.once('error', reject)
+    },
+  )
+}
+
+/** Whether the promise settles within the time. */
+function within(promise: Promise<unknown>, ms: number): Promise<boolean> {
+  return Promise.race([
+    promise.then(() => true),
+    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ms)),
+  ])
+}
+
+describe('connections of one address', () => {
+  it('holds no more than its share of the connections, and those that send nothing are dropped soon', async () => {
+    const backend = await startTestBackend({
+      connections: {
+        maxConnections: 60,
+        maxPerAddress: 20,
+        silentMs: 500,
+        headersMs: 5000,
+        checkEveryMs: 250,
+      },
+    })
+    const sockets: Socket[] = []
+    const open = async (address: string, first?: string) => {
+      const connection = await openFrom(backend, address, first)
+      sockets.push(connection.socket)
+      return connection
+    }
+    try {
+      const hogs = await Promise.all(
+        Array.from({ length: 60 }, () => open('127.0.0.2', 'GET /zt/api/home.php HTTP/1.1\r\n')),
+      )
+      const shut = await Promise.all(hogs.map(({ closed }) => within(closed, 300)))
+      expect(shut.filter(Boolean)).toHaveLength(40)
+      // Another client is served while that address holds its share.
+      expect(await backend.get('aboutus.php')).toMatchObject({ success: true })
+      const silent = await Promise.all(Array.from({ length: 10 }, () => open('127.0.0.3')))
+      const dropped = await Promise.all(silent.map(({ closed }) => within(closed, 1500)))
+      expect(dropped).toEqual(Array(10).fill(true))
+    } finally {
+      for (const socket of sockets) socket.destroy()
+      await backend.close()
+    }
+  })
+})
+
+describe('a request that stalls', () => {
+  it.each([
+    ['in its headers', 'GET /zt/api/home.php HTTP/1.1\r\nHost: x\r\nX-Slow: '],
+    [
+      'in its body',
+      'POST /zt/api/login.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n' +
+        'Content-Length: 100\r\n\r\ninput=de',
+    ],
+  ])('is answered 408 in the envelope when it stalls %s', async (_case, text) => {
+    const backend = await startTestBackend({
+      connections: { headersMs: 4000, requestMs: 4000, idleMs: 1000, checkEveryMs: 250 },
+    })
+    try {
+      const stalled = await openFrom(backend, '127.0.0.1', text)
+      expect(await stalled.closed).toBeLessThan(2500)
+      const [head = '', body = ''] = stalled.received().split('\r\n\r\n')
+      expect(head).toMatch(/^HTTP\/1\.1 408 /)
+      expect(JSON.parse(body)).toEqual({ success: false, message: 'The request took too long' })
+    } finally {
+      await backend.close()
+    }
+  })
 })
 
 describe('answers from the HTTP layer', () => {

@@ -1,9 +1,10 @@
 import { existsSync } from 'node:fs'
-import { type IncomingMessage, type ServerResponse, STATUS_CODES } from 'node:http'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import { dirname, join, resolve } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import { markRefusal, refusalOf, registerApi } from './api.ts'
+import { guardSockets, JSON_TYPE, rawEnvelope } from './connections.ts'
 import { openDatabase, type Synchronous } from './db.ts'
 import { PASSWORD_COST, PasswordHasher, type ScryptCost } from './passwords.ts'
 import { type AttemptLimits, DEFAULT_LIMITS, type LimitedAction, RateLimiter } from './rateLimits.ts'
@@ -44,6 +45,10 @@ export interface ConnectionLimits {
   idleMs: number
   /** Connections past this many are closed as they arrive. */
   maxConnections: number
+  /** Connections of one address (IPv6: one /64) past this many are closed as they arrive. */
+  maxPerAddress: number
+  /** How long a new connection may send nothing at all. */
+  silentMs: number
   /** How often the time limits of open connections are checked. */
   checkEveryMs: number
 }
@@ -58,6 +63,8 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   keepAliveMs: 5_000,
   idleMs: 30_000,
   maxConnections: 2_000,
+  maxPerAddress: 200,
+  silentMs: 3_000,
   checkEveryMs: 1_000,
 }
 
@@ -65,7 +72,6 @@ const BODY_LIMIT = 64 * 1024
 /** How long a phone keeps the platform's pictures (files under /zt/files/). */
 export const FILES_CACHE_CONTROL = 'public, max-age=3600, stale-while-revalidate=86400'
 
-const JSON_TYPE = 'application/json; charset=utf-8'
 const SERVER_FAULT = 'Something went wrong on the server. Please try again.'
 
 function failureText(status: number): string {
@@ -124,15 +130,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       }
       const status =
         error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
-      const body = JSON.stringify({ success: false, message: failureText(status) })
-      socket.end(
-        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
-          `Content-Type: ${JSON_TYPE}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-          `Cache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
-      )
+      socket.end(rawEnvelope(status, failureText(status)))
     },
   })
   app.server.maxConnections = limits.maxConnections
+  guardSockets(app.server, limits, failureText(408))
   // "Expect: 100-continue" is what Node handles; any other expectation gets the envelope.
   app.server.on('checkExpectation', (request: IncomingMessage, response: ServerResponse) => {
     request.resume()
