@@ -280,7 +280,7 @@ async function lighthouseFigures(chromePath: string, bareUrl: string): Promise<b
     email: DEMO_EMAIL,
     mobile: DEMO_MOBILE,
     // A session of the backend, as a sign-in would have stored it.
-    token: app.store.startSession(app.store.requireUser(DEMO_LOGIN.username)),
+    token: app.store.accounts.startSession(app.store.accounts.requireUser(DEMO_LOGIN.username)),
   }
 
   // The login page and the "Play" tab come after the splash's 3-second wait: Lighthouse keeps tracing

@@ -372,7 +372,7 @@ export async function measureLists(
   const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 })
   // A session of the backend, as a sign-in would have stored it.
   const { DEMO_LOGIN } = await import('../server/src/seed.ts')
-  const token = app.store.startSession(app.store.requireUser(DEMO_LOGIN.username))
+  const token = app.store.accounts.startSession(app.store.accounts.requireUser(DEMO_LOGIN.username))
   const floor = fastify()
   await floor.register(fastifyStatic, { root: floorDir, preCompressed: true })
   const floorUrl = await floor.listen({ host: '127.0.0.1', port: 0 })

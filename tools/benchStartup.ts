@@ -335,7 +335,7 @@ export async function measureStartup(
   const app = await buildServer({ dbPath: join(dataDir, 'zentara.sqlite'), staticDir: appDir })
   const appUrl = await app.listen({ host: '127.0.0.1', port: 0 })
   // A session of the backend, as a sign-in would have stored it.
-  signedIn.token = app.store.startSession(app.store.requireUser(DEMO_LOGIN.username))
+  signedIn.token = app.store.accounts.startSession(app.store.accounts.requireUser(DEMO_LOGIN.username))
   const args = process.getuid?.() === 0 ? ['--no-sandbox'] : []
   const browser = await chromium.launch({ executablePath: chromePath, args })
   const result: StartupRuns = {

@@ -2,9 +2,10 @@ import { rmSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { runCommand } from './commands.ts'
 import { openDatabase } from './db.ts'
+import { Refusal } from './errors.ts'
+import { Store } from './repositories/index.ts'
 import { seedIfEmpty } from './seed.ts'
 import { databasePath } from './settings.ts'
-import { Refusal, Store } from './store.ts'
 
 const args = process.argv.slice(2)
 let dbPath = databasePath()

@@ -1,22 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { Refusal, Retryable, SessionExpired } from './errors.ts'
 import { parseAmount, toAmount } from './money.ts'
 import { HashQueueFull } from './passwords.ts'
 import { renderPaymentPage, renderPaymentResult } from './paymentPage.ts'
 import { type GiveBack, type RateLimiter, TooManyAttempts } from './rateLimits.ts'
+import { isLocked, type Phase, type Store, type UserRow, whenUnlocked } from './repositories/index.ts'
 import {
-  isLocked,
   LEADERBOARD_RANGES,
   LEADERBOARD_TYPES,
   type LeaderboardRange,
   type LeaderboardType,
-  type Phase,
-  Refusal,
-  Retryable,
-  SessionExpired,
-  type Store,
-  type UserRow,
-  whenUnlocked,
-} from './store.ts'
+} from './repositories/leaderboard.ts'
 
 type Fields = Record<string, string>
 type Answer = Record<string, unknown>
@@ -163,15 +157,15 @@ export function registerApi(
   // `username`; with ALLOW_USERNAME_ONLY=1, whoever `username` names.
   const player = (fields: Fields, ownToken = false): UserRow => {
     const username = needText(fields, 'username', 100)
-    if (options.allowUsernameOnly) return store.requireUser(username)
-    return store.requireSession(username, sessionToken(fields, ownToken))
+    if (options.allowUsernameOnly) return store.accounts.requireUser(username)
+    return store.accounts.requireSession(username, sessionToken(fields, ownToken))
   }
   // Lists are open to guests: an empty username means nothing is joined. A named player needs the
   // session as anywhere else (what they joined and the rooms' passwords are theirs).
   const viewer = (fields: Fields): number | null => {
     const username = fields.username
     if (!username) return null
-    if (options.allowUsernameOnly) return store.findUser(username)?.id ?? null
+    if (options.allowUsernameOnly) return store.accounts.findUser(username)?.id ?? null
     return player(fields).id
   }
   /** The attempt counters of an account, whichever of its identifiers was typed. */
@@ -184,12 +178,16 @@ export function registerApi(
     const input = needText(f, 'input', 100)
     // The store holds the length rule of passwords, the same for sign-up, sign-in and change.
     const password = needText(f, 'password', Number.POSITIVE_INFINITY)
-    const giveBack = limiter.attempt('signIn', accountKey(store.findAccount(input), input), request.ip)
+    const giveBack = limiter.attempt(
+      'signIn',
+      accountKey(store.accounts.findAccount(input), input),
+      request.ip,
+    )
     const { user, token } = await counted(
       giveBack,
       async () => {
-        const user = await store.login(input, password)
-        return { user, token: await whenUnlocked(() => store.startSession(user)) }
+        const user = await store.accounts.login(input, password)
+        return { user, token: await whenUnlocked(() => store.accounts.startSession(user)) }
       },
       true,
     )
@@ -217,9 +215,9 @@ export function registerApi(
     const { user, token } = await counted(
       giveBack,
       async () => {
-        store.checkSignup(input)
-        const hash = await store.passwords.hash(input.password)
-        return whenUnlocked(() => store.signupWithSession(input, hash))
+        store.accounts.checkSignup(input)
+        const hash = await store.accounts.passwords.hash(input.password)
+        return whenUnlocked(() => store.accounts.signupWithSession(input, hash))
       },
       false,
     )
@@ -228,7 +226,7 @@ export function registerApi(
 
   post('save_fcm.php', (f) => {
     const user = player(f, true)
-    store.saveToken(user, needText(f, 'token', 4096))
+    store.accounts.saveToken(user, needText(f, 'token', 4096))
     return ok('Token saved')
   })
 
@@ -243,8 +241,8 @@ export function registerApi(
         mobile: user.mobile,
         push_enabled: user.push_enabled,
       },
-      stats: store.stats(user.id),
-      info: store.branding(),
+      stats: store.tournaments.stats(user.id),
+      info: store.settings.branding(),
       balance: toAmount(user.deposited + user.winning),
     })
   })
@@ -253,10 +251,10 @@ export function registerApi(
     const user = player(f)
     if (f.push_enabled !== undefined) {
       if (f.push_enabled !== '0' && f.push_enabled !== '1') throw new Refusal('push_enabled must be 0 or 1')
-      store.setPushEnabled(user, f.push_enabled === '1')
+      store.accounts.setPushEnabled(user, f.push_enabled === '1')
       return ok(f.push_enabled === '1' ? 'Push notifications on' : 'Push notifications off')
     }
-    store.updateProfile(user, {
+    store.accounts.updateProfile(user, {
       first_name: need(f, 'first_name'),
       last_name: need(f, 'last_name'),
       email: need(f, 'email'),
@@ -271,7 +269,7 @@ export function registerApi(
     const newPassword = need(f, 'new_password')
     const giveBack = limiter.attempt('passwordChange', accountKey(user, user.username), request.ip)
     const keep = options.allowUsernameOnly ? undefined : sessionToken(f, false)
-    await counted(giveBack, () => store.changePassword(user, oldPassword, newPassword, keep), true)
+    await counted(giveBack, () => store.accounts.changePassword(user, oldPassword, newPassword, keep), true)
     return ok('Password updated successfully')
   })
 
@@ -281,25 +279,25 @@ export function registerApi(
   // session; an unknown name is answered as a guest (or, with sessions, as an ended session),
   // so that the answer does not tell which usernames exist.
   get('home.php', (f) => {
-    const branding = store.branding()
+    const branding = store.settings.branding()
     let user: UserRow | undefined
     if (f.username) {
-      user = options.allowUsernameOnly ? store.findUser(f.username) : player(f)
+      user = options.allowUsernameOnly ? store.accounts.findUser(f.username) : player(f)
     }
     return {
       success: true,
       message: '',
       info: branding,
       balance: user ? toAmount(user.deposited + user.winning) : 0,
-      sliders: store.sql('SELECT image, url FROM sliders ORDER BY sort, id').all(),
-      modes: store.modes(),
+      sliders: store.settings.sliders(),
+      modes: store.tournaments.modes(),
       announcement: branding.announcement,
-      tara_url: store.setting('tara_url'),
+      tara_url: store.settings.get('tara_url'),
     }
   })
 
   get('tara.php', () => {
-    store.recordAppOpen()
+    store.settings.recordAppOpen()
     return ok('')
   })
 
@@ -309,7 +307,7 @@ export function registerApi(
     if (type !== 'upcoming' && type !== 'ongoing' && type !== 'results') {
       throw new Refusal('type must be upcoming, ongoing or results')
     }
-    return ok('', { data: store.tournaments(type, viewer(f), modeId) })
+    return ok('', { data: store.tournaments.list(type, viewer(f), modeId) })
   })
 
   for (const [name, phase] of [
@@ -317,12 +315,12 @@ export function registerApi(
     ['upcoming.php', 'upcoming'],
     ['results.php', 'results'],
   ] as const satisfies readonly (readonly [string, Phase])[]) {
-    get(name, (f) => ok('', { data: store.tournaments(phase, viewer(f)) }))
+    get(name, (f) => ok('', { data: store.tournaments.list(phase, viewer(f)) }))
   }
 
   get('tournament_info.php', (f) => {
-    const tournament = store.requireTournament(needId(f, 'id'))
-    return ok('', { data: store.tournamentView(tournament, viewer(f)) })
+    const tournament = store.tournaments.require(needId(f, 'id'))
+    return ok('', { data: store.tournaments.view(tournament, viewer(f)) })
   })
 
   post('join_tournament.php', (f) => {
@@ -330,13 +328,13 @@ export function registerApi(
     const tournamentId = needId(f, 'tournament_id')
     const gameId = need(f, 'game_id')
     const slot = needId(f, 'slot')
-    store.join(user, tournamentId, slot, gameId)
+    store.tournaments.join(user, tournamentId, slot, gameId)
     return ok(`Joined successfully! Your position is ${slot}.`)
   })
 
   get('my_matches.php', (f) => {
     const user = player(f)
-    return ok('', { stats: store.stats(user.id), matches: store.myMatches(user) })
+    return ok('', { stats: store.tournaments.stats(user.id), matches: store.tournaments.myMatches(user) })
   })
 
   get('leaderboard.php', (f) => {
@@ -345,16 +343,16 @@ export function registerApi(
     if (!(LEADERBOARD_TYPES as readonly string[]).includes(type))
       throw new Refusal('type must be amount or kills')
     if (!Object.hasOwn(LEADERBOARD_RANGES, range)) throw new Refusal('range must be daily, weekly or monthly')
-    return ok('', { data: store.leaderboard(type as LeaderboardType, range as LeaderboardRange) })
+    return ok('', { data: store.leaderboard.top(type as LeaderboardType, range as LeaderboardRange) })
   })
 
   // ---- wallet ----------------------------------------------------------------------------------
 
-  get('wallet.php', (f) => ok('', { data: store.wallet(player(f)) }))
+  get('wallet.php', (f) => ok('', { data: store.wallet.wallet(player(f)) }))
 
   get('add_money.php', (f) => {
     const user = player(f)
-    return ok('', { bonuses: store.bonuses(), history: store.purchases(user) })
+    return ok('', { bonuses: store.wallet.bonuses(), history: store.wallet.purchases(user) })
   })
 
   post('verify.php', async (f, _request, reply) => {
@@ -366,15 +364,15 @@ export function registerApi(
     // What the rules refuse about the payment itself also says that nothing was queued.
     try {
       if (utr.length > 0) {
-        await whenUnlocked(() => store.submitUtr(user, orderId, utr, paise))
+        await whenUnlocked(() => store.payments.submitUtr(user, orderId, utr, paise))
         return {
           success: false,
           manual: true,
           message: 'UTR submitted. An administrator will verify it soon.',
         }
       }
-      const credited = await whenUnlocked(() => store.verifyOrder(user, orderId, paise))
-      const balance = store.requireUser(user.username)
+      const credited = await whenUnlocked(() => store.payments.verifyOrder(user, orderId, paise))
+      const balance = store.accounts.requireUser(user.username)
       return {
         success: true,
         manual: false,
@@ -393,31 +391,29 @@ export function registerApi(
     const user = player(f)
     const paise = needAmount(f, 'amount')
     const method = need(f, 'method')
-    store.requestWithdrawal(user, paise, method, f.upi ?? '', f.mobile ?? '')
+    store.withdrawals.request(user, paise, method, f.upi ?? '', f.mobile ?? '')
     return ok('Withdrawal request submitted. It will be processed soon.')
   })
 
   get('withdraw.php', (f) => {
     const user = player(f)
-    return ok('', { winning_balance: toAmount(user.winning), history: store.withdrawals(user) })
+    return ok('', { winning_balance: toAmount(user.winning), history: store.withdrawals.history(user) })
   })
 
-  get('referrals.php', (f) => ok('', store.referrals(player(f))))
+  get('referrals.php', (f) => ok('', store.referrals.referrals(player(f))))
 
   // ---- information -----------------------------------------------------------------------------
 
-  get('earn.php', () =>
-    ok('', { offers: store.sql('SELECT title, image, url FROM earn_offers ORDER BY sort, id').all() }),
-  )
-  get('aboutus.php', () => ok('', { content: store.setting('about_html') }))
-  get('tnc.php', () => ok('', { content: store.setting('terms_html') }))
+  get('earn.php', () => ok('', { offers: store.settings.earnOffers() }))
+  get('aboutus.php', () => ok('', { content: store.settings.get('about_html') }))
+  get('tnc.php', () => ok('', { content: store.settings.get('terms_html') }))
   get('support.php', () =>
     ok('', {
       data: {
-        whatsapp: store.setting('support_whatsapp'),
-        telegram: store.setting('support_telegram'),
-        email: store.setting('support_email'),
-        phone: store.setting('support_phone'),
+        whatsapp: store.settings.get('support_whatsapp'),
+        telegram: store.settings.get('support_telegram'),
+        email: store.settings.get('support_email'),
+        phone: store.settings.get('support_phone'),
       },
     }),
   )
@@ -434,14 +430,16 @@ export function registerApi(
       const orderId = needText(f, 'order_id', 64)
       if (!/^[A-Za-z0-9_-]+$/.test(orderId))
         throw new Refusal('order_id may hold only letters, digits, - and _')
-      const user = store.requireUser(username)
+      const user = store.accounts.requireUser(username)
       const paise = needAmount(f, 'amount')
       if (paise <= 0) throw new Refusal('amount must be more than 0')
-      const order = await whenUnlocked(() => store.openOrder(user, orderId, paise))
+      const order = await whenUnlocked(() => store.payments.openOrder(user, orderId, paise))
       if (request.method === 'POST') {
         const action = need(f, 'action')
         if (action !== 'pay' && action !== 'cancel') throw new Refusal('action must be pay or cancel')
-        return renderPaymentResult(await whenUnlocked(() => store.settleOrder(orderId, action === 'pay')))
+        return renderPaymentResult(
+          await whenUnlocked(() => store.payments.settleOrder(orderId, action === 'pay')),
+        )
       }
       return renderPaymentPage({ username: user.username, orderId, paise, status: order.status })
     } catch (error) {

@@ -1,8 +1,8 @@
 import { request as httpRequest } from 'node:http'
 import { connect, type Socket } from 'node:net'
 import { runCommand } from './commands.ts'
+import { SESSION_EXPIRED } from './errors.ts'
 import { DEMO_LOGIN } from './seed.ts'
-import { SESSION_EXPIRED } from './store.ts'
 import { type Answer, startTestBackend, type TestBackend } from './testBackend.ts'
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
@@ -121,8 +121,8 @@ describe('sessions', () => {
         `stranger_${endpoint.replace('.php', '')}_${method}`.slice(0, 30),
       )
       const field = endpoint === 'save_fcm.php' ? 'session_token' : 'token'
-      const before = backend.app.store.requireUser(victim)
-      const stale = backend.app.store.startSession(backend.app.store.requireUser(victim))
+      const before = backend.app.store.accounts.requireUser(victim)
+      const stale = backend.app.store.accounts.startSession(backend.app.store.accounts.requireUser(victim))
       backend.app.store
         .sql(
           "UPDATE sessions SET expires_at = '2000-01-01 00:00:00' WHERE token_hash = (SELECT token_hash FROM sessions ORDER BY id DESC LIMIT 1)",
@@ -142,7 +142,7 @@ describe('sessions', () => {
       // A name that belongs to nobody gets the same answer: it tells no one which usernames exist.
       expect(await send({ username: 'no_such_player', ...extra, [field]: 'made-up-token' })).toEqual(expired)
       // Nothing changed hands.
-      expect(backend.app.store.requireUser(victim)).toEqual(before)
+      expect(backend.app.store.accounts.requireUser(victim)).toEqual(before)
       expect((await send({ username: victim, ...extra })).session).toBeUndefined()
     },
   )
@@ -167,7 +167,7 @@ describe('sessions', () => {
   it('ends the other sessions at a password change, and of two changes at once only one succeeds', async () => {
     const name = await backend.newPlayer('changing')
     const here = backend.sessionOf(name)
-    const elsewhere = backend.app.store.startSession(backend.app.store.requireUser(name))
+    const elsewhere = backend.app.store.accounts.startSession(backend.app.store.accounts.requireUser(name))
     const changes = await Promise.all(
       ['secret456', 'secret789'].map((next) =>
         backend.post('change_password.php', {
@@ -398,7 +398,7 @@ describe('texts that read alike', () => {
     }
     const rows = backend.app.store
       .sql('SELECT utr, order_id FROM manual_deposits WHERE user_id = ?')
-      .all(backend.app.store.requireUser(name).id)
+      .all(backend.app.store.accounts.requireUser(name).id)
     expect(rows).toEqual([{ utr: 'ab1234567890', order_id: 'ord77' }])
     expect(runCommand(backend.app.store, ['utr'])).toContain('ab1234567890')
   })
@@ -489,9 +489,9 @@ describe('a match canceled after fees were paid from both balances', () => {
           slot: '1',
         }),
       ).toMatchObject({ success: true })
-      expect(store.requireUser(name)).toMatchObject({ deposited: 0, winning: 5000 })
+      expect(store.accounts.requireUser(name)).toMatchObject({ deposited: 0, winning: 5000 })
       runCommand(store, ['cancel-match', id])
-      expect(store.requireUser(name)).toMatchObject({ deposited: 3000, winning: 10000 })
+      expect(store.accounts.requireUser(name)).toMatchObject({ deposited: 3000, winning: 10000 })
     } finally {
       await backend.close()
     }
@@ -505,7 +505,7 @@ describe('sign-in attempts per account', () => {
       postFrom(backend, address, 'login.php', { input, password })
     try {
       const name = await backend.newPlayer('many_names')
-      const { email, mobile } = backend.app.store.requireUser(name)
+      const { email, mobile } = backend.app.store.accounts.requireUser(name)
       // The owner's phone has signed in before.
       expect((await login('127.0.0.5', name, 'secret123')).answer.success).toBe(true)
       const identifiers = [name, email, mobile]

@@ -110,7 +110,7 @@ describe('attempt limits of each action', () => {
     // Accounts made through the store, so that their sign-ups count against no address.
     const hash = hashPasswordNow('secret123', TEST_PASSWORD_COST)
     for (const [i, username] of players.entries()) {
-      backend.app.store.signup(signUp(username, i), hash)
+      backend.app.store.accounts.signup(signUp(username, i), hash)
     }
   })
   afterEach(async () => {
@@ -320,11 +320,11 @@ describe('a write lock held by another connection', () => {
       clearTimeout(release)
       if (other.inTransaction) other.exec('ROLLBACK')
     }
-    expect(backend.app.store.findUser(name)?.password_hash).toBe(older)
+    expect(backend.app.store.accounts.findUser(name)?.password_hash).toBe(older)
     expect((await send(backend, 'login.php', { input: name, password: 'secret123' })).answer.success).toBe(
       true,
     )
-    expect(backend.app.store.findUser(name)?.password_hash).not.toBe(older)
+    expect(backend.app.store.accounts.findUser(name)?.password_hash).not.toBe(older)
   })
 
   it('answers writes with a quick retryable failure in the envelope, and reads as usual', async () => {

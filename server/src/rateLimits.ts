@@ -1,5 +1,5 @@
 import { addressGroup } from './addresses.ts'
-import { Refusal } from './store.ts'
+import { Refusal } from './errors.ts'
 
 export interface Limit {
   attempts: number

@@ -8,10 +8,10 @@ import { guardSockets, JSON_TYPE, rawEnvelope } from './connections.ts'
 import { openDatabase, type Synchronous } from './db.ts'
 import { PASSWORD_COST, PasswordHasher, type ScryptCost } from './passwords.ts'
 import { type AttemptLimits, DEFAULT_LIMITS, type LimitedAction, RateLimiter } from './rateLimits.ts'
+import { Store } from './repositories/index.ts'
 import { addSecurityHeaders } from './securityHeaders.ts'
 import { seedIfEmpty } from './seed.ts'
-import { allowUsernameOnly } from './settings.ts'
-import { Store } from './store.ts'
+import { allowUsernameOnly, maxDeposit } from './settings.ts'
 
 export interface ServerOptions {
   /** SQLite file; created and seeded when new. */
@@ -94,7 +94,10 @@ declare module 'fastify' {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const filesDir = resolve(options.filesDir ?? join(dirname(options.dbPath), 'files'))
   const db = openDatabase(options.dbPath, options.synchronous)
-  const store = new Store(db, undefined, new PasswordHasher(options.passwordCost ?? PASSWORD_COST))
+  const store = new Store(db, {
+    passwords: new PasswordHasher(options.passwordCost ?? PASSWORD_COST),
+    maxDeposit: maxDeposit(),
+  })
   seedIfEmpty(store, filesDir)
   // A write that finds the lock held by another connection (the operator CLI) fails at once and is
   // tried again after a pause (`whenUnlocked`), so waiting for the lock never holds the event loop.
@@ -149,7 +152,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   })
   app.decorate('store', store)
   app.addHook('onClose', async () => {
-    await store.passwords.close()
+    await store.accounts.passwords.close()
     db.close()
   })
   // HTTP/1.1 requires Host; such a request is refused in the envelope.

@@ -82,7 +82,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     },
     signedIn(endpoint, fields = {}) {
       const field = endpoint === 'save_fcm.php' ? 'session_token' : 'token'
-      if (!fields.username || Object.hasOwn(fields, field) || !app.store.findUser(fields.username))
+      if (!fields.username || Object.hasOwn(fields, field) || !app.store.accounts.findUser(fields.username))
         return fields
       return { ...fields, [field]: backend.sessionOf(fields.username) }
     },
@@ -90,7 +90,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       const key = username.toLowerCase()
       let token = sessions.get(key)
       if (!token) {
-        token = app.store.startSession(app.store.requireUser(username))
+        token = app.store.accounts.startSession(app.store.accounts.requireUser(username))
         sessions.set(key, token)
       }
       return token
