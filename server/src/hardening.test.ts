@@ -386,7 +386,6 @@ describe('texts that read alike', () => {
       'ab1234567890',
       ' AB1234567890 ',
       'AB12345\u00a067890',
-      'AB123\u200b4567890',
       'AB１２３4567890',
       'AB\u202f1234567890',
     ]) {
@@ -453,16 +452,81 @@ describe('texts that read alike', () => {
     for (const name of ['demo_two', 'राहुल', 'Ünal']) expect(await backend.newPlayer(name)).toBe(name)
   })
 
-  it('refuses an e-mail address holding a control character', async () => {
-    const name = await backend.newPlayer('escaped_mail')
-    const answer = await backend.post('update_profile.php', {
-      username: name,
-      first_name: 'E',
-      last_name: 'Mail',
-      email: 'a\u001b[31m@example.test',
-      mobile: '7999999999',
-    })
-    expect(answer).toEqual({ success: false, message: 'Enter a valid e-mail address' })
+  // Each text that an operator or another player reads, with where it is sent and what the refusal says.
+  const texts: [field: string, send: (name: string, text: string) => Promise<Answer>, refusal: Answer][] = [
+    [
+      'e-mail',
+      (name, text) =>
+        backend.post('update_profile.php', {
+          username: name,
+          first_name: 'E',
+          last_name: 'Mail',
+          email: `a${text}b@example.test`,
+          mobile: '7999999999',
+        }),
+      { success: false, message: 'Enter a valid e-mail address' },
+    ],
+    [
+      'first name',
+      (name, text) =>
+        backend.post('update_profile.php', {
+          username: name,
+          first_name: `Ra${text}hul`,
+          last_name: 'Mail',
+          email: `${name}@example.test`,
+          mobile: '7999999998',
+        }),
+      { success: false, message: 'First name must not contain control characters' },
+    ],
+    [
+      'game ID',
+      (name, text) =>
+        backend.post('join_tournament.php', {
+          username: name,
+          tournament_id: '1',
+          game_id: `Gam${text}er`,
+          slot: '1',
+        }),
+      { success: false, message: 'Game ID must not contain control characters' },
+    ],
+    [
+      'UPI ID',
+      (name, text) =>
+        backend.post('withdraw.php', { username: name, amount: '50', method: 'upi', upi: `pay${text}@upi` }),
+      { success: false, message: 'UPI ID must not contain control characters' },
+    ],
+    [
+      'UTR',
+      (name, text) =>
+        backend.post('verify.php', {
+          username: name,
+          order_id: '',
+          utr: `4455667${text}78899`,
+          amount: '10',
+        }),
+      { success: false, manual: false, message: 'UTR must not contain control characters' },
+    ],
+  ]
+
+  it.each(texts)('refuses control and invisible characters in the %s', async (field, sendText, refusal) => {
+    const name = await backend.newPlayer(`hidden_${field.replace(/\W/g, '')}`)
+    // An escape, a zero-width space, a joiner, a left-to-right mark, a word joiner and a tag letter.
+    for (const hidden of ['\u001b', '\u200b', '\u200d', '\u200e', '\u2060', '\u{E0041}']) {
+      expect(await sendText(name, hidden), JSON.stringify(hidden)).toEqual(refusal)
+    }
+  })
+
+  it('keeps the joiner that an Indic name needs after its virama', async () => {
+    const name = await backend.newPlayer('indic_name')
+    expect(
+      await backend.post('update_profile.php', {
+        username: name,
+        first_name: 'क्\u200dष',
+        last_name: 'Mail',
+        email: `${name}@example.test`,
+        mobile: '7999999997',
+      }),
+    ).toEqual({ success: true, message: 'Profile updated successfully' })
   })
 })
 

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import { Refusal, SessionExpired } from '../errors.ts'
 import { HashQueueFull, PasswordHasher } from '../passwords.ts'
 import { foldText, usernameSkeleton } from '../textForms.ts'
-import { CONTROL, checkPasswordLength, checkPrintable, MAX_PASSWORD_LENGTH } from './checks.ts'
+import { CONTROL, checkPasswordLength, checkPrintableName, MAX_PASSWORD_LENGTH } from './checks.ts'
 import { type Connection, sqlTime, whenUnlocked } from './connection.ts'
 import type { Referrals } from './referrals.ts'
 
@@ -76,8 +76,8 @@ export class Accounts {
     if (input.first_name.length > 50 || input.last_name.length > 50) {
       throw new Refusal('Names can be at most 50 characters long')
     }
-    checkPrintable(input.first_name, 'First name')
-    checkPrintable(input.last_name, 'Last name')
+    checkPrintableName(input.first_name, 'First name')
+    checkPrintableName(input.last_name, 'Last name')
     if (!EMAIL.test(input.email) || input.email.length > 100 || CONTROL.test(input.email))
       throw new Refusal('Enter a valid e-mail address')
     if (!MOBILE.test(input.mobile)) throw new Refusal('Enter a valid 10-digit mobile number')
