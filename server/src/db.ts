@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
-import { foldText, referenceForm, usernameSkeleton } from './textForms.ts'
+import { foldText, referenceForm, usernameSkeleton, utrKey } from './textForms.ts'
 
 export type Db = Database.Database
 
@@ -99,6 +99,8 @@ CREATE TABLE IF NOT EXISTS manual_deposits (
   user_id     INTEGER NOT NULL REFERENCES users(id),
   order_id    TEXT NOT NULL,
   utr         TEXT NOT NULL UNIQUE,
+  -- what the UTR is compared by: digits and look-alike letters of any script alike, separators left out
+  utr_key     TEXT,
   amount      INTEGER NOT NULL CHECK (amount > 0),
   status      INTEGER NOT NULL DEFAULT 0,
   created_at  TEXT NOT NULL
@@ -234,6 +236,15 @@ function migrate(db: Db): void {
     const orderId = referenceForm(row.order_id)
     if (utr !== row.utr || orderId !== row.order_id) setForm.run(utr, orderId, row.id)
   }
+  if (!hasColumn(db, 'manual_deposits', 'utr_key'))
+    db.exec('ALTER TABLE manual_deposits ADD COLUMN utr_key TEXT')
+  db.exec('CREATE INDEX IF NOT EXISTS manual_deposits_key ON manual_deposits(utr_key)')
+  const unkeyedUtrs = db.prepare('SELECT id, utr FROM manual_deposits WHERE utr_key IS NULL').all() as {
+    id: number
+    utr: string
+  }[]
+  const setUtrKey = db.prepare('UPDATE manual_deposits SET utr_key = ? WHERE id = ?')
+  for (const row of unkeyedUtrs) setUtrKey.run(utrKey(row.utr), row.id)
 }
 
 export function isSeeded(db: Db): boolean {

@@ -402,6 +402,43 @@ describe('texts that read alike', () => {
     expect(runCommand(backend.app.store, ['utr'])).toContain('ab1234567890')
   })
 
+  it('takes a UTR written with look-alike letters, other digits, marks or separators for the same one', async () => {
+    const name = await backend.newPlayer('utr_lookalike')
+    const utr = (text: string) =>
+      backend.post('verify.php', { username: name, order_id: 'ORD78', utr: text, amount: '100' })
+    for (const queued of ['SBIN0123456789', '987654397794']) {
+      expect(await utr(queued)).toMatchObject({ manual: true })
+    }
+    const repeats = [
+      '\u0405BIN0123456789', // Cyrillic Ѕ
+      'S\u0412IN0123456789', // Cyrillic В
+      'SB\u0406N0123456789', // Cyrillic І
+      'SBI\u039d0123456789', // Greek Ν
+      'SBINO123456789', // the letter O for 0
+      'S\u0332B\u0332I\u0332N\u03320123456789', // combining underlines
+      '9876-5439-7794',
+      '987654.397794/',
+      '\u096f\u096e\u096d\u096c\u096b\u096a\u0969\u096f\u096d\u096d\u096f\u096a', // Devanagari digits
+      '\u0669\u0668\u0667\u0666\u0665\u0664\u0663\u0669\u0667\u0667\u0669\u0664', // Arabic-Indic digits
+      'UTR:987654397794',
+      'utr 987654397794',
+      'UTR987654397794',
+    ]
+    for (const typed of repeats) {
+      expect(await utr(typed), JSON.stringify(typed)).toEqual({
+        success: false,
+        manual: false,
+        message: 'This UTR has already been submitted',
+      })
+    }
+    // Another transfer still queues, and the operator reads each as it was typed, in its normal form.
+    expect(await utr('987654397795')).toMatchObject({ manual: true })
+    const rows = backend.app.store.db
+      .prepare('SELECT utr FROM manual_deposits WHERE user_id = ? ORDER BY id')
+      .all(backend.app.store.accounts.requireUser(name).id)
+    expect(rows).toEqual([{ utr: 'sbin0123456789' }, { utr: '987654397794' }, { utr: '987654397795' }])
+  })
+
   it('finds a paid order by its id typed in another case', async () => {
     const name = await backend.newPlayer('order_case', 0)
     const page = await backend.fetch(`/zt/api/payment_page.php`, {

@@ -35,3 +35,34 @@ export function usernameSkeleton(username: string): string {
   // The mapping tells capitals from small letters ("0" looks like "O"): folded once more after it.
   return foldText(unhomoglyph(bare)).normalize('NFD').replace(ACCENTS, '')
 }
+
+const DIGIT = /\p{Nd}/gu
+const IS_DIGIT = /^\p{Nd}$/u
+
+/**
+ * The ASCII digit of a decimal digit of any script. Unicode keeps each script's digits in runs of ten
+ * from zero to nine, so a digit's value is its distance from the start of its run, modulo ten.
+ */
+function asciiDigit(digit: string): string {
+  let start = digit.codePointAt(0) ?? 0
+  while (IS_DIGIT.test(String.fromCodePoint(start - 1))) start--
+  return String(((digit.codePointAt(0) ?? 0) - start) % 10)
+}
+
+const MARKS = /\p{M}/gu
+// "UTR", "UTR:", "UTR no. " and the like before the reference itself.
+const UTR_LABEL = /^utr(?:[^\p{L}\p{N}]*(?:no|number|ref)\b)?(?:[^\p{L}\p{N}]+|(?=\p{N}+$))/iu
+
+/**
+ * What a bank reference (UTR) is compared by, so that one transfer cannot be queued twice however it
+ * is typed: every decimal digit as its ASCII digit, without marks, without a leading "UTR" label, as
+ * its confusable skeleton (Cyrillic "В" and Latin "B", the letter "O" and the digit "0" share one),
+ * keeping only the letters a to z and the digits.
+ */
+export function utrKey(text: string): string {
+  const plain = text.normalize('NFKC').replace(DIGIT, asciiDigit).normalize('NFD').replace(MARKS, '')
+  // The skeleton before the case: a capital Cyrillic "В" looks like "B", its small letter does not.
+  return unhomoglyph(plain.replace(UTR_LABEL, ''))
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, '')
+}

@@ -1,6 +1,6 @@
 import { Refusal } from '../errors.ts'
 import { toAmount } from '../money.ts'
-import { referenceForm } from '../textForms.ts'
+import { referenceForm, utrKey } from '../textForms.ts'
 import type { UserRow } from './accounts.ts'
 import { checkPrintable } from './checks.ts'
 import type { Connection } from './connection.ts'
@@ -111,23 +111,27 @@ export class Payments {
 
   /**
    * Queues a bank reference (UTR) for an operator to check. The UTR and order id are kept in their
-   * normal form (see `referenceForm`), so the same transfer typed another way is found as a repeat.
+   * normal form (see `referenceForm`) for the operator to read, and the UTR is compared by its key
+   * (see `utrKey`), so the same transfer typed another way is found as a repeat.
    */
   submitUtr(user: UserRow, orderId: string, typedUtr: string, paise: number): number {
     checkPrintable(typedUtr, 'UTR')
     checkPrintable(orderId, 'Order ID')
     const utr = referenceForm(typedUtr)
-    if (utr.length < 10 || utr.length > 40) throw new Refusal('UTR must be 10 to 40 characters long')
+    const key = utrKey(typedUtr)
+    if (key.length < 10 || key.length > 40 || utr.length > 64) {
+      throw new Refusal('UTR must be 10 to 40 characters long')
+    }
     this.checkDepositAmount(paise)
     return this.c.write(() => {
-      if (this.c.sql('SELECT 1 FROM manual_deposits WHERE utr = ?').get(utr)) {
+      if (this.c.sql('SELECT 1 FROM manual_deposits WHERE utr_key = ? OR utr = ?').get(key, utr)) {
         throw new Refusal('This UTR has already been submitted')
       }
       const { lastInsertRowid } = this.c
         .sql(
-          'INSERT INTO manual_deposits (user_id, order_id, utr, amount, created_at) VALUES (?, ?, ?, ?, ?)',
+          'INSERT INTO manual_deposits (user_id, order_id, utr, utr_key, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)',
         )
-        .run(user.id, referenceForm(orderId), utr, paise, this.c.now())
+        .run(user.id, referenceForm(orderId), utr, key, paise, this.c.now())
       return Number(lastInsertRowid)
     })
   }
