@@ -218,6 +218,12 @@ function migrate(db: Db): void {
   db.exec('CREATE INDEX IF NOT EXISTS orders_key ON orders(lower(order_id))')
   db.exec(`CREATE INDEX IF NOT EXISTS users_fold ON users(username_fold);
            CREATE INDEX IF NOT EXISTS users_skeleton ON users(username_skeleton);`)
+  // The skeleton of usernames has changed with this version (marks, capitals before folding): made again.
+  const skeletonVersion = 1
+  if ((db.pragma('user_version', { simple: true }) as number) < skeletonVersion) {
+    db.exec('UPDATE users SET username_skeleton = NULL')
+    db.pragma(`user_version = ${skeletonVersion}`)
+  }
   const unkeyed = db.prepare('SELECT id, username FROM users WHERE username_skeleton IS NULL').all() as {
     id: number
     username: string

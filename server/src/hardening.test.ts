@@ -463,13 +463,25 @@ describe('texts that read alike', () => {
     })
   })
 
+  const alike = /^This username (is already taken|looks too much like one already taken\. Choose another\.)$/
+  const blank = 'Username must be 3 to 30 characters without spaces or "@", and not only digits'
   it.each([
-    ['Cyrillic е', 'd\u0435mo'],
-    ['fullwidth letters', 'ｄｅｍｏ'],
-    ['an accent', 'deḿo'],
-    ['another case', 'DEMO'],
-    ['a digit for a letter', 'dem0'],
-  ])('refuses a username that looks like one taken: %s', async (_case, username) => {
+    ['Cyrillic е', 'd\u0435mo', alike],
+    ['fullwidth letters', 'ｄｅｍｏ', alike],
+    ['an accent', 'deḿo', alike],
+    ['another case', 'DEMO', alike],
+    ['a digit for a letter', 'dem0', alike],
+    ['a capital I for an l', 'bIaze_arjun', alike],
+    ['a small capital', '\u1d05emo', alike],
+    ['a variation selector', 'demo\ufe0f', alike],
+    ['a supplementary variation selector', 'demo\u{e0100}', alike],
+    ['a Cyrillic combining mark', 'demo\u0483', alike],
+    ['a Thai vowel mark', 'demo\u0e31', alike],
+    ['a braille blank', 'demo\u2800', blank],
+    ['a Hangul filler', 'demo\u3164', blank],
+    ['a halfwidth Hangul filler', 'demo\uffa0', blank],
+    ['a Hangul choseong filler', 'demo\u115f', blank],
+  ])('refuses a username that looks like one taken: %s', async (_case, username, message) => {
     const answer = await backend.post('signup.php', {
       first_name: 'Look',
       last_name: 'Alike',
@@ -480,9 +492,7 @@ describe('texts that read alike', () => {
       referral_code: '',
     })
     expect(answer.success).toBe(false)
-    expect(answer.message).toMatch(
-      /^This username (is already taken|looks too much like one already taken\. Choose another\.)$/,
-    )
+    expect(answer.message).toMatch(message)
   })
 
   it('still lets distinct usernames in, in any script', async () => {

@@ -41,8 +41,9 @@ export const SESSION_DAYS = 30
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/u
 const MOBILE = /^[0-9]{10}$/
-// No spaces or control characters, no "@" (that would read as an e-mail), not only digits (a mobile).
-const USERNAME = /^[^\s@\p{C}]{3,30}$/u
+// No spaces or control characters, no blank or filler letters (the braille blank, the Hangul fillers),
+// no "@" (that would read as an e-mail), not only digits (a mobile).
+const USERNAME = /^[^\s@\p{C}\u2800\u115f\u1160\u3164\uffa0]{3,30}$/u
 
 function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex')
