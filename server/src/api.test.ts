@@ -173,17 +173,14 @@ const successes: Case[] = [
 ]
 
 async function call(method: 'GET' | 'POST', endpoint: string, given: Record<string, string>) {
-  const fields = backend.signedIn(endpoint, given)
-  return backend.app.inject(
-    method === 'GET'
-      ? { method, url: `/zt/api/${endpoint}`, query: fields }
-      : {
-          method,
-          url: `/zt/api/${endpoint}`,
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          payload: new URLSearchParams(fields).toString(),
-        },
-  )
+  if (method === 'GET')
+    return backend.app.inject({ method, url: `/zt/api/${endpoint}`, ...backend.bearer(given) })
+  return backend.app.inject({
+    method,
+    url: `/zt/api/${endpoint}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(backend.signedIn(endpoint, given)).toString(),
+  })
 }
 
 describe('answers the client reads', () => {
@@ -272,7 +269,9 @@ describe('bad input', () => {
 
   it.each([
     ['an oversized form', 'application/x-www-form-urlencoded', `input=${'x'.repeat(200_000)}`, 413],
-    ['broken JSON', 'application/json', '{"input": ', 400],
+    // Forms only: the endpoints never read JSON, even well-formed.
+    ['a JSON body', 'application/json', JSON.stringify({ input: demo, password: DEMO_LOGIN.password }), 415],
+    ['broken JSON', 'application/json', '{"input": ', 415],
     ['an unknown content type', 'text/csv', 'input,password', 415],
   ])('refuses %s without a stack trace', async (_name, type, payload, status) => {
     const response = await backend.app.inject({

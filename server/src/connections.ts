@@ -1,18 +1,7 @@
-import { type IncomingMessage, type Server, type ServerResponse, STATUS_CODES } from 'node:http'
+import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import type { Socket } from 'node:net'
 import { addressGroup } from './addresses.ts'
-
-export const JSON_TYPE = 'application/json; charset=utf-8'
-
-/** A whole answer in the envelope, written straight to a socket that then closes. */
-export function rawEnvelope(status: number, message: string): string {
-  const body = JSON.stringify({ success: false, message })
-  return (
-    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
-    `Content-Type: ${JSON_TYPE}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-    `Cache-Control: no-store\r\nConnection: close\r\n\r\n${body}`
-  )
-}
+import { rawFailure } from './plugins/errors.ts'
 
 export interface SocketLimits {
   /** Connections one address (IPv6: one /64) may hold open at once; past it new ones are closed. */
@@ -29,10 +18,10 @@ interface Exchange {
 /**
  * Guards the server's sockets: each address holds at most its share of the connections, one that
  * sends nothing is dropped after `silentMs`, and a connection that goes quiet in the middle of a
- * request (its headers or its body) is answered `timedOut` in the envelope (408) before it is closed,
+ * request (its headers or its body) is answered 408 in the envelope before it is closed,
  * where Node would close it without a word. A connection idle between requests is closed as before.
  */
-export function guardSockets(server: Server, limits: SocketLimits, timedOut: string): void {
+export function guardSockets(server: Server, limits: SocketLimits): void {
   const open = new Map<string, number>()
   const current = new WeakMap<Socket, Exchange>()
   // How much each connection had sent when its last answer went out: more means a request has begun.
@@ -72,7 +61,7 @@ export function guardSockets(server: Server, limits: SocketLimits, timedOut: str
     const exchange = current.get(socket)
     const midHeaders = !exchange && socket.bytesRead > (answeredAt.get(socket) ?? 0)
     const midBody = exchange && !exchange.request.complete && !exchange.response.headersSent
-    if ((midHeaders || midBody) && socket.writable) socket.end(rawEnvelope(408, timedOut))
+    if ((midHeaders || midBody) && socket.writable) socket.end(rawFailure(408))
     else socket.destroy()
   })
 }

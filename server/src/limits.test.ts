@@ -1,12 +1,7 @@
 import Database from 'better-sqlite3'
+import { TooManyAttempts } from './errors.ts'
 import { HashQueueFull, hashPasswordNow, PasswordHasher } from './passwords.ts'
-import {
-  type AttemptLimits,
-  DEFAULT_LIMITS,
-  type LimitedAction,
-  RateLimiter,
-  TooManyAttempts,
-} from './rateLimits.ts'
+import { type AttemptLimits, DEFAULT_LIMITS, type LimitedAction, RateLimiter } from './rateLimits.ts'
 import { DEMO_LOGIN } from './seed.ts'
 import { type Answer, startTestBackend, TEST_PASSWORD_COST, type TestBackend } from './testBackend.ts'
 
@@ -89,7 +84,7 @@ describe('a flood of attempts from one address', () => {
       expect(statuses.filter((s) => s === 200)).toHaveLength(allowed)
       expect(statuses.filter((s) => s === 429)).toHaveLength(2000 - allowed)
       // One counter per account that was let through, and one for the address.
-      expect(backend.app.limiter.size).toBe(allowed + 1)
+      expect(backend.app.attempts.size).toBe(allowed + 1)
     } finally {
       await backend.close()
     }

@@ -1,5 +1,5 @@
 import { addressGroup } from './addresses.ts'
-import { Refusal } from './errors.ts'
+import { TooManyAttempts } from './errors.ts'
 
 export interface Limit {
   attempts: number
@@ -42,14 +42,6 @@ export const DEFAULT_LIMITS: Record<LimitedAction, AttemptLimits> = {
   // Every sign-up and recovery request counts, successful or not.
   signUp: { perIdentifier: { attempts: 10, minutes: 15 }, perAddress: { attempts: 30, minutes: 15 } },
   recovery: { perIdentifier: { attempts: 5, minutes: 15 }, perAddress: { attempts: 30, minutes: 15 } },
-}
-
-/** A refusal because too many attempts were made; the player can try again after a while. */
-export class TooManyAttempts extends Refusal {
-  constructor(readonly retryAfterSeconds: number) {
-    const minutes = Math.max(1, Math.ceil(retryAfterSeconds / 60))
-    super(`Too many attempts. Try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`)
-  }
 }
 
 interface Window {

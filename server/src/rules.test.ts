@@ -2,9 +2,9 @@ import { spawn } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
 import { dirname, join as joinPath } from 'node:path'
 import { printable, runCommand } from './commands.ts'
+import { DEFAULT_MAX_DEPOSIT } from './config.ts'
 import { hashPasswordNow } from './passwords.ts'
 import { MAX_PASSWORD_LENGTH } from './repositories/checks.ts'
-import { DEFAULT_MAX_DEPOSIT } from './settings.ts'
 import { deposit, payOrder, startTestBackend, TEST_PASSWORD_COST, type TestBackend } from './testBackend.ts'
 
 let backend: TestBackend

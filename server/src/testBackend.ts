@@ -15,12 +15,19 @@ export interface TestBackend {
   /** A request over HTTP to the listening backend, as the client sends it. */
   fetch(path: string, init?: RequestInit): Promise<Response>
   /**
-   * A GET or POST as the signed-in client sends it: a request naming a `username` that exists also
-   * carries that player's session token (as `token`, or `session_token` on save_fcm.php), unless it
-   * names one itself.
+   * A GET as the signed-in client sends it: a query naming a `username` that exists goes with that
+   * player's session token in `Authorization: Bearer`; a `token` in the query is sent in that header
+   * instead, so that a test can send any token.
    */
   get(endpoint: string, query?: Record<string, string>): Promise<Answer>
+  /**
+   * A POST as an older signed-in client sends it: a form naming a `username` that exists also carries
+   * that player's session token (as `token`, or `session_token` on save_fcm.php), unless it names one
+   * itself.
+   */
   post(endpoint: string, fields?: Record<string, string>): Promise<Answer>
+  /** The query without its `token`, and the header that carries the session token of a GET (see `get`). */
+  bearer(query?: Record<string, string>): { query: Record<string, string>; headers: Record<string, string> }
   /** A session token of the player, made once per backend. */
   sessionOf(username: string): string
   /** The fields with the session token that `get` and `post` add. */
@@ -67,10 +74,21 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     app,
     url,
     fetch: (path, init) => fetch(`${url}${path}`, init),
-    async get(endpoint, query) {
-      const search = new URLSearchParams(backend.signedIn(endpoint, query))
-      const response = await backend.fetch(`/zt/api/${endpoint}?${search}`)
+    async get(endpoint, given) {
+      const { query, headers } = backend.bearer(given)
+      const response = await backend.fetch(`/zt/api/${endpoint}?${new URLSearchParams(query)}`, { headers })
       return response.json()
+    },
+    bearer(given = {}) {
+      const { token, ...query } = given
+      const session =
+        token ??
+        (query.username && app.store.accounts.findUser(query.username)
+          ? backend.sessionOf(query.username)
+          : undefined)
+      const headers: Record<string, string> =
+        session === undefined ? {} : { authorization: `Bearer ${session}` }
+      return { query, headers }
     },
     async post(endpoint, fields = {}) {
       const response = await backend.fetch(`/zt/api/${endpoint}`, {

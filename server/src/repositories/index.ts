@@ -1,6 +1,6 @@
+import { DEFAULT_MAX_DEPOSIT } from '../config.ts'
 import type { Db } from '../db.ts'
 import { PasswordHasher } from '../passwords.ts'
-import { DEFAULT_MAX_DEPOSIT } from '../settings.ts'
 import { Accounts } from './accounts.ts'
 import { Connection } from './connection.ts'
 import { Leaderboard } from './leaderboard.ts'
