@@ -164,6 +164,51 @@ describe('sessions', () => {
     }
   })
 
+  it('starts no session for a sign-in whose password was changed while it was being checked', async () => {
+    const name = await backend.newPlayer('racing_change')
+    const passwords = backend.app.store.accounts.passwords
+    const verify = passwords.verify
+    let release = () => {}
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    let checked = () => {}
+    const checking = new Promise<void>((resolve) => {
+      checked = resolve
+    })
+    // The sign-in's check of the old password succeeds, and waits there until the change is made.
+    passwords.verify = async (password, stored) => {
+      const match = await verify.call(passwords, password, stored)
+      passwords.verify = verify
+      checked()
+      await held
+      return match
+    }
+    try {
+      const signIn = backend.post('login.php', { input: name, password: 'secret123' })
+      await checking
+      expect(
+        await backend.post('change_password.php', {
+          username: name,
+          old_password: 'secret123',
+          new_password: 'secret456',
+        }),
+      ).toEqual({ success: true, message: 'Password updated successfully' })
+      release()
+      expect(await signIn).toEqual({ success: false, message: 'Invalid username or password' })
+      // Only the session that made the change is left.
+      const { id } = backend.app.store.accounts.requireUser(name)
+      expect(
+        backend.app.store.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(id),
+      ).toEqual({
+        n: 1,
+      })
+    } finally {
+      passwords.verify = verify
+      release()
+    }
+  })
+
   it('ends the other sessions at a password change, and of two changes at once only one succeeds', async () => {
     const name = await backend.newPlayer('changing')
     const here = backend.sessionOf(name)

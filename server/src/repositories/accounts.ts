@@ -182,15 +182,31 @@ export class Accounts {
       // server is too busy for that (no hashing slot, or the database locked), the next sign-in does it.
       try {
         const hash = await this.passwords.hash(password)
-        this.c
+        const { changes } = this.c
           .sql('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
           .run(hash, user.id, user.password_hash)
+        if (changes === 1) return { ...user, password_hash: hash }
       } catch (error) {
         const code = String((error as { code?: unknown }).code ?? '')
         if (!(error instanceof HashQueueFull) && !code.startsWith('SQLITE_BUSY')) throw error
       }
     }
     return user
+  }
+
+  /**
+   * The session of a sign-in whose password was checked against `checkedHash` (the `password_hash`
+   * of the row `login` returns). It starts only if that hash is still the stored one, in the same
+   * transaction: a password changed while the sign-in was being checked refuses it as a wrong one.
+   */
+  startSignedInSession(user: UserRow, checkedHash: string): string {
+    return this.c.write(() => {
+      const stored = this.c.sql('SELECT password_hash FROM users WHERE id = ?').get(user.id) as
+        | { password_hash: string }
+        | undefined
+      if (stored?.password_hash !== checkedHash) throw new Refusal('Invalid username or password')
+      return this.startSession(user)
+    })
   }
 
   /**

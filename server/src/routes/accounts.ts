@@ -52,7 +52,8 @@ const accounts: FastifyPluginAsyncTypebox = async (app) => {
       giveBack,
       async () => {
         const user = await store.accounts.login(input, password)
-        return { user, token: await whenUnlocked(() => store.accounts.startSession(user)) }
+        const token = await whenUnlocked(() => store.accounts.startSignedInSession(user, user.password_hash))
+        return { user, token }
       },
       true,
     )
