@@ -209,6 +209,49 @@ describe('sessions', () => {
     }
   })
 
+  it.each([
+    [
+      'in the Authorization header',
+      (token: string) => ({ headers: { authorization: `Bearer ${token}` }, body: '' }),
+    ],
+    ['in the form', (token: string) => ({ headers: {}, body: new URLSearchParams({ token }).toString() })],
+  ])('ends the session whose token comes %s at sign-out, and no other', async (_case, carry) => {
+    const name = await backend.newPlayer(`leaving_${_case.length}`)
+    const user = backend.app.store.accounts.requireUser(name)
+    const [leaving, staying] = [1, 2].map(() => backend.app.store.accounts.startSession(user))
+    const { headers, body } = carry(leaving as string)
+    const signOut = await backend.fetch('/zt/api/logout.php', {
+      method: 'POST',
+      headers: { ...FORM, ...headers },
+      body,
+    })
+    expect(signOut.status).toBe(200)
+    expect(await signOut.json()).toEqual({ success: true, message: 'Signed out' })
+    expect(await backend.get('wallet.php', { username: name, token: leaving as string })).toEqual(expired)
+    expect(await backend.get('wallet.php', { username: name, token: staying as string })).toMatchObject({
+      success: true,
+    })
+    // A token that is no session, or none at all, changes nothing.
+    expect(await backend.post('logout.php', { token: 'made-up-token' })).toEqual({
+      success: true,
+      message: 'Signed out',
+    })
+    expect(await backend.post('logout.php', {})).toEqual({ success: false, message: 'token is required' })
+  })
+
+  it('keeps at most ten sessions of a player, ending the oldest first', async () => {
+    const name = await backend.newPlayer('many_devices')
+    const tokens: string[] = []
+    for (let i = 0; i < 12; i++) {
+      const signIn = await backend.post('login.php', { input: name, password: 'secret123' })
+      tokens.push(signIn.token as string)
+    }
+    const served = []
+    for (const token of tokens)
+      served.push((await backend.get('wallet.php', { username: name, token })).success)
+    expect(served).toEqual([false, false, ...Array(10).fill(true)])
+  })
+
   it('ends the other sessions at a password change, and of two changes at once only one succeeds', async () => {
     const name = await backend.newPlayer('changing')
     const here = backend.sessionOf(name)

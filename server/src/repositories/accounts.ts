@@ -38,6 +38,8 @@ export interface PersonalDetails {
 
 /** How long a sign-in lasts. */
 export const SESSION_DAYS = 30
+/** How many sessions a player holds at once; a new one past them ends the oldest. */
+export const MAX_SESSIONS = 10
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/u
 const MOBILE = /^[0-9]{10}$/
@@ -240,7 +242,10 @@ export class Accounts {
     )
   }
 
-  /** A new session of the player: 256 random bits, of which only the hash is kept. */
+  /**
+   * A new session of the player: 256 random bits, of which only the hash is kept. The player's
+   * ended sessions go, and past `MAX_SESSIONS` the oldest ones.
+   */
   startSession(user: UserRow): string {
     const token = randomBytes(32).toString('base64url')
     const now = this.c.clock()
@@ -250,8 +255,19 @@ export class Accounts {
       this.c
         .sql('INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
         .run(user.id, tokenHash(token), sqlTime(now), sqlTime(expires))
+      this.c
+        .sql(
+          `DELETE FROM sessions WHERE user_id = ? AND id NOT IN
+             (SELECT id FROM sessions WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
+        )
+        .run(user.id, user.id, MAX_SESSIONS)
     })
     return token
+  }
+
+  /** Ends the session the token is, if it is one: a sign-out. */
+  endSession(token: string): void {
+    this.c.sql('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token))
   }
 
   /**

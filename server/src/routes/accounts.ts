@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Retryable, refusalOf } from '../errors.ts'
+import { Refusal, Retryable, refusalOf } from '../errors.ts'
 import { toAmount } from '../money.ts'
 import type { GiveBack } from '../rateLimits.ts'
 import type { UserRow } from '../repositories/index.ts'
@@ -64,6 +64,15 @@ const accounts: FastifyPluginAsyncTypebox = async (app) => {
     attempts.attempt('recovery', request.body.input, request.ip)
     // Nothing is sent anywhere, and the answer does not tell whether the account exists.
     return ok('If an account matches, password reset instructions have been sent to its e-mail address.')
+  })
+
+  // Optional for the platform's backend: the client sends it at LOGOUT when it holds a token, and
+  // signs out whatever the answer. Ending a session needs nothing but its token.
+  app.post('/logout.php', { schema: endpoints['POST logout.php'] }, (request) => {
+    const token = request.sessionToken()
+    if (!token) throw new Refusal('token is required')
+    store.accounts.endSession(token)
+    return { ...ok('Signed out') }
   })
 
   app.post('/signup.php', { schema: endpoints['POST signup.php'] }, async (request) => {

@@ -81,6 +81,8 @@ export const endpoints = {
     response: { 200: signedIn },
   },
   'POST forgot.php': { body: fields({ input: filled(100) }), response: { 200: done } },
+  // The session token comes in the Authorization header, or (older clients) as the field `token`.
+  'POST logout.php': { body: fields({ token: Type.Optional(text()) }), response: { 200: done } },
   'POST signup.php': {
     body: fields({
       first_name: text(),
