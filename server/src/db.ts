@@ -89,6 +89,8 @@ CREATE TABLE IF NOT EXISTS orders (
   user_id      INTEGER NOT NULL REFERENCES users(id),
   amount       INTEGER NOT NULL CHECK (amount > 0),
   status       TEXT NOT NULL DEFAULT 'pending',
+  -- the SHA-256 of the key of the payment page that opened it, which settling it takes
+  page_key     TEXT,
   created_at   TEXT NOT NULL,
   credited_at  TEXT
 );
@@ -242,6 +244,8 @@ function migrate(db: Db): void {
     const orderId = referenceForm(row.order_id)
     if (utr !== row.utr || orderId !== row.order_id) setForm.run(utr, orderId, row.id)
   }
+  // Orders opened before pages had keys can no longer be settled on the page; a new one is opened.
+  if (!hasColumn(db, 'orders', 'page_key')) db.exec('ALTER TABLE orders ADD COLUMN page_key TEXT')
   if (!hasColumn(db, 'manual_deposits', 'utr_key'))
     db.exec('ALTER TABLE manual_deposits ADD COLUMN utr_key TEXT')
   db.exec('CREATE INDEX IF NOT EXISTS manual_deposits_key ON manual_deposits(utr_key)')

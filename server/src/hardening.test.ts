@@ -2,37 +2,47 @@ import { request as httpRequest } from 'node:http'
 import { connect, type Socket } from 'node:net'
 import { runCommand } from './commands.ts'
 import { SESSION_EXPIRED } from './errors.ts'
+import { DEFAULT_REQUEST_LIMITS } from './rateLimits.ts'
 import { DEMO_LOGIN } from './seed.ts'
-import { type Answer, startTestBackend, type TestBackend } from './testBackend.ts'
+import { type Answer, settleOnPage, startTestBackend, type TestBackend } from './testBackend.ts'
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 const expired = { success: false, message: SESSION_EXPIRED, session: 'expired' }
 
-/** A POST from another client address on the loopback network (127.0.0.0/8). */
-function postFrom(backend: TestBackend, address: string, endpoint: string, fields: Record<string, string>) {
+/** A request from another client address on the loopback network (127.0.0.0/8). */
+function requestFrom(backend: TestBackend, address: string, method: 'GET' | 'POST', path: string, body = '') {
   const { port } = new URL(backend.url)
-  const body = new URLSearchParams(fields).toString()
-  return new Promise<{ status: number; answer: Answer }>((resolve, reject) => {
+  return new Promise<{ status: number; text: string }>((resolve, reject) => {
     const req = httpRequest(
-      {
-        host: '127.0.0.1',
-        port,
-        path: `/zt/api/${endpoint}`,
-        method: 'POST',
-        headers: FORM,
-        localAddress: address,
-      },
+      { host: '127.0.0.1', port, path, method, headers: FORM, localAddress: address },
       (res) => {
         let text = ''
         res.setEncoding('utf8').on('data', (chunk: string) => {
           text += chunk
         })
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, answer: JSON.parse(text) }))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }))
       },
     )
     req.on('error', reject)
     req.end(body)
   })
+}
+
+/** A POST of an endpoint from another client address. */
+async function postFrom(
+  backend: TestBackend,
+  address: string,
+  endpoint: string,
+  fields: Record<string, string>,
+) {
+  const { status, text } = await requestFrom(
+    backend,
+    address,
+    'POST',
+    `/zt/api/${endpoint}`,
+    new URLSearchParams(fields).toString(),
+  )
+  return { status, answer: JSON.parse(text) as Answer }
 }
 
 /** Sends the raw text and reads the whole answer, until the server closes the connection. */
@@ -529,17 +539,8 @@ describe('texts that read alike', () => {
 
   it('finds a paid order by its id typed in another case', async () => {
     const name = await backend.newPlayer('order_case', 0)
-    const page = await backend.fetch(`/zt/api/payment_page.php`, {
-      method: 'POST',
-      headers: FORM,
-      body: new URLSearchParams({
-        username: name,
-        amount: '20.0',
-        order_id: 'ORDCASE1',
-        action: 'pay',
-      }).toString(),
-    })
-    expect(page.status).toBe(200)
+    const page = await settleOnPage(backend, { username: name, amount: '20.0', order_id: 'ORDCASE1' }, 'pay')
+    expect(page.statusCode).toBe(200)
     expect(
       await backend.post('verify.php', { username: name, order_id: 'ordcase1 ', utr: '', amount: '20' }),
     ).toMatchObject({ success: true })
@@ -662,6 +663,114 @@ describe('texts that read alike', () => {
         mobile: '7999999997',
       }),
     ).toEqual({ success: true, message: 'Profile updated successfully' })
+  })
+})
+
+describe('the payment page', () => {
+  let backend: TestBackend
+  beforeAll(async () => {
+    backend = await startTestBackend()
+  })
+  afterAll(async () => {
+    await backend.close()
+  })
+  const open = (query: Record<string, string>) =>
+    backend.fetch(`/zt/api/payment_page.php?${new URLSearchParams(query)}`)
+  const settle = (fields: Record<string, string>) =>
+    backend.fetch('/zt/api/payment_page.php', {
+      method: 'POST',
+      headers: FORM,
+      body: new URLSearchParams(fields).toString(),
+    })
+  const keyOf = (html: string) => /name="key" value="([^"]*)"/.exec(html)?.[1]
+
+  it('lets only the page that opened an order settle it', async () => {
+    const name = await backend.newPlayer('page_owner')
+    const query = { username: name, amount: '40.0', order_id: 'ORDGUESS1' }
+    const first = await open(query)
+    const key = keyOf(await first.text()) as string
+    expect(key).toMatch(/^[A-Za-z0-9_-]{22,}$/)
+    // The browser that opened it opens it again with its key.
+    const cookie = (first.headers.get('set-cookie') ?? '').split(';')[0] as string
+    expect(first.headers.get('set-cookie')).toMatch(/HttpOnly; SameSite=Lax/)
+    const reopened = await backend.fetch(`/zt/api/payment_page.php?${new URLSearchParams(query)}`, {
+      headers: { cookie },
+    })
+    expect(keyOf(await reopened.text())).toBe(key)
+    // Someone who guessed the order id and its amount can neither cancel nor settle it, nor get its
+    // key by opening it again: that page's key settles nothing.
+    const elsewhere = keyOf(await (await open(query)).text()) as string
+    expect(elsewhere).not.toBe(key)
+    const guesses: Record<string, string>[] = [
+      { action: 'cancel' },
+      { action: 'cancel', key: 'made-up' },
+      { action: 'pay', key: '' },
+      { action: 'cancel', key: elsewhere },
+    ]
+    for (const guess of guesses) {
+      const page = await settle({ ...query, ...guess })
+      expect(page.status, JSON.stringify(guess)).toBe(400)
+      expect(await page.text()).toContain('This payment page has expired.')
+    }
+    expect(backend.app.store.payments.findOrder('ORDGUESS1')?.status).toBe('pending')
+    const paid = await settle({ ...query, action: 'pay', key })
+    expect(paid.status).toBe(200)
+    expect(await paid.text()).toContain('Thank you')
+    expect(backend.app.store.payments.findOrder('ORDGUESS1')?.status).toBe('paid')
+  })
+
+  it('keeps twenty unpaid orders of a player, dropping the oldest', async () => {
+    const name = await backend.newPlayer('page_many')
+    for (let i = 1; i <= 21; i++) await open({ username: name, amount: '10.0', order_id: `ORDMANY${i}` })
+    const { id } = backend.app.store.accounts.requireUser(name)
+    const orders = backend.app.store.db.prepare('SELECT order_id FROM orders WHERE user_id = ?').all(id)
+    expect(orders).toHaveLength(20)
+    expect(backend.app.store.payments.findOrder('ORDMANY1')).toBeUndefined()
+    expect(backend.app.store.payments.findOrder('ORDMANY21')).toBeDefined()
+  })
+
+  it('answers the same whether or not the player exists', async () => {
+    const name = await backend.newPlayer('page_real')
+    const seen = async (username: string, orderId: string) => {
+      const query = { username, amount: '25.0', order_id: orderId }
+      const page = await open(query)
+      const html = await page.text()
+      const key = keyOf(html) ?? ''
+      const settled = await settle({ ...query, action: 'cancel', key: `${key}x` })
+      const blank = (text: string) =>
+        text.replaceAll(username, 'NAME').replaceAll(orderId, 'ORDER').replaceAll(key, 'KEY')
+      return [page.status, blank(html), settled.status, await settled.text()]
+    }
+    expect(await seen('nobody_here', 'ORDSAME2')).toEqual(await seen(name, 'ORDSAME1'))
+  })
+
+  it('limits how often one address opens it, and how often it counts an app open', async () => {
+    const limited = await startTestBackend({ requestLimits: DEFAULT_REQUEST_LIMITS })
+    try {
+      const name = await limited.newPlayer('page_flood')
+      for (const [path, limit] of [
+        ['/zt/api/tara.php', DEFAULT_REQUEST_LIMITS.appOpen.attempts],
+        [
+          `/zt/api/payment_page.php?username=${name}&amount=10.0&order_id=ORDFLOOD`,
+          DEFAULT_REQUEST_LIMITS.paymentPage.attempts,
+        ],
+      ] as const) {
+        const statuses = []
+        for (let i = 0; i <= limit; i++)
+          statuses.push((await requestFrom(limited, '127.0.0.8', 'GET', path)).status)
+        expect(
+          statuses.filter((s) => s === 200),
+          path,
+        ).toHaveLength(limit)
+        expect(statuses.at(-1), path).toBe(429)
+        expect((await requestFrom(limited, '127.0.0.9', 'GET', path)).status, path).toBe(200)
+      }
+      expect(limited.app.store.db.prepare('SELECT COUNT(*) AS n FROM app_opens').get()).toEqual({
+        n: DEFAULT_REQUEST_LIMITS.appOpen.attempts + 1,
+      })
+    } finally {
+      await limited.close()
+    }
   })
 })
 

@@ -22,6 +22,16 @@ export interface AttemptLimits {
 
 export type LimitedAction = 'signIn' | 'signUp' | 'recovery' | 'passwordChange'
 
+/** Requests that are counted only per client address, whoever they name. */
+export type CountedRequest = 'appOpen' | 'paymentPage'
+
+export const DEFAULT_REQUEST_LIMITS: Record<CountedRequest, Limit> = {
+  // tara.php, sent at every visit to the home tab; each adds a row.
+  appOpen: { attempts: 120, minutes: 15 },
+  // The payment page, opened and answered once or twice per deposit; opening adds an order.
+  paymentPage: { attempts: 60, minutes: 15 },
+}
+
 /** Actions whose identifier is an account its owner signs in to; see `perOwnerAddress`. */
 const OWNER_ACTIONS: ReadonlySet<LimitedAction> = new Set(['signIn', 'passwordChange'])
 
@@ -122,8 +132,22 @@ export class RateLimiter {
     private readonly limits: Record<LimitedAction, AttemptLimits> = DEFAULT_LIMITS,
     private readonly clock: () => number = Date.now,
     private readonly maxCounters = MAX_COUNTERS,
+    private readonly requestLimits: Record<CountedRequest, Limit> = DEFAULT_REQUEST_LIMITS,
   ) {
     this.owners = new Windows(OWNER_DAYS * 86_400_000, maxCounters)
+  }
+
+  /** Counts one request from the address (IPv6 by its /64), or refuses it past its limit. */
+  request(kind: CountedRequest, address: string): void {
+    const now = this.clock()
+    const limit = this.requestLimits[kind]
+    const table = this.table(`${kind} ip`, limit)
+    const from = addressGroup(address)
+    const window = table.get(from, now)
+    if (window && window.count >= limit.attempts) {
+      throw new TooManyAttempts(Math.ceil((window.resetAt - now) / 1000))
+    }
+    table.open(from, now, (resetAt) => ({ count: 0, resetAt })).count++
   }
 
   /** How many counters are held, over every table. */

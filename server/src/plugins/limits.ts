@@ -2,7 +2,16 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import type { FastifyHttpOptions } from 'fastify'
 import fp from 'fastify-plugin'
 import { guardSockets } from '../connections.ts'
-import { type AttemptLimits, DEFAULT_LIMITS, type LimitedAction, RateLimiter } from '../rateLimits.ts'
+import {
+  type AttemptLimits,
+  type CountedRequest,
+  DEFAULT_LIMITS,
+  DEFAULT_REQUEST_LIMITS,
+  type Limit,
+  type LimitedAction,
+  MAX_COUNTERS,
+  RateLimiter,
+} from '../rateLimits.ts'
 import { clientErrorHandler, failureResponse, failureText, frameworkErrors, JSON_TYPE } from './errors.ts'
 
 declare module 'fastify' {
@@ -71,6 +80,7 @@ export function serverLimits(limits: ConnectionLimits): FastifyHttpOptions<Serve
 export interface LimitsOptions {
   connections: ConnectionLimits
   attempts?: Record<LimitedAction, AttemptLimits>
+  requests?: Partial<Record<CountedRequest, Limit>>
 }
 
 /** The ceiling of connections, the checks of a request's head, and the attempt counters. */
@@ -92,7 +102,11 @@ export default fp<LimitsOptions>(
         return reply.send({ success: false, message: failureText(400) })
       }
     })
-    app.decorate('attempts', new RateLimiter(options.attempts ?? DEFAULT_LIMITS))
+    const requests = { ...DEFAULT_REQUEST_LIMITS, ...options.requests }
+    app.decorate(
+      'attempts',
+      new RateLimiter(options.attempts ?? DEFAULT_LIMITS, Date.now, MAX_COUNTERS, requests),
+    )
   },
   { name: 'limits' },
 )

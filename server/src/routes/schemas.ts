@@ -294,7 +294,10 @@ const order = {
 export const paymentPage = {
   get: { querystring: fields(order) },
   // The page's form posts to the page's own address, so the query holds the same fields.
-  post: { querystring: fields({}), body: fields({ ...order, action: oneOf(['pay', 'cancel']) }) },
+  post: {
+    querystring: fields({}),
+    body: fields({ ...order, action: oneOf(['pay', 'cancel']), key: Type.Optional(text()) }),
+  },
 } as const
 
 /** The forms of text fields that `format` names, with what a refusal says of a field not of its form. */
