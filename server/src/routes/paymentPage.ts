@@ -7,6 +7,7 @@ import { whenUnlocked } from '../repositories/index.ts'
 import { newPageKey } from '../repositories/payments.ts'
 import { paymentPage as schemas } from './schemas.ts'
 
+/** Where the page is served, to which its cookie is confined. */
 const PAGE_PATH = '/zt/api/payment_page.php'
 
 /** The cookie that lets the browser that opened an order open its page again with the key. */
