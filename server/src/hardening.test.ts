@@ -157,6 +157,92 @@ describe('sessions', () => {
     },
   )
 
+  let wheres = 0
+  // Where a request may carry its session token: the Authorization header (the client), the form
+  // (older clients), never the query string, which proxies and access logs keep.
+  it.each([
+    ['a Bearer header on a GET', 'GET', 'wallet.php', { authorization: 'Bearer {own}' }, {}, true],
+    ['the scheme in any case', 'GET', 'wallet.php', { authorization: 'bearer {own}' }, {}, true],
+    ['the query string', 'GET', 'wallet.php', {}, { token: '{own}' }, false],
+    [
+      'the query string of a POST',
+      'POST',
+      'update_profile.php?token={own}',
+      {},
+      { push_enabled: '1' },
+      false,
+    ],
+    [
+      'a Bearer header on a POST',
+      'POST',
+      'update_profile.php',
+      { authorization: 'Bearer {own}' },
+      { push_enabled: '1' },
+      true,
+    ],
+    ['the form field token', 'POST', 'update_profile.php', {}, { push_enabled: '1', token: '{own}' }, true],
+    [
+      'the form field session_token',
+      'POST',
+      'update_profile.php',
+      {},
+      { push_enabled: '1', session_token: '{own}' },
+      true,
+    ],
+    [
+      'a header that names another scheme',
+      'POST',
+      'update_profile.php',
+      { authorization: 'Basic {own}' },
+      { push_enabled: '1' },
+      false,
+    ],
+    [
+      'the header before the form',
+      'POST',
+      'update_profile.php',
+      { authorization: 'Bearer nope' },
+      { push_enabled: '1', token: '{own}' },
+      false,
+    ],
+    [
+      'the header beside a push token',
+      'POST',
+      'save_fcm.php',
+      { authorization: 'Bearer {own}' },
+      { token: 'device' },
+      true,
+    ],
+    [
+      'session_token beside a push token',
+      'POST',
+      'save_fcm.php',
+      {},
+      { token: 'device', session_token: '{own}' },
+      true,
+    ],
+    ['a push token alone', 'POST', 'save_fcm.php', {}, { token: '{own}' }, false],
+  ] as const)('reads the session token from %s?', async (_where, method, path, headers, fields, served) => {
+    const name = await backend.newPlayer(`token_where_${++wheres}`)
+    const own = backend.app.store.accounts.startSession(backend.app.store.accounts.requireUser(name))
+    const fill = (text: string) => text.replace('{own}', own)
+    const sent = Object.fromEntries(
+      Object.entries({ username: name, ...fields }).map(([k, v]) => [k, fill(v)]),
+    )
+    const header = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, fill(v)]))
+    const response =
+      method === 'GET'
+        ? await backend.fetch(`/zt/api/${path}?${new URLSearchParams(sent)}`, { headers: header })
+        : await backend.fetch(`/zt/api/${fill(path)}`, {
+            method,
+            headers: { ...FORM, ...header },
+            body: new URLSearchParams(sent).toString(),
+          })
+    const answer = await response.json()
+    if (served) expect(answer).toMatchObject({ success: true })
+    else expect([response.status, answer]).toEqual([401, expired])
+  })
+
   it('answers an ended session with status 401 and the extra key', async () => {
     const response = await backend.fetch('/zt/api/wallet.php?username=demo&token=nope')
     expect(response.status).toBe(401)

@@ -17,7 +17,8 @@ closeWithGrace({ delay: 10_000 }, async ({ signal, err }) => {
 })
 await app.listen({ host, port })
 const shown = host.includes(':') ? `[${host}]` : host
-console.log(`Zentara backend: http://${shown}:${port}/`)
+const listening = app.server.address()
+console.log(`Zentara backend: http://${shown}:${typeof listening === 'object' ? listening?.port : port}/`)
 console.log(`Database: ${dbPath}`)
 console.log(`Demo login: ${DEMO_LOGIN.username} / ${DEMO_LOGIN.password}`)
 console.log('For development and demos only: see server/README.md')

@@ -68,6 +68,8 @@ export interface TestBackendOptions {
   dbPath?: string
   allowUsernameOnly?: boolean
   connections?: Partial<ConnectionLimits>
+  /** Runs on the built server before it listens, for a test to add its own hooks. */
+  prepare?: (app: FastifyInstance) => void
 }
 
 /** A seeded backend on a temporary database, listening on 127.0.0.1 and driven over HTTP as the client drives it. */
@@ -81,6 +83,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     allowUsernameOnly: options.allowUsernameOnly ?? false,
     ...(options.connections ? { connections: options.connections } : {}),
   })
+  options.prepare?.(app)
   const url = await app.listen({ host: '127.0.0.1', port: 0 })
   let mobile = 7000000000
   const sessions = new Map<string, string>()

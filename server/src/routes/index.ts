@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifySchemaValidationError } from 'fastify'
-import { FieldRefusal, SessionExpired } from '../errors.ts'
+import { FieldRefusal } from '../errors.ts'
 import { type UserRow, whenUnlocked } from '../repositories/index.ts'
 import accounts from './accounts.ts'
 import information from './information.ts'
@@ -128,4 +128,3 @@ const api: FastifyPluginAsyncTypebox = async (app) => {
 }
 
 export default api
-export { SessionExpired }

@@ -42,8 +42,9 @@ const wallet: FastifyPluginAsyncTypebox = async (app) => {
       const credited = await whenUnlocked(() => store.payments.verifyOrder(user, orderId, paise))
       const balance = store.accounts.requireUser(user.username)
       return {
-        ...ok('Coins added'),
+        success: true,
         manual: false,
+        message: 'Coins added',
         data: { amount: toAmount(credited), balance: toAmount(balance.deposited + balance.winning) },
       }
     },
