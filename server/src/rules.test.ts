@@ -5,7 +5,14 @@ import { printable, runCommand } from './commands.ts'
 import { DEFAULT_MAX_DEPOSIT } from './config.ts'
 import { hashPasswordNow } from './passwords.ts'
 import { MAX_PASSWORD_LENGTH } from './repositories/checks.ts'
-import { deposit, payOrder, startTestBackend, TEST_PASSWORD_COST, type TestBackend } from './testBackend.ts'
+import {
+  deposit,
+  payOrder,
+  settleOnPage,
+  startTestBackend,
+  TEST_PASSWORD_COST,
+  type TestBackend,
+} from './testBackend.ts'
 
 let backend: TestBackend
 beforeAll(async () => {
@@ -507,17 +514,8 @@ describe('deposits', () => {
     const name = await backend.newPlayer(fresh('waiter'))
     const order_id = `ORD${Date.now()}${names}`
     const query = { username: name, amount: '80.0', order_id }
-    if (state === 'open' || state === 'cancel') {
-      await backend.app.inject({ url: '/zt/api/payment_page.php', query })
-    }
-    if (state === 'cancel') {
-      await backend.app.inject({
-        method: 'POST',
-        url: '/zt/api/payment_page.php',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams({ ...query, action: 'cancel' }).toString(),
-      })
-    }
+    if (state === 'open') await backend.app.inject({ url: '/zt/api/payment_page.php', query })
+    if (state === 'cancel') await settleOnPage(backend, query, 'cancel')
     const verifying = state === 'other' ? await payOrder(backend, 'demo', '80.0') : order_id
     const answer = await backend.post('verify.php', {
       order_id: verifying,
@@ -540,12 +538,14 @@ describe('deposits', () => {
     expect(page.body).toContain('ORD17170000000001')
     expect(page.body).toMatch(/<button[^>]*>Pay<\/button>/)
     expect(page.body).toMatch(/<button[^>]*>Cancel<\/button>/)
+    // A name that belongs to nobody is shown as typed, as any other, escaped.
     const bad = await backend.app.inject({
       url: '/zt/api/payment_page.php',
       query: { username: '<script>', amount: '1', order_id: 'x' },
     })
-    expect(bad.statusCode).toBe(400)
+    expect(bad.statusCode).toBe(200)
     expect(bad.body).not.toContain('<script>')
+    expect(bad.body).toContain('&#60;script&#62;')
   })
 
   it('queues a UTR for the operator, who credits it once', async () => {

@@ -220,8 +220,8 @@ function seed(store: Store, at: (offset: number) => void, base: number): void {
   let orderNumber = 0
   const deposit = (user: UserRow, paise: number) => {
     const orderId = `ORD${base - 50 * DAY + ++orderNumber}`
-    store.payments.openOrder(user, orderId, paise)
-    store.payments.settleOrder(orderId, true)
+    const { key } = store.payments.openOrder(user, orderId, paise)
+    store.payments.settleOrder(orderId, true, key ?? '')
     store.payments.verifyOrder(user, orderId, paise)
   }
   bots.forEach((bot, i) => {

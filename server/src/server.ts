@@ -10,7 +10,7 @@ import errors from './plugins/errors.ts'
 import files from './plugins/files.ts'
 import limitsPlugin, { CONNECTION_LIMITS, type ConnectionLimits, serverLimits } from './plugins/limits.ts'
 import securityHeaders from './plugins/securityHeaders.ts'
-import type { AttemptLimits, LimitedAction } from './rateLimits.ts'
+import type { AttemptLimits, CountedRequest, Limit, LimitedAction } from './rateLimits.ts'
 import api from './routes/index.ts'
 import { FORMATS } from './routes/schemas.ts'
 
@@ -31,6 +31,8 @@ export interface ServerOptions {
   passwordCost?: ScryptCost
   /** Attempt limits of sign-in, sign-up, recovery and password change. */
   limits?: Record<LimitedAction, AttemptLimits>
+  /** Limits per address of the app-open counter and the payment page. */
+  requestLimits?: Partial<Record<CountedRequest, Limit>>
   /** Serve requests that name a player by `username` alone; `ALLOW_USERNAME_ONLY` unless given. */
   allowUsernameOnly?: boolean
   /** How long clients may take and stay idle, and how many connections are open at once. */
@@ -78,7 +80,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(configPlugin, { config })
   await app.register(errors)
-  await app.register(limitsPlugin, { connections, ...(options.limits ? { attempts: options.limits } : {}) })
+  await app.register(limitsPlugin, {
+    connections,
+    ...(options.limits ? { attempts: options.limits } : {}),
+    ...(options.requestLimits ? { requests: options.requestLimits } : {}),
+  })
   await app.register(securityHeaders)
   await app.register(database, {
     dbPath: options.dbPath,

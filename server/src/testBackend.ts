@@ -3,7 +3,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { ScryptCost } from './passwords.ts'
-import { type AttemptLimits, DEFAULT_LIMITS, type LimitedAction } from './rateLimits.ts'
+import {
+  type AttemptLimits,
+  type CountedRequest,
+  DEFAULT_LIMITS,
+  type Limit,
+  type LimitedAction,
+} from './rateLimits.ts'
 import { buildServer, type ConnectionLimits } from './server.ts'
 
 export type Answer = Record<string, unknown> & { success: unknown; message: unknown }
@@ -42,6 +48,12 @@ const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 /** Cheap hashes, so that the many sign-ups of a test file take no time. */
 export const TEST_PASSWORD_COST: ScryptCost = { N: 1024, r: 8, p: 1 }
 
+/** A test file pays as many deposits, and counts as many app opens, as it needs. */
+export const TEST_REQUEST_LIMITS: Record<CountedRequest, Limit> = {
+  appOpen: { attempts: 100_000, minutes: 15 },
+  paymentPage: { attempts: 100_000, minutes: 15 },
+}
+
 /** The real limits, except that a test file may create as many players as it needs. */
 export const TEST_LIMITS: Record<LimitedAction, AttemptLimits> = {
   ...DEFAULT_LIMITS,
@@ -51,6 +63,7 @@ export const TEST_LIMITS: Record<LimitedAction, AttemptLimits> = {
 export interface TestBackendOptions {
   passwordCost?: ScryptCost
   limits?: Record<LimitedAction, AttemptLimits>
+  requestLimits?: Partial<Record<CountedRequest, Limit>>
   /** The database file; a new one in a temporary folder when absent. */
   dbPath?: string
   allowUsernameOnly?: boolean
@@ -66,6 +79,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     dbPath: options.dbPath ?? join(dir, 'zentara.sqlite'),
     passwordCost: options.passwordCost ?? TEST_PASSWORD_COST,
     limits: options.limits ?? TEST_LIMITS,
+    requestLimits: options.requestLimits ?? TEST_REQUEST_LIMITS,
     allowUsernameOnly: options.allowUsernameOnly ?? false,
     ...(options.connections ? { connections: options.connections } : {}),
   })
@@ -141,18 +155,30 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
 
 let orders = 0
 
-/** Opens an order on the payment page, presses "Pay" and returns the order id (not yet verified). */
-export async function payOrder(backend: TestBackend, username: string, amount: string): Promise<string> {
-  const order_id = `ORD${Date.now()}${++orders}`
-  const query = { username, amount, order_id }
+/**
+ * Opens the payment page of an order as the client's browser does and presses one of its buttons,
+ * with the key its form holds; answers the page that comes back.
+ */
+export async function settleOnPage(
+  backend: TestBackend,
+  query: { username: string; amount: string; order_id: string },
+  action: 'pay' | 'cancel',
+) {
   const page = await backend.app.inject({ method: 'GET', url: '/zt/api/payment_page.php', query })
   if (page.statusCode !== 200) throw new Error(`payment page answered ${page.statusCode}`)
-  await backend.app.inject({
+  const key = /name="key" value="([^"]*)"/.exec(page.body)?.[1] ?? ''
+  return backend.app.inject({
     method: 'POST',
     url: '/zt/api/payment_page.php',
     headers: FORM,
-    payload: new URLSearchParams({ ...query, action: 'pay' }).toString(),
+    payload: new URLSearchParams({ ...query, action, key }).toString(),
   })
+}
+
+/** Opens an order on the payment page, presses "Pay" and returns the order id (not yet verified). */
+export async function payOrder(backend: TestBackend, username: string, amount: string): Promise<string> {
+  const order_id = `ORD${Date.now()}${++orders}`
+  await settleOnPage(backend, { username, amount, order_id }, 'pay')
   return order_id
 }
 

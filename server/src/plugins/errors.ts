@@ -40,6 +40,13 @@ export function failureResponse(status: number): { head: Record<string, string |
   }
 }
 
+/** The failure envelope as a whole HTTP answer, written straight to a socket that then closes. */
+export function rawFailure(status: number): string {
+  const { head, body } = failureResponse(status)
+  const lines = Object.entries(head).map(([name, value]) => `${name}: ${value}\r\n`)
+  return `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('')}\r\n${body}`
+}
+
 /** A URL that cannot be decoded (GET /%) is answered in the envelope like any other failure. */
 export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   const status =
@@ -56,9 +63,7 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket)
   }
   const status =
     error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
-  const { head, body } = failureResponse(status)
-  const lines = Object.entries(head).map(([name, value]) => `${name}: ${value}\r\n`)
-  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('')}\r\n${body}`)
+  socket.end(rawFailure(status))
 }
 
 /**

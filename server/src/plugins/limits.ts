@@ -1,7 +1,17 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import type { FastifyHttpOptions } from 'fastify'
 import fp from 'fastify-plugin'
-import { type AttemptLimits, DEFAULT_LIMITS, type LimitedAction, RateLimiter } from '../rateLimits.ts'
+import { guardSockets } from '../connections.ts'
+import {
+  type AttemptLimits,
+  type CountedRequest,
+  DEFAULT_LIMITS,
+  DEFAULT_REQUEST_LIMITS,
+  type Limit,
+  type LimitedAction,
+  MAX_COUNTERS,
+  RateLimiter,
+} from '../rateLimits.ts'
 import { clientErrorHandler, failureResponse, failureText, frameworkErrors, JSON_TYPE } from './errors.ts'
 
 declare module 'fastify' {
@@ -22,6 +32,10 @@ export interface ConnectionLimits {
   idleMs: number
   /** Connections past this many are closed as they arrive. */
   maxConnections: number
+  /** Connections of one address (IPv6: one /64) past this many are closed as they arrive. */
+  maxPerAddress: number
+  /** How long a new connection may send nothing at all. */
+  silentMs: number
   /** How often the time limits of open connections are checked. */
   checkEveryMs: number
 }
@@ -36,6 +50,8 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   keepAliveMs: 5_000,
   idleMs: 30_000,
   maxConnections: 2_000,
+  maxPerAddress: 200,
+  silentMs: 3_000,
   checkEveryMs: 1_000,
 }
 
@@ -64,12 +80,14 @@ export function serverLimits(limits: ConnectionLimits): FastifyHttpOptions<Serve
 export interface LimitsOptions {
   connections: ConnectionLimits
   attempts?: Record<LimitedAction, AttemptLimits>
+  requests?: Partial<Record<CountedRequest, Limit>>
 }
 
 /** The ceiling of connections, the checks of a request's head, and the attempt counters. */
 export default fp<LimitsOptions>(
   async (app, options) => {
     app.server.maxConnections = options.connections.maxConnections
+    guardSockets(app.server, options.connections)
     // "Expect: 100-continue" is what Node handles; any other expectation gets the envelope.
     app.server.on('checkExpectation', (request: IncomingMessage, response: ServerResponse) => {
       request.resume()
@@ -84,7 +102,11 @@ export default fp<LimitsOptions>(
         return reply.send({ success: false, message: failureText(400) })
       }
     })
-    app.decorate('attempts', new RateLimiter(options.attempts ?? DEFAULT_LIMITS))
+    const requests = { ...DEFAULT_REQUEST_LIMITS, ...options.requests }
+    app.decorate(
+      'attempts',
+      new RateLimiter(options.attempts ?? DEFAULT_LIMITS, Date.now, MAX_COUNTERS, requests),
+    )
   },
   { name: 'limits' },
 )

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import { Refusal, SessionExpired } from '../errors.ts'
 import { HashQueueFull, PasswordHasher } from '../passwords.ts'
 import { foldText, usernameSkeleton } from '../textForms.ts'
-import { CONTROL, checkPasswordLength, checkPrintable, MAX_PASSWORD_LENGTH } from './checks.ts'
+import { CONTROL, checkPasswordLength, checkPrintableName, MAX_PASSWORD_LENGTH } from './checks.ts'
 import { type Connection, sqlTime, whenUnlocked } from './connection.ts'
 import type { Referrals } from './referrals.ts'
 
@@ -38,11 +38,14 @@ export interface PersonalDetails {
 
 /** How long a sign-in lasts. */
 export const SESSION_DAYS = 30
+/** How many sessions a player holds at once; a new one past them ends the oldest. */
+export const MAX_SESSIONS = 10
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/u
 const MOBILE = /^[0-9]{10}$/
-// No spaces or control characters, no "@" (that would read as an e-mail), not only digits (a mobile).
-const USERNAME = /^[^\s@\p{C}]{3,30}$/u
+// No spaces or control characters, no blank or filler letters (the braille blank, the Hangul fillers),
+// no "@" (that would read as an e-mail), not only digits (a mobile).
+const USERNAME = /^[^\s@\p{C}\u2800\u115f\u1160\u3164\uffa0]{3,30}$/u
 
 function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex')
@@ -76,8 +79,8 @@ export class Accounts {
     if (input.first_name.length > 50 || input.last_name.length > 50) {
       throw new Refusal('Names can be at most 50 characters long')
     }
-    checkPrintable(input.first_name, 'First name')
-    checkPrintable(input.last_name, 'Last name')
+    checkPrintableName(input.first_name, 'First name')
+    checkPrintableName(input.last_name, 'Last name')
     if (!EMAIL.test(input.email) || input.email.length > 100 || CONTROL.test(input.email))
       throw new Refusal('Enter a valid e-mail address')
     if (!MOBILE.test(input.mobile)) throw new Refusal('Enter a valid 10-digit mobile number')
@@ -181,15 +184,31 @@ export class Accounts {
       // server is too busy for that (no hashing slot, or the database locked), the next sign-in does it.
       try {
         const hash = await this.passwords.hash(password)
-        this.c
+        const { changes } = this.c
           .sql('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
           .run(hash, user.id, user.password_hash)
+        if (changes === 1) return { ...user, password_hash: hash }
       } catch (error) {
         const code = String((error as { code?: unknown }).code ?? '')
         if (!(error instanceof HashQueueFull) && !code.startsWith('SQLITE_BUSY')) throw error
       }
     }
     return user
+  }
+
+  /**
+   * The session of a sign-in whose password was checked against `checkedHash` (the `password_hash`
+   * of the row `login` returns). It starts only if that hash is still the stored one, in the same
+   * transaction: a password changed while the sign-in was being checked refuses it as a wrong one.
+   */
+  startSignedInSession(user: UserRow, checkedHash: string): string {
+    return this.c.write(() => {
+      const stored = this.c.sql('SELECT password_hash FROM users WHERE id = ?').get(user.id) as
+        | { password_hash: string }
+        | undefined
+      if (stored?.password_hash !== checkedHash) throw new Refusal('Invalid username or password')
+      return this.startSession(user)
+    })
   }
 
   /**
@@ -223,7 +242,10 @@ export class Accounts {
     )
   }
 
-  /** A new session of the player: 256 random bits, of which only the hash is kept. */
+  /**
+   * A new session of the player: 256 random bits, of which only the hash is kept. The player's
+   * ended sessions go, and past `MAX_SESSIONS` the oldest ones.
+   */
   startSession(user: UserRow): string {
     const token = randomBytes(32).toString('base64url')
     const now = this.c.clock()
@@ -233,8 +255,19 @@ export class Accounts {
       this.c
         .sql('INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
         .run(user.id, tokenHash(token), sqlTime(now), sqlTime(expires))
+      this.c
+        .sql(
+          `DELETE FROM sessions WHERE user_id = ? AND id NOT IN
+             (SELECT id FROM sessions WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
+        )
+        .run(user.id, user.id, MAX_SESSIONS)
     })
     return token
+  }
+
+  /** Ends the session the token is, if it is one: a sign-out. */
+  endSession(token: string): void {
+    this.c.sql('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token))
   }
 
   /**

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Retryable, refusalOf } from '../errors.ts'
+import { Refusal, Retryable, refusalOf } from '../errors.ts'
 import { toAmount } from '../money.ts'
+import type { GiveBack } from '../rateLimits.ts'
 import type { UserRow } from '../repositories/index.ts'
 import { whenUnlocked } from '../repositories/index.ts'
 import { endpoints, ok } from './schemas.ts'
@@ -9,14 +10,10 @@ import { endpoints, ok } from './schemas.ts'
  * Runs one counted attempt. An attempt that could not be checked (the server was busy) is given
  * back, and so is one that succeeds when only failures count.
  */
-async function counted<T>(
-  giveBack: () => void,
-  work: () => T | Promise<T>,
-  onlyFailures: boolean,
-): Promise<T> {
+async function counted<T>(giveBack: GiveBack, work: () => T | Promise<T>, onlyFailures: boolean): Promise<T> {
   try {
     const result = await work()
-    if (onlyFailures) giveBack()
+    if (onlyFailures) giveBack(true)
     return result
   } catch (error) {
     if (refusalOf(error) instanceof Retryable) giveBack()
@@ -55,7 +52,8 @@ const accounts: FastifyPluginAsyncTypebox = async (app) => {
       giveBack,
       async () => {
         const user = await store.accounts.login(input, password)
-        return { user, token: await whenUnlocked(() => store.accounts.startSession(user)) }
+        const token = await whenUnlocked(() => store.accounts.startSignedInSession(user, user.password_hash))
+        return { user, token }
       },
       true,
     )
@@ -66,6 +64,15 @@ const accounts: FastifyPluginAsyncTypebox = async (app) => {
     attempts.attempt('recovery', request.body.input, request.ip)
     // Nothing is sent anywhere, and the answer does not tell whether the account exists.
     return ok('If an account matches, password reset instructions have been sent to its e-mail address.')
+  })
+
+  // Optional for the platform's backend: the client sends it at LOGOUT when it holds a token, and
+  // signs out whatever the answer. Ending a session needs nothing but its token.
+  app.post('/logout.php', { schema: endpoints['POST logout.php'] }, (request) => {
+    const token = request.sessionToken()
+    if (!token) throw new Refusal('token is required')
+    store.accounts.endSession(token)
+    return { ...ok('Signed out') }
   })
 
   app.post('/signup.php', { schema: endpoints['POST signup.php'] }, async (request) => {

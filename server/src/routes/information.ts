@@ -1,11 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
 import { endpoints, ok } from './schemas.ts'
 
 /** The app-open counter and the pages every visitor reads: offers, about, terms and support. */
 const information: FastifyPluginAsyncTypebox = async (app) => {
   const { settings } = app.store
 
-  app.get('/tara.php', { schema: endpoints['GET tara.php'] }, () => {
+  // Counted per address before the handler, which is run again while the database is locked.
+  const counted = async (request: FastifyRequest) => app.attempts.request('appOpen', request.ip)
+  app.get('/tara.php', { schema: endpoints['GET tara.php'], onRequest: counted }, () => {
     settings.recordAppOpen()
     return { ...ok('') }
   })

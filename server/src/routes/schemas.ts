@@ -81,6 +81,8 @@ export const endpoints = {
     response: { 200: signedIn },
   },
   'POST forgot.php': { body: fields({ input: filled(100) }), response: { 200: done } },
+  // The session token comes in the Authorization header, or (older clients) as the field `token`.
+  'POST logout.php': { body: fields({ token: Type.Optional(text()) }), response: { 200: done } },
   'POST signup.php': {
     body: fields({
       first_name: text(),
@@ -292,7 +294,10 @@ const order = {
 export const paymentPage = {
   get: { querystring: fields(order) },
   // The page's form posts to the page's own address, so the query holds the same fields.
-  post: { querystring: fields({}), body: fields({ ...order, action: oneOf(['pay', 'cancel']) }) },
+  post: {
+    querystring: fields({}),
+    body: fields({ ...order, action: oneOf(['pay', 'cancel']), key: Type.Optional(text()) }),
+  },
 } as const
 
 /** The forms of text fields that `format` names, with what a refusal says of a field not of its form. */
