@@ -91,7 +91,7 @@ test('a referral code too long for its box stays on one line, cut with an ellips
     mobile: '9000000001',
   }
   // A player the backend knows, signed in with a session: a stored name without one is signed out.
-  backend.store.signup({ ...player, password: 'long-name-pass', referral_code: '' })
+  backend.store.accounts.signup({ ...player, password: 'long-name-pass', referral_code: '' })
   await startSignedIn(page, player)
   await openApp(page)
   await tabItem(page, 'Profile').click()
