@@ -108,10 +108,8 @@ export function JoinMatchScreen({ tournament }: { tournament: Tournament }) {
 
       <div className={styles.bottomBar}>
         <PrimaryButton
-          violet
-          flat
-          grows
-          fadesMore
+          variant="violet"
+          size="wrap"
           onClick={joinNow}
           disabled={join.busy}
           aria-busy={join.busy || undefined}

@@ -167,7 +167,7 @@ export function PaymentScreen({ amount }: { amount: number }) {
                 the button below to credit coins instantly.
               </p>
             </section>
-            <PrimaryButton close grows onClick={() => void verify.run('')}>
+            <PrimaryButton size="wrapTight" onClick={() => void verify.run('')}>
               CHECK PAYMENT STATUS
             </PrimaryButton>
             <button type="button" className={styles.utrButton} onClick={() => setUtrOpen(true)}>
