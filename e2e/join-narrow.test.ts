@@ -67,5 +67,36 @@ for (const width of [320, 390]) {
       for (const title of titles) expect(await linesOf(page, title), title).toBe(1)
       await expectWhole(page, 'my matches', titles)
     })
+
+    test(`at ${width}px the game ID field opens focused with its accent underline and no ring`, async ({
+      page,
+    }) => {
+      await startSignedIn(page)
+      await openApp(page)
+      await expectTab(page, 'Play')
+      await page.getByRole('button', { name: 'Battle Royale', exact: true }).click()
+      await page.getByRole('button', { name: 'BATTLE ROYALE ROOKIE RUN' }).click()
+      await page.getByRole('button', { name: /^JOIN NOW – / }).click()
+      await page.getByRole('button', { name: '5', exact: true }).click()
+      await page.getByRole('button', { name: 'JOIN NOW', exact: true }).tap()
+      await page
+        .getByRole('dialog', { name: 'JOINING MATCH' })
+        .getByRole('button', { name: 'JOIN', exact: true })
+        .tap()
+      const field = page.getByRole('dialog', { name: 'JOIN MATCH' }).getByLabel('Solo Name')
+      await expect(field).toBeFocused()
+      const look = await field.evaluate((input) => {
+        const style = getComputedStyle(input)
+        const accent = getComputedStyle(document.documentElement).getPropertyValue('--color-accent')
+        const probe = document.createElement('i')
+        probe.style.color = accent
+        document.body.append(probe)
+        const accentRgb = getComputedStyle(probe).color
+        probe.remove()
+        return { outline: style.outlineStyle, underline: style.borderBottomColor, accentRgb }
+      })
+      expect(look.outline).toBe('none')
+      expect(look.underline).toBe(look.accentRgb)
+    })
   })
 }
