@@ -9,6 +9,9 @@ async function expectWhole(page: Page, where: string, ellipsisAllowed: string[] 
   expect.soft(await cutFocusRings(page), `cut focus rings on ${where}`).toEqual([])
 }
 
+/** The page header's title of the seeded daily cup: one line, cut with an ellipsis to its room. */
+const DAILY_CUP_HEADER = 'BATTLE ROYALE DAILY CU...'
+
 for (const width of [320, 390]) {
   test.describe(`${width}px wide`, () => {
     test.use({ viewport: { width, height: 844 } })
@@ -24,10 +27,10 @@ for (const width of [320, 390]) {
       // A joined match: credentials, prizes, both tabs.
       await page.getByRole('button', { name: 'BATTLE ROYALE DAILY CUP' }).click()
       await expect(page.getByRole('region', { name: 'MATCH CREDENTIALS' })).toBeVisible()
-      await expectWhole(page, 'the details of a joined match')
+      await expectWhole(page, 'the details of a joined match', [DAILY_CUP_HEADER])
       await page.getByRole('tab', { name: 'JOINED MEMBERS' }).click()
       await expect(page.getByText('1', { exact: true }).first()).toBeVisible()
-      await expectWhole(page, 'the joined members')
+      await expectWhole(page, 'the joined members', [DAILY_CUP_HEADER])
       await page.getByRole('button', { name: 'Back' }).click()
 
       // An open match and its position grid. While the balance loads, "JOIN NOW" stands at the bottom.

@@ -7,12 +7,17 @@ import type { Page } from '@playwright/test'
 /**
  * Waits until the top page has come to rest: a pushed page slides in from 24 px to the right, and
  * anything measured before it ends stands up to 24 px off (a header's last control reaching past
- * the screen's edge). The player waits for the same.
+ * the screen's edge), and the main shell's pager slides its tabs. The player waits for the same.
  */
 export async function pageAtRest(page: Page): Promise<void> {
+  // The pager of the main shell slides inside the top page: every motion that ends counts, not
+  // the spinning of a loading logo.
   await page.waitForFunction(() => {
     const top = document.querySelector('[data-top="true"]')
-    return top === null || top.getAnimations().length === 0
+    return (
+      top === null ||
+      top.getAnimations({ subtree: true }).every((a) => a.effect?.getTiming().iterations === Infinity)
+    )
   })
 }
 

@@ -3,6 +3,7 @@ import { listOf, objectOf, readDecimal, textOf } from '../../api/read'
 import { Card } from '../../ui/Card'
 import { EmptyState } from '../../ui/EmptyState'
 import { Field, FieldInput } from '../../ui/Field'
+import { FitText } from '../../ui/FitText'
 import { Icon } from '../../ui/Icon'
 import {
   accountBalanceWalletOutlinedIcon,
@@ -111,8 +112,8 @@ export function AddMoneyScreen() {
                     onClick={() => setAmountInput(amount)}
                     aria-label={`₹${amount} ${bonus}`}
                   >
-                    <span className={styles.offerAmount}>₹{amount}</span>
-                    <span className={styles.offerBonus}>{bonus}</span>
+                    <FitText className={styles.offerAmount} text={`₹${amount}`} minSize={12} />
+                    <FitText className={styles.offerBonus} text={bonus} minSize={9} />
                   </Card>
                 )
               })}

@@ -185,10 +185,11 @@ function TransactionCard({ entry }: { entry: Record<string, unknown> }) {
       <span className={styles.badge} />
       <span className={styles.remark}>{textOf(entry.remark) ?? 'Unknown Transaction'}</span>
       <span className={styles.date}>{textOf(entry.created_at) ?? ''}</span>
-      <span className={styles.amount}>
-        {credit ? '+' : '-'}
-        {textOf(entry.amount) ?? '0'}
-      </span>
+      <FitText
+        className={styles.amount}
+        text={`${credit ? '+' : '-'}${textOf(entry.amount) ?? '0'}`}
+        minSize={11}
+      />
     </Card>
   )
 }
