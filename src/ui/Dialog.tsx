@@ -76,14 +76,25 @@ export function DialogActions({ className, ...rest }: ComponentPropsWithoutRef<'
 }
 
 /**
- * A button of a dialog's row, in the display face: `muted` text (cancel), `accent` text, or
- * `filled` on the accent.
+ * A button of a dialog's row, in the display face: `muted` text (cancel), `accent` text, or white
+ * on a fill: `filled` (the accent), `danger` (the error colour), `violet` (the violet gradient).
+ * `large` is the taller button of a bottom sheet.
  */
 export function DialogButton({
   tone = 'muted',
+  large = false,
   className,
   type = 'button',
   ...rest
-}: { tone?: 'muted' | 'accent' | 'filled' } & ComponentPropsWithoutRef<'button'>) {
-  return <button type={type} className={cx(styles.button, styles[tone], className)} {...rest} />
+}: {
+  tone?: 'muted' | 'accent' | 'filled' | 'danger' | 'violet'
+  large?: boolean
+} & ComponentPropsWithoutRef<'button'>) {
+  return (
+    <button
+      type={type}
+      className={cx(styles.button, styles[tone], large && styles.large, className)}
+      {...rest}
+    />
+  )
 }

@@ -218,14 +218,14 @@ export function JoinMatchSheet({
         <Icon svg={infoOutlineIcon} size={18} />
         Note – Please Enter Your In Game Username/Name.
       </p>
-      <div className={styles.sheetActions}>
-        <button type="button" className={styles.cancel} onClick={onCancel}>
+      <DialogActions className={styles.sheetActions}>
+        <DialogButton tone="danger" large onClick={onCancel}>
           CANCEL
-        </button>
-        <button type="button" className={styles.sheetJoin} onClick={onJoin}>
+        </DialogButton>
+        <DialogButton tone="violet" large onClick={onJoin}>
           JOIN
-        </button>
-      </div>
+        </DialogButton>
+      </DialogActions>
     </Dialog>
   )
 }
