@@ -89,7 +89,7 @@ export function AccountTextField({
  */
 export function MainButton({ text, icon, busy }: { text: string; icon: string; busy: boolean }) {
   return (
-    <PrimaryButton type="submit" violet disabled={busy} aria-label={text}>
+    <PrimaryButton type="submit" variant="violetGlow" disabled={busy} aria-label={text}>
       {busy ? (
         <LoadingLogo size={20} />
       ) : (

@@ -79,28 +79,38 @@ export function ProfileScreen() {
         <ProgressPage />
       ) : (
         <PageContent scroll className={styles.body}>
-          <SectionHeading icon={personOutlineIcon} title="Edit Profile" />
+          <ProfileSectionHeading icon={personOutlineIcon} title="Edit Profile" />
           <Card as="form" className={styles.card} onSubmit={submitDetails} aria-label="Edit Profile">
             <div className={styles.pair}>
-              <Field
+              <LabelledField
                 label="First Name"
                 value={details.first_name}
                 onChange={edit('first_name')}
                 autoComplete="given-name"
               />
-              <Field
+              <LabelledField
                 label="Last Name"
                 value={details.last_name}
                 onChange={edit('last_name')}
                 autoComplete="family-name"
               />
             </div>
-            <Field label="Username" value={username} disabled autoComplete="username" />
-            <Field label="Email" value={details.email} onChange={edit('email')} autoComplete="email" />
-            <Field label="Mobile" value={details.mobile} onChange={edit('mobile')} autoComplete="tel" />
+            <LabelledField label="Username" value={username} disabled autoComplete="username" />
+            <LabelledField
+              label="Email"
+              value={details.email}
+              onChange={edit('email')}
+              autoComplete="email"
+            />
+            <LabelledField
+              label="Mobile"
+              value={details.mobile}
+              onChange={edit('mobile')}
+              autoComplete="tel"
+            />
             <FormButton text="Update Profile" busy={update.busy} />
           </Card>
-          <SectionHeading icon={lockOutlineIcon} title="Change Password" />
+          <ProfileSectionHeading icon={lockOutlineIcon} title="Change Password" />
           <Card as="form" className={styles.card} onSubmit={submitPassword} aria-label="Change Password">
             {/* Lets a password manager tell whose password is being changed. */}
             <input
@@ -113,14 +123,14 @@ export function ProfileScreen() {
               tabIndex={-1}
               aria-hidden
             />
-            <Field
+            <LabelledField
               label="Old Password"
               value={passwords.old}
               onChange={(old) => setPasswords((p) => ({ ...p, old }))}
               password
               autoComplete="current-password"
             />
-            <Field
+            <LabelledField
               label="New Password"
               value={passwords.new}
               onChange={(next) => setPasswords((p) => ({ ...p, new: next }))}
@@ -135,7 +145,7 @@ export function ProfileScreen() {
   )
 }
 
-function SectionHeading({ icon, title }: { icon: string; title: string }) {
+function ProfileSectionHeading({ icon, title }: { icon: string; title: string }) {
   return (
     <h2 className={styles.heading}>
       <Icon svg={icon} size={20} />
@@ -148,7 +158,7 @@ function SectionHeading({ icon, title }: { icon: string; title: string }) {
  * A label in capitals above a single-line input. Every field uses the ordinary text keyboard and
  * `type="text"` (or password), so what is typed is sent exactly as typed.
  */
-function Field({
+function LabelledField({
   label,
   value,
   onChange,

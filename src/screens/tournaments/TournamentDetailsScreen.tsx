@@ -222,7 +222,7 @@ function JoinBar({ tournament }: { tournament: Tournament }) {
   } else if ((tournament.placesOpen ?? 0) > 0) {
     const join = () => void navigation.push('joinMatch', { tournament })
     content = (
-      <PrimaryButton violet flat close grows onClick={join}>
+      <PrimaryButton variant="violet" size="wrapTight" onClick={join}>
         {`JOIN NOW – ${tournament.entry_fee}`.toUpperCase()}
       </PrimaryButton>
     )

@@ -4,6 +4,7 @@ import { fetchAddMoneyOffers } from '../../api/wallet'
 import { Card } from '../../ui/Card'
 import { EmptyState } from '../../ui/EmptyState'
 import { Field, FieldInput } from '../../ui/Field'
+import { FitText } from '../../ui/FitText'
 import { Icon } from '../../ui/Icon'
 import {
   accountBalanceWalletOutlinedIcon,
@@ -109,8 +110,8 @@ export function AddMoneyScreen() {
                     onClick={() => setAmountInput(amount)}
                     aria-label={`₹${amount} ${bonus}`}
                   >
-                    <span className={styles.offerAmount}>₹{amount}</span>
-                    <span className={styles.offerBonus}>{bonus}</span>
+                    <FitText className={styles.offerAmount} text={`₹${amount}`} minSize={12} />
+                    <FitText className={styles.offerBonus} text={bonus} minSize={9} />
                   </Card>
                 )
               })}

@@ -175,10 +175,7 @@ function TransactionCard({ entry }: { entry: Transaction }) {
       <span className={styles.badge} />
       <span className={styles.remark}>{entry.remark}</span>
       <span className={styles.date}>{entry.created_at}</span>
-      <span className={styles.amount}>
-        {credit ? '+' : '-'}
-        {entry.amount}
-      </span>
+      <FitText className={styles.amount} text={`${credit ? '+' : '-'}${entry.amount}`} minSize={11} />
     </Card>
   )
 }
