@@ -15,7 +15,7 @@ import { gzipSync } from 'node:zlib'
 import react from '@vitejs/plugin-react'
 import { build } from 'vite'
 import { findChromium } from '../e2e/chromium.mjs'
-import { precompress } from '../vite.config.ts'
+import { precompress } from './vite/precompress.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const WORK = join(ROOT, 'node_modules', '.cache', 'zentara-bench')
