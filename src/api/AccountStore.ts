@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
-import type { Answer } from './ApiClient'
-import { textOf } from './read'
+import type { SignedInAccount } from './account'
+import { forgetBalance } from './knownBalance'
 import { storedWebToken, TOKEN_KEY } from './sessionToken'
 
 /** The keys the client writes, in the order `saveUser` writes them. Nothing else is ever written. */
@@ -61,17 +61,15 @@ export class AccountStore {
   }
 
   /**
-   * Stores the five keys from the top level of a sign-in or sign-up answer, the empty text for a
-   * missing one, then the answer's `token` when it carries one. An answer without one writes nothing
-   * more (a token stored before is emptied).
+   * Stores the five keys of a sign-in or sign-up answer, in their order, then its session token when
+   * it carries one. An answer without one writes nothing more (a token stored before is emptied).
    */
-  async saveUser(answer: Answer): Promise<void> {
-    const token = typeof answer.token === 'string' && answer.token !== '' ? answer.token : undefined
+  async saveUser({ user, token }: SignedInAccount): Promise<void> {
     const stored = await loaded()
     const keys: StoredKey[] =
       token !== undefined || stored.get(TOKEN_KEY) ? [...ACCOUNT_KEYS, TOKEN_KEY] : [...ACCOUNT_KEYS]
     for (const key of keys) {
-      const value = key === TOKEN_KEY ? (token ?? '') : (textOf(answer[key]) ?? '')
+      const value = key === TOKEN_KEY ? (token ?? '') : user[key]
       await backing.set({ key, value })
       const values = await loaded()
       values.set(key, value)
@@ -95,8 +93,9 @@ export class AccountStore {
     return user
   }
 
-  /** Removes every key of the preference store, not only the account's. */
+  /** Removes every key of the preference store, not only the account's, and forgets the balance read. */
   async clear(): Promise<void> {
+    forgetBalance()
     await backing.clear()
     copy = Promise.resolve(new Map())
   }

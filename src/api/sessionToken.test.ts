@@ -2,6 +2,7 @@ import { http } from 'msw'
 import { apiUrl, jsonAnswer, server, TEST_API_BASE, TEST_FILE_BASE, TEST_ORIGIN } from '../testing/msw'
 import { AccountStore, resetAccountStoreForTests } from './AccountStore'
 import { ApiClient } from './ApiClient'
+import { readSignIn } from './account'
 import { asSentOnThisDevice, storedWebToken } from './sessionToken'
 import { requestAhead } from './transport'
 
@@ -13,14 +14,14 @@ describe('the session token read before the app has loaded', () => {
     ['a sign-in without one', { success: true, username: 'demo' }, undefined],
   ])('after %s is what the store itself gives', async (_, answer, token) => {
     const store = new AccountStore()
-    await store.saveUser(answer)
+    await store.saveUser(readSignIn(answer).account)
     expect(storedWebToken()).toBe(token)
     expect(await store.getToken()).toBe(token)
   })
 
   it('makes the branding request sent ahead the one a signed-in splash sends, so it goes out once', async () => {
     const store = new AccountStore()
-    await store.saveUser({ success: true, username: 'demo', token: 'tok/+=1' })
+    await store.saveUser(readSignIn({ success: true, username: 'demo', token: 'tok/+=1' }).account)
     const reached: string[] = []
     server.use(
       http.get(`${TEST_ORIGIN}/*`, ({ request }) => {

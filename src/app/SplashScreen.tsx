@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react'
-import type { Answer } from '../api/ApiClient'
 import { debugLog } from '../api/debugLog'
+import { fetchBranding } from '../api/home'
 import splashUrl from '../assets/splash.jpeg'
 import { registerPushToken } from '../services/notification_service'
 import { registerOfflineStart } from '../services/offlineStart'
 import { useServices } from '../ui/appServices'
-import { BRANDING_ENDPOINT, setBrandingLogoUrl } from '../ui/branding'
+import { setBrandingLogoUrl } from '../ui/branding'
 import { LoadingLogo } from '../ui/LoadingLogo'
 import { useNavigation } from '../ui/navigation'
 import { useMounted } from '../ui/screenHooks'
@@ -48,17 +48,6 @@ function loadFaces(faces: readonly string[]): void {
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
-/** The logo's relative file name from a home.php answer; throws when the branding has the wrong shape. */
-export function brandingLogoName(answer: Answer): string | undefined {
-  const info = answer.info
-  if (info === undefined || info === null) return undefined
-  if (typeof info !== 'object' || Array.isArray(info)) throw new Error('info is not an object')
-  const logo = (info as Record<string, unknown>).logo
-  if (logo === undefined || logo === null) return undefined
-  if (typeof logo !== 'string') throw new Error('info.logo is not text')
-  return logo || undefined
-}
-
 /**
  * The first screen: fetches the branding, waits 3 seconds after the answer, then replaces itself
  * with the main shell for a stored player (after registering the push token) or the login screen.
@@ -77,21 +66,17 @@ export function SplashScreen() {
     const pageFor = (signedIn: boolean) => (signedIn ? 'mainShell' : 'login')
     const guess = store.isSignedIn().catch(() => false)
     void (async () => {
-      const branding = api.get(BRANDING_ENDPOINT)
+      const branding = fetchBranding(api)
       // The next page's own faces travel beside the branding request: it is small and mostly waits,
       // and the splash's own picture was asked for by the page before any script ran.
       void guess.then((signedIn) => loadFaces(signedIn ? FACES.mainShell : FACES.login))
-      const answer = await branding
+      const { logo, fault } = await branding
       if (isMounted()) {
-        try {
-          const name = brandingLogoName(answer)
-          if (name) {
-            const url = api.fileUrl(name)
-            setBrandingLogoUrl(url)
-            setLogoUrl(url)
-          }
-        } catch (error) {
-          debugLog(`Check branding error: ${errorText(error)}`)
+        if (fault !== undefined) debugLog(`Check branding error: ${fault}`)
+        else if (logo) {
+          const url = api.fileUrl(logo)
+          setBrandingLogoUrl(url)
+          setLogoUrl(url)
         }
       }
       // The page that will come next is fetched and drawn out of sight while the splash waits, so

@@ -2,9 +2,9 @@
 // arrive as one chunk, which the page fetches ahead (see the build's fetch-app-ahead plugin), so no
 // stylesheet holds back that first paint.
 import { defaultBases } from '../api/config'
+import { HOME_ENDPOINT } from '../api/home'
 import { asSentOnThisDevice } from '../api/sessionToken'
 import { requestAhead } from '../api/transport'
-import { BRANDING_ENDPOINT } from '../ui/branding'
 import { removeBootSplash } from './bootSplash'
 import { fetchFirstPagesCode } from './firstPagesCode'
 
@@ -14,7 +14,7 @@ import { fetchFirstPagesCode } from './firstPagesCode'
 try {
   // A signed-in player's client adds the session token to every GET: the request sent ahead is the
   // one the splash will send.
-  requestAhead(asSentOnThisDevice(defaultBases().apiBase + BRANDING_ENDPOINT))
+  requestAhead(asSentOnThisDevice(defaultBases().apiBase + HOME_ENDPOINT))
 } catch {}
 // The code both first pages are drawn with goes out once the first frame is up, at a low priority.
 requestAnimationFrame(() => setTimeout(fetchFirstPagesCode))

@@ -1,6 +1,7 @@
 import { FirebaseMessaging } from '@capacitor-firebase/messaging'
 import type { AccountStore } from '../api/AccountStore'
 import type { ApiClient } from '../api/ApiClient'
+import { savePushToken } from '../api/account'
 import { debugLog } from '../api/debugLog'
 import { isNativePlatform } from './platform'
 
@@ -98,7 +99,7 @@ export async function registerPushToken({
   if (!username) return
   const token = await withTimeLimit(messaging.getToken(), TOKEN_TIME_LIMIT_MS)
   if (!token) return
-  await api.post('save_fcm.php', { username, token })
+  await savePushToken(api, username, token)
 }
 
 function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {

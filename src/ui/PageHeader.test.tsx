@@ -1,5 +1,7 @@
 import { screen } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
+import { AccountStore } from '../api/AccountStore'
+import { noteBalance } from '../api/knownBalance'
 import { apiUrl, jsonAnswer, server } from '../testing/msw'
 import { renderScreen } from '../testing/render'
 import { PageHeader } from './PageHeader'
@@ -49,5 +51,39 @@ describe('PageHeader', () => {
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect(screen.getByText('Zentara')).toBeInTheDocument()
     expect(chip()).toHaveTextContent('0')
+  })
+
+  describe('with a balance already read elsewhere', () => {
+    it.each([
+      ['its own answer arrives', '{"success":true,"balance":1190.4}', '1190'],
+      ['its own answer names a newer balance', '{"success":true,"balance":"75"}', '75'],
+      ['its own answer succeeds without a balance', '{"success":true}', '0'],
+      ['its own request fails', () => HttpResponse.error(), '1190'],
+      ['its own answer fails without a balance', '{"success":false,"message":"busy"}', '1190'],
+    ] as const)('shows it at once, and after %s: %s', async (_case, body, after) => {
+      let answer: (() => void) | undefined
+      server.use(
+        http.get(apiUrl('home.php'), async () => {
+          await new Promise<void>((resolve) => (answer = resolve))
+          return typeof body === 'string' ? jsonAnswer(body) : body()
+        }),
+      )
+      noteBalance(1190.4)
+      renderScreen(<PageHeader title="Wallet" />, { signedInAs: 'demo' })
+      expect(chip()).toHaveTextContent('1190')
+      await vi.waitFor(() => expect(answer).toBeDefined())
+      expect(chip()).toHaveTextContent('1190')
+      answer?.()
+      await vi.waitFor(() => expect(chip()).toHaveTextContent(after))
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      expect(chip()).toHaveTextContent(after)
+    })
+
+    it('forgets it at sign-out', async () => {
+      noteBalance(1190)
+      await new AccountStore().clear()
+      renderScreen(<PageHeader title="Wallet" />)
+      expect(chip()).toHaveTextContent('0')
+    })
   })
 })

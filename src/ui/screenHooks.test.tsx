@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
+import { readOutcome } from '../api/envelope'
 import { textOf } from '../api/read'
 import { apiUrl, jsonAnswer, server } from '../testing/msw'
 import { renderScreen } from '../testing/render'
@@ -7,7 +8,10 @@ import { useNavigation } from './navigation'
 import { useAction, useLoader } from './screenHooks'
 
 function WalletLike() {
-  const { loading, data, reload } = useLoader(({ api, username }) => api.get('wallet.php', { username }))
+  const { loading, data, reload } = useLoader(async ({ api, username }) => {
+    const answer = await api.get('wallet.php', { username })
+    return { ...readOutcome(answer), amount: answer.amount }
+  })
   if (loading) return <p>loading</p>
   return (
     <div>
@@ -23,7 +27,7 @@ function FormLike({ onDone, afterClose }: { onDone: () => void; afterClose?: (an
   const action = useAction<[string]>({
     afterClose,
     validate: (value) => (value === '' ? 'Enter something' : undefined),
-    send: ({ api, username }, value) => api.post('form.php', { username, value }),
+    send: async ({ api, username }, value) => readOutcome(await api.post('form.php', { username, value })),
     onSuccess: onDone,
     failureText: 'Form failed',
   })
@@ -139,7 +143,7 @@ describe('useAction', () => {
     await user.click(screen.getByRole('button', { name: 'send' }))
     act(() => navigationOf?.pop())
     answer(jsonAnswer({ success: true, message: 'Joined' }))
-    await vi.waitFor(() => expect(afterClose).toHaveBeenCalledWith({ success: true, message: 'Joined' }))
+    await vi.waitFor(() => expect(afterClose).toHaveBeenCalledWith({ ok: true, message: 'Joined' }))
     expect(onDone).not.toHaveBeenCalled()
   })
 })

@@ -1,7 +1,6 @@
 import { type FormEvent, useId, useState } from 'react'
-import type { Answer } from '../../api/ApiClient'
-import { profileData, readBalance } from '../../api/profile'
-import { amountText, isSuccess, textOf } from '../../api/read'
+import { amountText } from '../../api/amounts'
+import { fetchProfile, changePassword as sendPasswordChange, updateDetails } from '../../api/profile'
 import { BalanceChip } from '../../ui/BalanceChip'
 import { Card } from '../../ui/Card'
 import { Icon } from '../../ui/Icon'
@@ -15,10 +14,6 @@ import { useAction, useLoader } from '../../ui/screenHooks'
 import { showMessage } from '../../ui/showMessage'
 import styles from './ProfileScreen.module.css'
 
-// Reads `profile.php` (query `username`): `data.first_name`, `data.last_name`, `data.email`,
-// `data.mobile` and the top-level `balance`. Sends `update_profile.php` and `change_password.php`,
-// reading `success` and `message` of their answers.
-
 type DetailKey = 'first_name' | 'last_name' | 'email' | 'mobile'
 type Details = Record<DetailKey, string>
 
@@ -30,24 +25,24 @@ export function ProfileScreen() {
   // The whole answer is kept whatever its outcome: the username read for the load stays the one
   // both forms send, also after a failed load.
   const loader = useLoader(
-    async ({ api, username }) => ({ username, answer: await api.get('profile.php', { username }) }),
+    async ({ api, username }) => ({ username, profile: await fetchProfile(api, username) }),
     () => true,
   )
   const [edits, setEdits] = useState<Partial<Details>>({})
   const [passwords, setPasswords] = useState({ old: '', new: '' })
 
   const username = loader.data?.username ?? ''
-  const profile: Answer = loader.data && isSuccess(loader.data.answer) ? loader.data.answer : {}
-  const data = profileData(profile)
+  const profile = loader.data?.profile.ok ? loader.data.profile : undefined
+  const loaded = profile?.details
   const details: Details = {
-    first_name: edits.first_name ?? textOf(data.first_name) ?? '',
-    last_name: edits.last_name ?? textOf(data.last_name) ?? '',
-    email: edits.email ?? textOf(data.email) ?? '',
-    mobile: edits.mobile ?? textOf(data.mobile) ?? '',
+    first_name: edits.first_name ?? loaded?.first_name ?? '',
+    last_name: edits.last_name ?? loaded?.last_name ?? '',
+    email: edits.email ?? loaded?.email ?? '',
+    mobile: edits.mobile ?? loaded?.mobile ?? '',
   }
 
   const update = useAction<[Details]>({
-    send: ({ api }, sent) => api.post('update_profile.php', { username, ...sent }),
+    send: ({ api }, sent) => updateDetails(api, username, sent),
     // The fields keep what was typed; the profile is not loaded again.
     onSuccess: () => showMessage('Profile updated successfully'),
     failureText: 'Failed to update profile',
@@ -55,8 +50,7 @@ export function ProfileScreen() {
 
   const changePassword = useAction<[string, string]>({
     validate: (old, next) => (old === '' || next === '' ? 'Fill all password fields' : undefined),
-    send: ({ api }, old, next) =>
-      api.post('change_password.php', { username, old_password: old, new_password: next }),
+    send: ({ api }, old, next) => sendPasswordChange(api, username, old, next),
     onSuccess: () => {
       setPasswords({ old: '', new: '' })
       showMessage('Password updated successfully')
@@ -79,7 +73,7 @@ export function ProfileScreen() {
       <PageBar>
         <PageBarBack icon={arrowBackIosIcon} />
         <PageBarTitle>MY PROFILE</PageBarTitle>
-        <BalanceChip text={amountText(readBalance(profile))} />
+        <BalanceChip text={amountText(profile?.balance ?? 0)} />
       </PageBar>
       {loader.loading ? (
         <ProgressPage />

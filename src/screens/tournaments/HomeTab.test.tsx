@@ -5,7 +5,7 @@ import { launchExternal } from '../../services/links'
 import { apiUrl, jsonAnswer, server, TEST_FILE_BASE } from '../../testing/msw'
 import { pullDown } from '../../testing/pull'
 import { renderScreen, type StandInPages } from '../../testing/render'
-import { HomeTab, nextPage, shortAnnouncement, shuffled, sliderLink, useAutoAdvance } from './HomeTab'
+import { HomeTab, nextPage, shortAnnouncement, shuffled, useAutoAdvance } from './HomeTab'
 
 vi.mock('../../services/links', () => ({ launchExternal: vi.fn(async () => {}) }))
 const pages: StandInPages = {
@@ -286,19 +286,6 @@ describe('home feed rules', () => {
     ['short', 'short'],
   ])('the strip shows %j as %j', (text, shown) => {
     expect(shortAnnouncement(text)).toBe(shown)
-  })
-
-  it.each([
-    ['example.com/cup', 'https://example.com/cup'],
-    ['http://example.com', 'http://example.com'],
-    ['https://example.com', 'https://example.com'],
-    ['HTTP://example.com', 'https://HTTP://example.com'],
-    ['', ''],
-    [null, ''],
-    [undefined, ''],
-    [42, 'https://42'],
-  ])('the slider url %o opens %o', (url, link) => {
-    expect(sliderLink(url)).toBe(link)
   })
 
   it.each([

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
-import type { Answer } from '../../api/ApiClient'
-import { isPlainObject, isSuccess, listOf, objectOf, textOf } from '../../api/read'
+import { fetchHome, type Home, NO_BALANCE_TEXT, PLATFORM_NAME, type Slider } from '../../api/home'
 import { openExternalLink } from '../../services/openExternalLink'
 import { afterPaint } from '../../ui/afterPaint'
 import { useServices } from '../../ui/appServices'
@@ -29,9 +28,6 @@ import { TabHeader } from '../../ui/TabHeader'
 import styles from './HomeTab.module.css'
 import { RemoteImage } from './RemoteImage'
 
-// Reads `home.php` (query `username`), whose keys stand at the top level: `info.logo`, `info.name`,
-// `balance`, `sliders[]` (`image`, `url`), `modes[]` (`id`, `title`, `image`), `announcement`, `tara_url`.
-
 /** The carousel moves on by itself this often. */
 export const AUTO_ADVANCE_MS = 4000
 /** How long one automatic move takes. */
@@ -42,13 +38,6 @@ const ANNOUNCEMENT_WORDS = 12
 export function shortAnnouncement(text: string): string {
   const pieces = text.split(' ')
   return pieces.length > ANNOUNCEMENT_WORDS ? `${pieces.slice(0, ANNOUNCEMENT_WORDS).join(' ')}...` : text
-}
-
-/** The link a slider opens: its `url`'s text form, "https://" put before one not starting with "http". */
-export function sliderLink(url: unknown): string {
-  const text = textOf(url) ?? ''
-  if (text === '') return ''
-  return text.startsWith('http') ? text : `https://${text}`
 }
 
 /** A uniformly random order: n walks from the length down to 2, swapping n-1 with a draw from 0..n-1. */
@@ -68,8 +57,8 @@ export function nextPage(position: number | undefined, count: number): number {
 }
 
 interface HomeFeed {
-  answer: Answer
-  sliders: unknown[]
+  home: Home
+  sliders: readonly Slider[]
 }
 
 /**
@@ -87,23 +76,23 @@ export function HomeTab() {
     reload,
   } = useLoader<HomeFeed>(
     async ({ api, username }) => {
-      const answer = await api.get('home.php', { username })
-      if (!isSuccess(answer)) {
+      const home = await fetchHome(api, username)
+      if (!home.ok) {
         if (isMounted()) showMessage('Connection error: Unable to reach server', true)
-        return { answer, sliders: [] }
+        return { home, sliders: [] }
       }
       // Shuffled once per successful load; redraws keep the order.
-      const feed = { answer, sliders: shuffled(listOf(answer.sliders)) }
+      const feed = { home, sliders: shuffled(home.sliders) }
       // The first slide's picture is on its way while the feed is being drawn.
-      const first = textOf(objectOf(feed.sliders[0]).image)
+      const first = feed.sliders[0]?.image
       if (first && isMounted()) fetchPicture(api.fileUrl(first))
-      const tara = answer.tara_url === null ? undefined : textOf(answer.tara_url)
+      const tara = home.taraUrl
       // Sent and never read: what it counts lies with the backend. It waits for the first slide's
       // picture, which the player is looking at.
       if (tara !== undefined && isMounted()) afterPicture(() => void api.get(tara))
       return feed
     },
-    (feed) => isSuccess(feed.answer),
+    (feed) => feed.home.ok,
   )
   // The lists the feed leads to are fetched while the player looks at it, once its first picture is up.
   useEffect(() => {
@@ -114,7 +103,7 @@ export function HomeTab() {
     })
   }, [pictureShown, navigation])
   const hasSliders = (feed?.sliders.length ?? 0) > 0
-  const hasFirstPicture = !!textOf(objectOf(feed?.sliders[0]).image)
+  const hasFirstPicture = !!feed?.sliders[0]?.image
   // Without a first picture (no carousel, or a first slider without an image) nothing is waited for.
   useEffect(() => {
     if (!loading && !hasFirstPicture) pictureSettled()
@@ -131,19 +120,18 @@ export function HomeTab() {
 
   if (loading) return <LoadingPage />
 
-  const answer = feed?.answer
-  const info = objectOf(answer?.info)
-  const logo = textOf(info.logo)
-  const announcement = textOf(answer?.announcement) ?? ''
-  const modes = listOf(answer?.modes).filter(isPlainObject)
+  const home = feed?.home
+  const logo = home?.logo
+  const announcement = home?.announcement ?? ''
+  const modes = home?.modes ?? []
 
   return (
     <PageColumn>
       <TabHeader
         logoUrl={logo ? api.fileUrl(logo) : undefined}
         welcome="Welcome to"
-        name={textOf(info.name) ?? 'Zentara'}
-        balance={textOf(answer?.balance) ?? '0.0'}
+        name={home?.name ?? PLATFORM_NAME}
+        balance={home?.balanceText ?? NO_BALANCE_TEXT}
         logoLoadingSize={15}
       />
       <PullToRefresh onRefresh={reload}>
@@ -198,9 +186,7 @@ export function HomeTab() {
               <SectionHeader icon={starBorderIcon} title="EXCLUSIVE" subtitle="Big Winnings For All" />
               <ul className={styles.modes}>
                 {modes.map((mode, index) => {
-                  const modeId = textOf(mode.id) ?? ''
-                  const modeTitle = textOf(mode.title) ?? ''
-                  const image = textOf(mode.image)
+                  const { id: modeId, title: modeTitle, image } = mode
                   return (
                     // Modes carry no key that is sure to be unique; the order is the backend's.
                     // biome-ignore lint/suspicious/noArrayIndexKey: the grid is replaced whole on each load
@@ -341,8 +327,7 @@ function SliderCarousel({
     }
   })
 
-  const openSlider = async (url: unknown) => {
-    const link = sliderLink(url)
+  const openSlider = async (link: string) => {
     if (link === '') return
     if (!(await openExternalLink(link))) showMessage('Could not open link', true)
   }
@@ -351,15 +336,14 @@ function SliderCarousel({
     <section ref={boxRef} className={`${SWIPER_CLASSES.box} ${styles.carousel}`} aria-label="Promotions">
       <div className={SWIPER_CLASSES.wrapper} style={wrapperStyle}>
         {feed.sliders.map((slider, index) => {
-          const entry = objectOf(slider)
-          const image = textOf(entry.image)
+          const { image } = slider
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: the sliders are replaced whole on each load
             <div key={index} className={`${SWIPER_CLASSES.slide} ${styles.slide}`}>
               <button
                 type="button"
                 className={styles.slideButton}
-                onClick={() => void openSlider(entry.url)}
+                onClick={() => void openSlider(slider.link)}
                 aria-label={`Promotion ${index + 1} of ${count}`}
               >
                 <RemoteImage

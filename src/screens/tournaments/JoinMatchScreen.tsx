@@ -1,8 +1,9 @@
 import { Dialog } from 'radix-ui'
 import { type FormEvent, useId, useState } from 'react'
-import type { Answer } from '../../api/ApiClient'
-import { amountText, isSuccess, readDecimal, textOf } from '../../api/read'
+import { amountText } from '../../api/amounts'
+import { fetchProfile } from '../../api/profile'
 import type { Tournament } from '../../api/Tournament'
+import { joinTournament } from '../../api/tournaments'
 import { Icon } from '../../ui/Icon'
 import { accountBalanceWalletIcon, arrowBackIcon, checkIcon, infoOutlineIcon } from '../../ui/icons'
 import { LoadingLogo, LoadingPage } from '../../ui/LoadingLogo'
@@ -12,9 +13,6 @@ import { PrimaryButton } from '../../ui/PrimaryButton'
 import { useAction, useLoader } from '../../ui/screenHooks'
 import { showMessage } from '../../ui/showMessage'
 import styles from './JoinMatchScreen.module.css'
-
-// Reads `profile.php` (query `username`): the top-level `balance` only.
-// Sends `join_tournament.php`: `username`, `tournament_id`, `game_id`, `slot`; reads `success`, `message`.
 
 const JOINED_TEXT = 'Joined successfully!'
 const FAILED_TEXT = 'Failed to join'
@@ -28,33 +26,28 @@ type Step = 'grid' | 'sheet' | 'dialog'
  */
 export function JoinMatchScreen({ tournament }: { tournament: Tournament }) {
   const navigation = useNavigation()
-  const { loading, data: profile } = useLoader(({ api, username }) => api.get('profile.php', { username }))
+  const { loading, data: profile } = useLoader(({ api, username }) => fetchProfile(api, username))
   const [selected, setSelected] = useState<number>()
   const [step, setStep] = useState<Step>('grid')
   useBackHandler(step !== 'grid', () => setStep('grid'))
 
   const join = useAction<[string, number]>({
     send: ({ api, username }, gameId, position) =>
-      api.post('join_tournament.php', {
-        username,
-        tournament_id: tournament.id,
-        game_id: gameId,
-        slot: String(position),
-      }),
+      joinTournament(api, { username, tournamentId: tournament.id, gameId, position }),
     onSuccess: (answer) => {
-      showMessage(textOf(answer.message) || JOINED_TEXT)
+      showMessage(answer.message || JOINED_TEXT)
       navigation.popTwo()
     },
     // The player left the join screen meanwhile: they must still learn whether they are in.
-    afterClose: (answer: Answer) =>
-      isSuccess(answer)
-        ? showMessage(textOf(answer.message) || JOINED_TEXT)
-        : showMessage(textOf(answer.message) || FAILED_TEXT, true),
+    afterClose: (answer) =>
+      answer.ok
+        ? showMessage(answer.message || JOINED_TEXT)
+        : showMessage(answer.message || FAILED_TEXT, true),
     failureText: FAILED_TEXT,
   })
 
   // A failed balance request leaves the balance at 0; the backend still decides the join.
-  const balance = readDecimal(profile?.balance)
+  const balance = profile?.balance ?? 0
   const total = tournament.total_slots ?? 0
   const taken = tournament.restslots ?? 0
 

@@ -1,6 +1,7 @@
 import { Tabs } from 'radix-ui'
 import { type ReactNode, useId, useState } from 'react'
-import { readTournament, type Tournament } from '../../api/Tournament'
+import type { Tournament } from '../../api/Tournament'
+import { fetchTournamentInfo } from '../../api/tournaments'
 import { CopyValue } from '../../ui/CopyValue'
 import { EmptyState } from '../../ui/EmptyState'
 import { focusWithoutRing } from '../../ui/focusWithoutRing'
@@ -29,8 +30,6 @@ import { useLoader } from '../../ui/screenHooks'
 import { MatchBanner } from './RemoteImage'
 import styles from './TournamentDetailsScreen.module.css'
 
-// Reads `tournament_info.php` (query `username`, `id`): `data`, one match object (see Tournament).
-
 const TITLE_LIMIT = 22
 
 /** The header title: the first 22 characters and "..." when the title is longer. */
@@ -45,9 +44,7 @@ export function headerTitle(title: string): string {
  * and the join bar pinned to the bottom.
  */
 export function TournamentDetailsScreen({ tournamentId }: { tournamentId: string }) {
-  const { loading, data } = useLoader(({ api, username }) =>
-    api.get('tournament_info.php', { username, id: tournamentId }),
-  )
+  const { loading, data } = useLoader(({ api, username }) => fetchTournamentInfo(api, username, tournamentId))
 
   if (loading)
     return (
@@ -57,7 +54,7 @@ export function TournamentDetailsScreen({ tournamentId }: { tournamentId: string
       </>
     )
 
-  const tournament = data ? readTournament(data.data) : undefined
+  const tournament = data?.tournament
   if (!tournament)
     return (
       <>

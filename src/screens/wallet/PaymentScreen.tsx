@@ -1,7 +1,8 @@
 import { Dialog } from 'radix-ui'
 import { type FormEvent, useCallback, useEffect, useId, useRef, useState } from 'react'
-import type { Answer, ApiClient } from '../../api/ApiClient'
-import { amountText, textOf } from '../../api/read'
+import type { ApiClient } from '../../api/ApiClient'
+import { amountText } from '../../api/amounts'
+import { type Verification, verifyDeposit } from '../../api/wallet'
 import { openInAppBrowser } from '../../services/links'
 import { openExternalLink } from '../../services/openExternalLink'
 import { useServices } from '../../ui/appServices'
@@ -15,9 +16,6 @@ import { Spinner } from '../../ui/Spinner'
 import { useAction, useMounted } from '../../ui/screenHooks'
 import { showMessage, showSnackBar } from '../../ui/showMessage'
 import styles from './PaymentScreen.module.css'
-
-// Posts `verify.php` with `order_id`, `utr`, `username`, `amount`; reads `success`, `manual` (each
-// counts only as the boolean true) and `message`. The backend alone decides what is credited.
 
 /**
  * Three characters that tie an order id to the player: the first digits of the absolute value of a
@@ -62,7 +60,7 @@ async function openPaymentPage(url: string): Promise<void> {
 }
 
 /** Stands for an error raised while the check was being prepared or sent. */
-const CONNECTION_ERROR: Answer = { success: false }
+const CONNECTION_ERROR: Verification = { ok: false, message: '', manual: false }
 
 /**
  * One deposit of the given amount: opens the payment page for a new order, then lets the player ask
@@ -97,17 +95,12 @@ export function PaymentScreen({ amount }: { amount: number }) {
     void openPayment()
   }, [openPayment])
 
-  const verify = useAction<[utr: string]>({
+  const verify = useAction<[utr: string], Verification>({
     validate: (utr) =>
       utr === '' && orderIdRef.current === '' ? 'Order ID missing. Please re-open payment.' : undefined,
     send: async ({ api, username }, utr) => {
       try {
-        return await api.post('verify.php', {
-          order_id: orderIdRef.current,
-          utr,
-          username,
-          amount: amountText(amount),
-        })
+        return await verifyDeposit(api, { orderId: orderIdRef.current, utr, username, amount })
       } catch {
         return CONNECTION_ERROR
       }
@@ -123,7 +116,7 @@ export function PaymentScreen({ amount }: { amount: number }) {
         showMessage('SUBMITTED! Admin will verify soon.')
         navigation.pop()
       } else {
-        showSnackBar(textOf(answer.message) || 'Payment Pending. Wait 1 min.')
+        showSnackBar(answer.message || 'Payment Pending. Wait 1 min.')
       }
     },
     failureText: 'Payment Pending. Wait 1 min.',
