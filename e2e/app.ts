@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test'
+import { SPLASH_WAIT_MS } from '../src/api/constants.ts'
 import { expect } from './fixtures.ts'
-
-/** The splash stays this long after the branding answer. */
-const SPLASH_WAIT_MS = 3000
 
 /**
  * Opens the app with Playwright's clock installed, waits for the splash's branding answer and then

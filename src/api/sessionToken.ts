@@ -1,3 +1,5 @@
+import { STORAGE_PREFIX } from './constants'
+
 /** The preference key the session token of a backend with sessions is stored under. */
 export const TOKEN_KEY = 'token'
 
@@ -15,7 +17,7 @@ export function withSessionToken(url: string, token: string): string {
  */
 export function storedWebToken(): string | undefined {
   try {
-    return localStorage.getItem(`CapacitorStorage.${TOKEN_KEY}`) || undefined
+    return localStorage.getItem(STORAGE_PREFIX + TOKEN_KEY) || undefined
   } catch {
     return undefined
   }

@@ -3,6 +3,7 @@ import { HttpResponse, http } from 'msw'
 import type { ReactNode } from 'react'
 import { toast as sonnerToast } from 'sonner'
 import { resetAccountStoreForTests } from '../../api/AccountStore'
+import { STORAGE_PREFIX } from '../../api/constants'
 import { apiUrl, server } from '../../testing/msw'
 import { fakeMessaging, renderScreen, type StandInPages } from '../../testing/render'
 import type { PageName } from '../../ui/navigation'
@@ -126,9 +127,7 @@ describe('LoginScreen', () => {
       await user.click(f.login)
       expect(await screen.findByRole('heading', { name: 'main shell' })).toBeInTheDocument()
       expect(received['save_fcm.php']?.[0]?.toString()).toBe(sent)
-      expect(Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.'))).toHaveLength(
-        keys,
-      )
+      expect(Object.keys(localStorage).filter((key) => key.startsWith(STORAGE_PREFIX))).toHaveLength(keys)
     },
   )
 
