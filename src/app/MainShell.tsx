@@ -1,5 +1,6 @@
 import { memo, type ReactNode, useCallback, useRef, useState } from 'react'
 import type { Swiper as SwiperInstance } from 'swiper'
+import { TabShownContext } from '../ui/inSight'
 import { SWIPER_CLASSES, useSwiperAfterPaint } from '../ui/swiperAfterPaint'
 import { BottomNavBar, TAB_ITEMS } from './BottomNavBar'
 import styles from './MainShell.module.css'
@@ -15,7 +16,8 @@ export const TAB_ANIMATION_MS = 300
  * The signed-in root: four tabs in a swiping pager above the bottom bar. A tab screen exists only
  * while its page is in view, so each visit loads it afresh; the highlight follows the page that
  * covers the middle of the screen, also while an animation crosses several tabs. The first frame
- * shows "Play" as plain markup; the pager takes it over once that frame has been painted.
+ * shows "Play" as plain markup; the pager takes it over once that frame has been painted. Each tab
+ * knows whether it is the one highlighted, so that what moves by itself on it stops once it is not.
  */
 export function MainShell() {
   const [currentIndex, setCurrentIndex] = useState(FIRST_TAB)
@@ -103,7 +105,11 @@ export function MainShell() {
               role="group"
               aria-label={item.label}
             >
-              {inView.includes(index) ? <TabPage index={index} /> : null}
+              {inView.includes(index) ? (
+                <TabShownContext.Provider value={index === currentIndex}>
+                  <TabPage index={index} />
+                </TabShownContext.Provider>
+              ) : null}
             </div>
           ))}
         </div>
