@@ -4,10 +4,12 @@ import { expect } from './fixtures.ts'
 
 /**
  * Opens the app with Playwright's clock installed, waits for the splash's branding answer and then
- * runs the splash's wait out, so the journey continues on the screen the splash routes to.
+ * runs the splash's wait out, so the journey continues on the screen the splash routes to. A script
+ * given runs in the page before the app, with the clock already in place.
  */
-export async function openApp(page: Page): Promise<void> {
+export async function openApp(page: Page, beforeApp?: () => void): Promise<void> {
   await page.clock.install()
+  if (beforeApp) await page.addInitScript(beforeApp)
   // Without a query, or with only the session token that a signed-in client adds to every request.
   const branding = page.waitForResponse((r) => /\/zt\/api\/home\.php(\?token=[^&]*)?$/.test(r.url()))
   await page.goto('/')
