@@ -269,6 +269,8 @@ const BELOW = { isTop: false }
 function useBrowserBack(somethingToClose: boolean, navigation: Navigation) {
   const trapped = useRef(false)
   const ignoreNextPop = useRef(false)
+  const closes = useRef(somethingToClose)
+  closes.current = somethingToClose
 
   useEffect(() => {
     if (isNativePlatform()) return
@@ -278,7 +280,8 @@ function useBrowserBack(somethingToClose: boolean, navigation: Navigation) {
         return
       }
       trapped.current = false
-      navigation.back()
+      // With nothing to close, the browser has already gone back where it goes: the app follows no further.
+      if (closes.current) navigation.back()
     }
     window.addEventListener('popstate', onPop)
     return () => window.removeEventListener('popstate', onPop)
