@@ -1,9 +1,10 @@
 import { act } from '@testing-library/react'
 
 /**
- * Fakes the page's timeouts (promises, the network and the test's own waits stay real), so that a
- * test can run out every delay the code under test sets instead of sleeping and hoping it was enough.
- * The setup brings real timers back after each test.
+ * Fakes the page's timeouts (promises and the network stay real), so that a test can run out every
+ * delay the code under test sets instead of sleeping and hoping it was enough. Testing Library's
+ * async queries and user-event wait on real timeouts: while these are faked, wait with vi.waitFor,
+ * and tap before faking them. The setup brings real timers back after each test.
  */
 export function fakeTimeouts(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react'
+import { act, screen, waitFor } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import type { ReactNode } from 'react'
 import { toast as sonnerToast } from 'sonner'
@@ -6,6 +6,7 @@ import { resetAccountStoreForTests } from '../../api/AccountStore'
 import { STORAGE_PREFIX } from '../../api/constants'
 import { apiUrl, server } from '../../testing/msw'
 import { fakeMessaging, renderScreen, type StandInPages } from '../../testing/render'
+import { runTimeoutsOut } from '../../testing/timers'
 import type { PageName } from '../../ui/navigation'
 import toastClasses from '../../ui/showMessage.module.css'
 import { LoginScreen } from './LoginScreen'
@@ -310,10 +311,15 @@ describe('LoginScreen', () => {
 
   it("fetches sign-up's code once its first view has settled, not beside it", async () => {
     const preloaded: PageName[] = []
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    })
     renderScreenWith(<LoginScreen />, { preloaded })
-    await screen.findByRole('button', { name: /Sign Up/ })
-    await new Promise((resolve) => setTimeout(resolve, 500))
+    expect(screen.getByRole('button', { name: /Sign Up/ })).toBeInTheDocument()
+    // The first frame, and most of the second after it.
+    await act(() => vi.advanceTimersByTimeAsync(900))
     expect(preloaded).toEqual([])
-    await waitFor(() => expect(preloaded).toEqual(['signup']), { timeout: 3000 })
+    await runTimeoutsOut()
+    expect(preloaded).toEqual(['signup'])
   })
 })

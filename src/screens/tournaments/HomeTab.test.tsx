@@ -6,6 +6,7 @@ import { launchExternal } from '../../services/links'
 import { apiUrl, jsonAnswer, server, TEST_FILE_BASE } from '../../testing/msw'
 import { pullDown } from '../../testing/pull'
 import { renderScreen, type StandInPages } from '../../testing/render'
+import { fakeTimeouts, runTimeoutsOut } from '../../testing/timers'
 import { useNavigation } from '../../ui/navigation'
 import { HomeTab, shortAnnouncement, shuffled } from './HomeTab'
 
@@ -232,7 +233,9 @@ describe('HomeTab', () => {
     const { user } = renderScreenWith(<HomeTab />)
     await loaded()
     await user.click(await screen.findByRole('button', { name: 'Promotion 1 of 1' }))
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    // Whatever the tap started has run its course before the hand-overs are read.
+    fakeTimeouts()
+    await runTimeoutsOut()
     const handed = vi.mocked(launchExternal).mock.calls.map(([href]) => href)
     expect(handed.map((href) => href.replace(/\/$/, ''))).toEqual(
       opened.map((href) => new URL(href).href.replace(/\/$/, '')),
