@@ -10,8 +10,8 @@ import { expect } from './fixtures.ts'
 export async function openApp(page: Page, beforeApp?: () => void): Promise<void> {
   await page.clock.install()
   if (beforeApp) await page.addInitScript(beforeApp)
-  // Without a query, or with only the session token that a signed-in client adds to every request.
-  const branding = page.waitForResponse((r) => /\/zt\/api\/home\.php(\?token=[^&]*)?$/.test(r.url()))
+  // Without a query: the session token of a signed-in client travels in a header, never in the URL.
+  const branding = page.waitForResponse((r) => /\/zt\/api\/home\.php$/.test(r.url()))
   await page.goto('/')
   await branding
   await expect(page.getByText('LOADING ZENTARA...')).toBeVisible()
@@ -43,3 +43,10 @@ export const PROFILE_MENU = [
   'Terms & Conditions',
   'Support',
 ] as const
+
+/** Opens the withdraw page from the account tab's menu. */
+export async function openWithdraw(page: Page): Promise<void> {
+  await tabItem(page, 'Profile').click()
+  await page.getByRole('button', { name: 'Withdraw', exact: true }).click()
+  await expect(page.getByRole('heading', { name: 'WITHDRAW MONEY' })).toBeVisible()
+}

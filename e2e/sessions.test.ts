@@ -9,9 +9,11 @@ test('a signed-in player uses every screen with the session; a forged request an
   request,
   backend,
 }) => {
-  const answers: { url: string; status: number }[] = []
-  page.on('response', (response) => {
-    if (response.url().includes('/zt/api/')) answers.push({ url: response.url(), status: response.status() })
+  const answers: { url: string; status: number; authorization: string | undefined }[] = []
+  page.on('response', async (response) => {
+    if (!response.url().includes('/zt/api/')) return
+    const authorization = (await response.request().allHeaders()).authorization
+    answers.push({ url: response.url(), status: response.status(), authorization })
   })
   await openApp(page)
   await page.getByLabel('Username / Email / Mobile').fill(demo.username)
@@ -34,7 +36,11 @@ test('a signed-in player uses every screen with the session; a forged request an
   }
   // Every request of the player's screens was answered within the session.
   expect(answers.filter((a) => a.status === 401)).toEqual([])
-  expect(answers.some((a) => a.url.includes('wallet.php') && a.url.includes(`token=${token}`))).toBe(true)
+  // The token travels in the Authorization header, never in an address.
+  expect(answers.some((a) => a.url.includes('wallet.php') && a.authorization === `Bearer ${token}`)).toBe(
+    true,
+  )
+  expect(answers.filter((a) => a.url.includes(token ?? '-'))).toEqual([])
 
   // The demo player's token does not open another player's wallet, nor does a request without one.
   for (const params of <Record<string, string>[]>[

@@ -137,6 +137,11 @@ function sessionToken(fields: Fields, ownToken: boolean): string | undefined {
   return fields.session_token ?? (ownToken ? undefined : fields.token)
 }
 
+/** The token of an `Authorization: Bearer` header, which the client sends its session in. */
+function bearerToken(request: FastifyRequest): string | undefined {
+  return /^Bearer ([^\s]+)$/.exec(request.headers.authorization ?? '')?.[1]
+}
+
 export function registerApi(
   app: FastifyInstance,
   store: Store,
@@ -151,6 +156,8 @@ export function registerApi(
     async (request: FastifyRequest, reply: FastifyReply): Promise<Answer> => {
       reply.type('application/json; charset=utf-8')
       const fields = fieldsOf(request)
+      const bearer = bearerToken(request)
+      if (bearer !== undefined) fields.session_token = bearer
       try {
         return await whenUnlocked(() => fn(fields, request, reply))
       } catch (error) {

@@ -1,8 +1,9 @@
 import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
+import type { Identity } from './ApiClient'
 import type { SignedInAccount } from './account'
 import { forgetBalance } from './knownBalance'
-import { storedWebToken, TOKEN_KEY } from './sessionToken'
+import { storedWebToken, storedWebValue, TOKEN_KEY } from './sessionToken'
 
 /** The keys the client writes, in the order `saveUser` writes them. Nothing else is ever written. */
 export const ACCOUNT_KEYS = ['username', 'first_name', 'last_name', 'email', 'mobile'] as const
@@ -83,6 +84,18 @@ export class AccountStore {
     // for the store's own code, which is fetched on first use.
     if (backing === Preferences && !Capacitor.isNativePlatform()) return storedWebToken()
     return (await loaded()).get(TOKEN_KEY) || undefined
+  }
+
+  /**
+   * Who is stored: the username and the session token, each undefined when not stored (an empty
+   * token counts as none). On the web both are read where the preference store keeps them, as for
+   * `getToken`.
+   */
+  async getIdentity(): Promise<Identity> {
+    if (backing === Preferences && !Capacitor.isNativePlatform())
+      return { username: storedWebValue('username'), token: storedWebToken() }
+    const values = await loaded()
+    return { username: values.get('username'), token: values.get(TOKEN_KEY) || undefined }
   }
 
   /** The five keys with their stored values, the empty text for each key not stored. */

@@ -1,10 +1,8 @@
 import type { Answer, ApiClient } from './ApiClient'
 import { type Outcome, readOutcome } from './envelope'
+import { HOME_ENDPOINT } from './homeEndpoint'
 import { noteBalance } from './knownBalance'
 import { isPlainObject, listOf, objectOf, readDecimal, textOf } from './read'
-
-/** The platform's branding, the player's balance and the home feed. */
-export const HOME_ENDPOINT = 'home.php'
 
 /** The platform's name where the backend sends none. */
 export const PLATFORM_NAME = 'Zentara'
@@ -88,6 +86,11 @@ export async function fetchHome(api: ApiClient, username: string): Promise<Home>
   const home = readHome(await api.get(HOME_ENDPOINT, { username }))
   if (home.ok || home.hasBalance) noteBalance(home.balance)
   return home
+}
+
+/** Sends the feed's follow-up request (`tara_url`, relative to the API base); nothing reads its answer. */
+export function sendFollowUp(api: ApiClient, path: string): void {
+  void api.get(path)
 }
 
 /**

@@ -10,13 +10,13 @@ describe('readTournamentPage', () => {
   it('counts every element, reads records only as far as asked, each in the list phase', () => {
     const page = readTournamentPage(
       { success: true, data: [aTournamentJson({ id: 1 }), 'x', aTournamentJson({ id: 2, status: 3 })] },
-      2,
+      'ongoing',
     )
     expect(page.size).toBe(3)
     expect(page.read(1).map((t) => t.id)).toEqual(['1'])
     expect(page.read().map((t) => [t.id, t.status])).toEqual([
-      ['1', 2],
-      ['2', 2],
+      ['1', 'ongoing'],
+      ['2', 'ongoing'],
     ])
   })
 
@@ -25,7 +25,7 @@ describe('readTournamentPage', () => {
     ['data as an object', '{"success":true,"data":{"id":1}}'],
     ['a failure', '{"success":false,"message":"down"}'],
   ])('%s has no records', (_case, json) => {
-    const page = readTournamentPage(decoded(json), 1)
+    const page = readTournamentPage(decoded(json), 'upcoming')
     expect([page.size, page.read()]).toEqual([0, []])
   })
 })

@@ -100,6 +100,27 @@ describe('useAction', () => {
     expect(onDone).not.toHaveBeenCalled()
   })
 
+  it('shows nothing of its own for an ended session, which the sign-out tells, and ends busy', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    try {
+      server.use(
+        http.post(apiUrl('form.php'), () =>
+          jsonAnswer('{"success":false,"session":"expired","message":"Session over"}', { status: 401 }),
+        ),
+      )
+      const onDone = vi.fn()
+      const { user } = renderScreen(<FormLike onDone={onDone} />, { signedInAs: 'demo' })
+      await user.click(screen.getByRole('button', { name: 'send' }))
+      await vi.waitFor(() => expect(screen.getByRole('button', { name: 'send' })).toBeEnabled())
+      await act(() => vi.advanceTimersByTimeAsync(1000))
+      expect(screen.queryByText('Session over')).toBeNull()
+      expect(screen.queryByText('Form failed')).toBeNull()
+      expect(onDone).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('is busy while the request is in flight and sends the fields as typed', async () => {
     let release: () => void = () => {}
     const bodies: string[] = []

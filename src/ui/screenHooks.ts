@@ -171,11 +171,13 @@ export function useAction<Args extends unknown[] = [], R extends Outcome = Outco
         record = failed(error instanceof Error ? error.message : String(error))
       }
       inFlight.current -= 1
+      // An ended session is told by the sign-out alone, never beside a failure of this screen's.
       if (!isMounted()) {
-        current.afterClose?.(record)
+        if (!record.expired) current.afterClose?.(record)
         return
       }
       if (inFlight.current === 0) setBusy(false)
+      if (record.expired) return
       try {
         if (record.ok && context) {
           // Only a record `send` gave can have succeeded.

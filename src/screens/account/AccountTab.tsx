@@ -1,5 +1,6 @@
 import { Switch } from 'radix-ui'
 import { useId, useState } from 'react'
+import { endSession } from '../../api/account'
 import { NO_BALANCE_TEXT, PLATFORM_NAME } from '../../api/home'
 import { fetchProfile, type Profile, sendPushPreference } from '../../api/profile'
 import { useServices } from '../../ui/appServices'
@@ -158,6 +159,10 @@ export function AccountTab() {
   }
 
   const logout = async () => {
+    // A backend with sessions is told the session ends, without waiting for it: whatever it answers,
+    // or if it has no such request, the player is signed out here.
+    const token = await store.getToken().catch(() => undefined)
+    if (token !== undefined) void endSession(api).catch(() => {})
     // Even a store that cannot be cleared leaves the player at the login screen, not stuck here.
     await store.clear().catch(() => {})
     if (isMounted()) navigation.reset('login')

@@ -21,14 +21,19 @@ const renderScreenWith = (page: ReactNode, options: Parameters<typeof renderScre
   renderScreen(page, { pages, ...options })
 
 /** Records every form the backend receives, per endpoint, and answers from the given table. */
+/** The session each request carried, by endpoint, in the order sent. */
+let sessions: Record<string, (string | null)[]> = {}
+
 function backend(answers: Record<string, () => Response | Promise<Response>>) {
   const received: Record<string, URLSearchParams[]> = {}
+  sessions = {}
   server.use(
     ...Object.entries(answers).map(([endpoint, answer]) =>
       http.post(apiUrl(endpoint), async ({ request }) => {
         const forms = received[endpoint] ?? []
         received[endpoint] = forms
         forms.push(new URLSearchParams(await request.text()))
+        sessions[endpoint] = [...(sessions[endpoint] ?? []), request.headers.get('authorization')]
         return answer()
       }),
     ),
@@ -112,11 +117,11 @@ describe('LoginScreen', () => {
   })
 
   it.each([
-    ['without a token (the platform backend)', {}, 'username=demo&token=device-token-1', 5],
-    ['with a token', { token: 'tok-9' }, 'username=demo&token=device-token-1&session_token=tok-9', 6],
+    ['without a token (the platform backend)', {}, null, 5],
+    ['with a token', { token: 'tok-9' }, 'Bearer tok-9', 6],
   ])(
     'a sign-in answered %s stores and sends only what that answer holds',
-    async (_case, extra, sent, keys) => {
+    async (_case, extra, session, keys) => {
       const received = backend({
         'login.php': () => HttpResponse.json({ success: true, username: 'demo', ...extra }),
         'save_fcm.php': () => HttpResponse.json({ success: true }),
@@ -127,7 +132,8 @@ describe('LoginScreen', () => {
       await user.type(f.password, 'secret')
       await user.click(f.login)
       expect(await screen.findByRole('heading', { name: 'main shell' })).toBeInTheDocument()
-      expect(received['save_fcm.php']?.[0]?.toString()).toBe(sent)
+      expect(received['save_fcm.php']?.[0]?.toString()).toBe('username=demo&token=device-token-1')
+      expect(sessions).toEqual({ 'login.php': [null], 'save_fcm.php': [session] })
       expect(Object.keys(localStorage).filter((key) => key.startsWith(STORAGE_PREFIX))).toHaveLength(keys)
     },
   )

@@ -1,5 +1,12 @@
 import { useEffect } from 'react'
-import { fetchHome, type Home, NO_BALANCE_TEXT, PLATFORM_NAME, type Slider } from '../../api/home'
+import {
+  fetchHome,
+  type Home,
+  NO_BALANCE_TEXT,
+  PLATFORM_NAME,
+  type Slider,
+  sendFollowUp,
+} from '../../api/home'
 import { useServices } from '../../ui/appServices'
 import { Icon } from '../../ui/Icon'
 import {
@@ -67,7 +74,8 @@ export function HomeTab() {
     async ({ api, username }) => {
       const home = await fetchHome(api, username)
       if (!home.ok) {
-        if (isMounted()) showMessage('Connection error: Unable to reach server', true)
+        // An ended session is told by the sign-out alone: the server was reached.
+        if (isMounted() && !home.expired) showMessage('Connection error: Unable to reach server', true)
         return { home, sliders: [] }
       }
       // Shuffled once per successful load; redraws keep the order.
@@ -78,7 +86,7 @@ export function HomeTab() {
       const tara = home.taraUrl
       // Sent and never read: what it counts lies with the backend. It waits for the first slide's
       // picture, which the player is looking at.
-      if (tara !== undefined && isMounted()) afterPicture(() => void api.get(tara))
+      if (tara !== undefined && isMounted()) afterPicture(() => sendFollowUp(api, tara))
       return feed
     },
     (feed) => feed.home.ok,

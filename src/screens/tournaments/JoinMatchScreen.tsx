@@ -49,7 +49,7 @@ export function JoinMatchScreen({ tournament }: { tournament: Tournament }) {
   // A failed balance request leaves the balance at 0; the backend still decides the join.
   const balance = profile?.balance ?? 0
   const total = tournament.total_slots ?? 0
-  const taken = tournament.restslots ?? 0
+  const taken = tournament.placesTaken ?? 0
 
   const joinNow = () => {
     if (selected === undefined) {

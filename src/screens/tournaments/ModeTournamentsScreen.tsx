@@ -3,7 +3,7 @@ import { Tabs } from 'radix-ui'
 import { useRef, useState } from 'react'
 import type { Swiper as SwiperInstance } from 'swiper'
 import { Swiper, SwiperSlide } from 'swiper/react'
-import type { Tournament } from '../../api/Tournament'
+import type { Tournament, TournamentStatus } from '../../api/Tournament'
 import { fetchModeList, type ModeListType as ListType, type ModeList } from '../../api/tournaments'
 import { focusWithoutRing } from '../../ui/focusWithoutRing'
 import { sportsEsportsOutlinedIcon } from '../../ui/icons'
@@ -16,10 +16,10 @@ import { TournamentList } from './TournamentList'
 type Lists = Record<ListType, readonly Tournament[]>
 
 /** The tabs in bar order. */
-const TABS: ReadonlyArray<{ type: ListType; label: string; status: number; emptyText: string }> = [
-  { type: 'ongoing', label: 'ONGOING', status: 2, emptyText: 'No ongoing tournaments found' },
-  { type: 'upcoming', label: 'UPCOMING', status: 1, emptyText: 'No upcoming tournaments found' },
-  { type: 'results', label: 'RESULTS', status: 3, emptyText: 'No results found' },
+const TABS: ReadonlyArray<{ type: ListType; label: string; status: TournamentStatus; emptyText: string }> = [
+  { type: 'ongoing', label: 'ONGOING', status: 'ongoing', emptyText: 'No ongoing tournaments found' },
+  { type: 'upcoming', label: 'UPCOMING', status: 'upcoming', emptyText: 'No upcoming tournaments found' },
+  { type: 'results', label: 'RESULTS', status: 'completed', emptyText: 'No results found' },
 ]
 /** The order the three lists are asked for, one after another. */
 const REQUEST_ORDER: readonly ListType[] = ['upcoming', 'ongoing', 'results']

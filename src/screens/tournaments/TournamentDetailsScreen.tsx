@@ -69,7 +69,7 @@ export function TournamentDetailsScreen({ tournamentId }: { tournamentId: string
 function Details({ tournament }: { tournament: Tournament }) {
   const [tab, setTab] = useState('rules')
   const prizeHeading = useId()
-  const showsRoom = (tournament.status === 1 || tournament.status === 2) && tournament.joined
+  const showsRoom = (tournament.status === 'upcoming' || tournament.status === 'ongoing') && tournament.joined
 
   return (
     <>
@@ -99,7 +99,7 @@ function Details({ tournament }: { tournament: Tournament }) {
             </RowLines>
             <span className={styles.slotsPill}>
               <Icon svg={accessTimeIcon} size={14} />
-              {`${tournament.restslots ?? 0}/${tournament.total_slots ?? 0} Slots`}
+              {`${tournament.placesTaken ?? 0}/${tournament.total_slots ?? 0} Slots`}
             </span>
           </div>
 
@@ -219,7 +219,7 @@ function JoinBar({ tournament }: { tournament: Tournament }) {
   let content: ReactNode
   if (tournament.joined) {
     content = <StatusBox tone="joined" icon={checkCircleOutlineIcon} text="ALREADY JOINED" />
-  } else if ((tournament.slots ?? 0) > 0) {
+  } else if ((tournament.placesOpen ?? 0) > 0) {
     const join = () => void navigation.push('joinMatch', { tournament })
     content = (
       <PrimaryButton violet flat close grows onClick={join}>
