@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { openApp } from './app.ts'
+import { expectTab, openApp, tabItem } from './app.ts'
 import { expect, startSignedIn, test } from './fixtures.ts'
 
 test('the home carousel moves on every 4 seconds, and on from where a swipe left it', async ({ page }) => {
@@ -102,5 +102,11 @@ test('the carousel stands still while no one sees it, and moves on 4 seconds aft
   expect((await timerFires(page)).interval).toBe(2)
   await page.clock.runFor(600)
   await expect(slide(1)).toBeInViewport({ ratio: 0.9 })
+  expect((await timerFires(page)).interval).toBe(3)
+
+  // On another tab the carousel does not turn either.
+  await tabItem(page, 'Rank').click()
+  await expectTab(page, 'Rank')
+  await page.clock.runFor(20_000)
   expect((await timerFires(page)).interval).toBe(3)
 })
