@@ -6,6 +6,7 @@ import { runCommand } from '../server/src/commands.ts'
 import type { Store } from '../server/src/repositories/index.ts'
 import { DEMO_EMAIL, DEMO_LOGIN, DEMO_MOBILE } from '../server/src/seed.ts'
 import { buildServer } from '../server/src/server.ts'
+import { storageEntries } from '../src/api/constants.ts'
 import { CLIENT_BUILD } from './paths.ts'
 
 export interface Backend {
@@ -85,17 +86,16 @@ export async function startSignedIn(page: Page, user: Omit<typeof demo, 'passwor
   const token = player ? current.store.accounts.startSession(player) : ''
   await page.addInitScript(
     (stored) => {
-      for (const [key, value] of Object.entries(stored))
-        localStorage.setItem(`CapacitorStorage.${key}`, value)
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value)
     },
-    {
+    storageEntries({
       username: user.username,
       first_name: user.first_name,
       last_name: user.last_name,
       email: user.email,
       mobile: user.mobile,
       ...(token ? { token } : {}),
-    },
+    }),
   )
 }
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { STORAGE_PREFIX, storageEntries } from '../src/api/constants.ts'
 import { expectTab, openApp, openWithdraw, tabItem } from './app.ts'
 import { demo, expect, startSignedIn, test } from './fixtures.ts'
 
@@ -7,10 +8,13 @@ const CONNECTION_ERROR = 'Connection error: Unable to reach server'
 
 /** What the device's preference store holds of the identity. */
 const storedIdentity = (page: Page) =>
-  page.evaluate(() => ({
-    username: localStorage.getItem('CapacitorStorage.username'),
-    token: localStorage.getItem('CapacitorStorage.token'),
-  }))
+  page.evaluate(
+    (prefix) => ({
+      username: localStorage.getItem(`${prefix}username`),
+      token: localStorage.getItem(`${prefix}token`),
+    }),
+    STORAGE_PREFIX,
+  )
 
 /** The login page, as a sign-out leaves it. */
 const atLogin = (page: Page) => expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible()
@@ -20,16 +24,12 @@ test.describe('an ended session', () => {
     page,
   }) => {
     // As today's builds leave the device after an update: the five keys and no token.
-    await page.addInitScript((username) => {
-      for (const [key, value] of Object.entries({
-        username,
-        first_name: '',
-        last_name: '',
-        email: '',
-        mobile: '',
-      }))
-        localStorage.setItem(`CapacitorStorage.${key}`, value)
-    }, demo.username)
+    await page.addInitScript(
+      (stored) => {
+        for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value)
+      },
+      storageEntries({ username: demo.username, first_name: '', last_name: '', email: '', mobile: '' }),
+    )
     await openApp(page)
     await atLogin(page)
     await expect(page.getByText(EXPIRED)).toHaveCount(1)

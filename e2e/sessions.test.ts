@@ -1,3 +1,4 @@
+import { STORAGE_PREFIX } from '../src/api/constants.ts'
 import { expectTab, openApp, PROFILE_MENU, tabItem } from './app.ts'
 import { demo, expect, test } from './fixtures.ts'
 
@@ -19,7 +20,7 @@ test('a signed-in player uses every screen with the session; a forged request an
   await page.getByLabel('Password', { exact: true }).fill(demo.password)
   await page.getByRole('button', { name: 'LOGIN' }).click()
   await expectTab(page, 'Play')
-  const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))
+  const token = await page.evaluate((key) => localStorage.getItem(key), `${STORAGE_PREFIX}token`)
   expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/)
 
   for (const tab of ['Earn', 'Rank', 'Profile'] as const) {

@@ -3,6 +3,7 @@ import { apiUrl, jsonAnswer, server, TEST_API_BASE, TEST_FILE_BASE, TEST_ORIGIN 
 import { AccountStore, resetAccountStoreForTests } from './AccountStore'
 import { ApiClient } from './ApiClient'
 import { readSignIn } from './account'
+import { STORAGE_PREFIX } from './constants'
 import { bearer, storedWebToken } from './sessionToken'
 import { requestAhead } from './transport'
 
@@ -63,7 +64,7 @@ describe('the session token asked for by the first request', () => {
     ['none', undefined, undefined],
   ])('with %s, is the same before the store has loaded and after', async (_, stored, token) => {
     resetAccountStoreForTests()
-    if (stored !== undefined) localStorage.setItem('CapacitorStorage.token', stored)
+    if (stored !== undefined) localStorage.setItem(`${STORAGE_PREFIX}token`, stored)
     const store = new AccountStore()
     expect(await store.getToken()).toBe(token)
     expect(await store.getIdentity()).toEqual({ username: undefined, token })

@@ -1,8 +1,7 @@
+import { STORAGE_PREFIX } from './constants'
+
 /** The preference key the session token of a backend with sessions is stored under. */
 export const TOKEN_KEY = 'token'
-
-/** Where the preference store keeps its values on the web: localStorage, under this prefix. */
-const WEB_PREFIX = 'CapacitorStorage.'
 
 /** The `Authorization` header's value that carries a session token; none without a token. */
 export function bearer(token: string | undefined): string | undefined {
@@ -16,7 +15,7 @@ export function bearer(token: string | undefined): string | undefined {
  */
 export function storedWebValue(key: string): string | undefined {
   try {
-    return localStorage.getItem(WEB_PREFIX + key) ?? undefined
+    return localStorage.getItem(STORAGE_PREFIX + key) ?? undefined
   } catch {
     return undefined
   }

@@ -3,10 +3,11 @@ import { AccountStore } from '../api/AccountStore'
 import { ApiClient } from '../api/ApiClient'
 import { defaultBases } from '../api/config'
 import { firebasePushMessaging } from '../services/notification_service'
+import { reloadApp } from '../services/platform'
 import { type AppServices, ServicesProvider, useServices } from '../ui/appServices'
 import { useNavigation } from '../ui/navigation'
 import { MessageHost, showMessage } from '../ui/showMessage'
-import { ErrorBoundary, restartApp } from './ErrorBoundary'
+import { ErrorBoundary } from './ErrorBoundary'
 import { NavigationProvider } from './navigation'
 import { pageTable } from './pages'
 import { SplashScreen } from './SplashScreen'
@@ -23,7 +24,7 @@ export function ClientApp({ services }: { services?: AppServices }) {
     }
   })
   return (
-    <ErrorBoundary leave={{ label: 'Restart', run: restartApp }}>
+    <ErrorBoundary leave={{ label: 'Restart', run: reloadApp }}>
       <ServicesProvider services={value}>
         <NavigationProvider initialPage={<SplashScreen />} pages={pageTable}>
           <SignOutWhenSessionEnds />

@@ -1,6 +1,7 @@
 import { memo, type ReactNode, useCallback, useRef, useState } from 'react'
 import { flushSync } from 'react-dom'
 import type { Swiper as SwiperInstance } from 'swiper'
+import { TabShownContext } from '../ui/inSight'
 import { onReducedMotionChange, reducedMotion } from '../ui/motion'
 import { SWIPER_CLASSES, useSwiperAfterPaint } from '../ui/swiperAfterPaint'
 import { BottomNavBar, TAB_ITEMS } from './BottomNavBar'
@@ -22,7 +23,8 @@ const tabSpeed = () => (reducedMotion() ? 0 : TAB_ANIMATION_MS)
  * covers the middle of the screen, also while an animation crosses several tabs. The first frame
  * shows "Play" as plain markup; the pager takes it over once that frame has been painted. When the
  * pager comes to rest, the pages out of sight are gone before the next frame: neither the keyboard
- * nor a screen reader can reach a page the player cannot see.
+ * nor a screen reader can reach a page the player cannot see. Each tab knows whether it is the one
+ * highlighted, so that what moves by itself on it stops once it is not.
  */
 export function MainShell() {
   const [currentIndex, setCurrentIndex] = useState(FIRST_TAB)
@@ -121,7 +123,11 @@ export function MainShell() {
                 inert={!shown}
                 aria-hidden={!shown || undefined}
               >
-                {shown ? <TabPage index={index} /> : null}
+                {shown ? (
+                  <TabShownContext.Provider value={index === currentIndex}>
+                    <TabPage index={index} />
+                  </TabShownContext.Provider>
+                ) : null}
               </div>
             )
           })}

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react'
+import { SPLASH_WAIT_MS } from '../api/constants'
 import { debugLog } from '../api/debugLog'
 import { fetchBranding } from '../api/home'
 import splashUrl from '../assets/splash.jpeg'
@@ -13,9 +14,6 @@ import { bringInMessageHost } from '../ui/showMessage'
 import { whenIdle } from '../ui/whenIdle'
 import { removeBootSplash } from './bootSplash'
 import styles from './SplashScreen.module.css'
-
-/** How long the splash stays after the branding answer has arrived. */
-export const SPLASH_WAIT_MS = 3000
 
 /**
  * The faces each page draws its first view with (family and weight, as the styles name them), fetched

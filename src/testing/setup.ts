@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest'
 import { cleanup, configure } from '@testing-library/react'
 import { toast } from 'sonner'
-import { afterAll, afterEach, beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll, vi } from 'vitest'
 import { forgetBalance } from '../api/knownBalance'
 import { server } from './msw'
 
@@ -12,6 +12,8 @@ configure({ asyncUtilTimeout: 5000 })
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
   cleanup()
+  // A test that faked the timers must not leave them faked for the next one.
+  vi.useRealTimers()
   // Toasts live in a module-wide queue; a test must not see the last one's.
   toast.dismiss()
   server.resetHandlers()

@@ -4,6 +4,7 @@ import { AccountStore } from '../api/AccountStore'
 import { noteBalance } from '../api/knownBalance'
 import { apiUrl, jsonAnswer, server } from '../testing/msw'
 import { renderScreen } from '../testing/render'
+import { fakeTimeouts, runTimeoutsOut } from '../testing/timers'
 import { PageHeader } from './PageHeader'
 
 const chip = () => screen.getByRole('button', { name: /^Balance/ })
@@ -39,16 +40,25 @@ describe('PageHeader', () => {
 
   it('sends nothing without a stored username and keeps its first values', async () => {
     // MSW fails the test on any request, so none may go out.
+    fakeTimeouts()
     renderScreen(<PageHeader title="" />)
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    await runTimeoutsOut()
     expect(screen.getByText('Zentara')).toBeInTheDocument()
     expect(chip()).toHaveTextContent('0')
   })
 
   it('keeps its first values when the network is down', async () => {
-    server.use(http.get(apiUrl('home.php'), () => HttpResponse.error()))
+    let asked = false
+    server.use(
+      http.get(apiUrl('home.php'), () => {
+        asked = true
+        return HttpResponse.error()
+      }),
+    )
+    fakeTimeouts()
     renderScreen(<PageHeader title="" />, { signedInAs: 'demo' })
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    await vi.waitFor(() => expect(asked).toBe(true))
+    await runTimeoutsOut()
     expect(screen.getByText('Zentara')).toBeInTheDocument()
     expect(chip()).toHaveTextContent('0')
   })
@@ -69,13 +79,14 @@ describe('PageHeader', () => {
         }),
       )
       noteBalance(1190.4)
+      fakeTimeouts()
       renderScreen(<PageHeader title="Wallet" />, { signedInAs: 'demo' })
       expect(chip()).toHaveTextContent('1190')
       await vi.waitFor(() => expect(answer).toBeDefined())
       expect(chip()).toHaveTextContent('1190')
       answer?.()
       await vi.waitFor(() => expect(chip()).toHaveTextContent(after))
-      await new Promise((resolve) => setTimeout(resolve, 20))
+      await runTimeoutsOut()
       expect(chip()).toHaveTextContent(after)
     })
 

@@ -1,9 +1,11 @@
 import { act, screen } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
+import { useState } from 'react'
 import { readOutcome } from '../api/envelope'
 import { textOf } from '../api/read'
 import { apiUrl, jsonAnswer, server } from '../testing/msw'
 import { renderScreen } from '../testing/render'
+import { fakeTimeouts, runTimeoutsOut } from '../testing/timers'
 import { useNavigation } from './navigation'
 import { useAction, useLoader } from './screenHooks'
 
@@ -12,13 +14,15 @@ function WalletLike() {
     const answer = await api.get('wallet.php', { username })
     return { ...readOutcome(answer), amount: answer.amount }
   })
+  const [refreshes, setRefreshes] = useState(0)
   if (loading) return <p>loading</p>
   return (
     <div>
       <p>amount {textOf(data?.amount) ?? 'none'}</p>
-      <button type="button" onClick={() => void reload()}>
+      <button type="button" onClick={() => void reload().then(() => setRefreshes((n) => n + 1))}>
         refresh
       </button>
+      <p>refreshes done {refreshes}</p>
     </div>
   )
 }
@@ -67,7 +71,8 @@ describe('useLoader', () => {
     expect(screen.getByText('loading')).toBeInTheDocument()
     expect(await screen.findByText('amount 150.0')).toBeInTheDocument()
     await user.click(screen.getByRole('button', { name: 'refresh' }))
-    await new Promise((resolve) => setTimeout(resolve, 30))
+    // Once the refresh has ended, its failed answer has been handled.
+    await screen.findByText('refreshes done 1')
     expect(screen.getByText('amount 150.0')).toBeInTheDocument()
     await user.click(screen.getByRole('button', { name: 'refresh' }))
     expect(await screen.findByText('amount 7')).toBeInTheDocument()
@@ -146,8 +151,9 @@ describe('useAction', () => {
     await user.click(screen.getByRole('button', { name: 'open' }))
     await user.click(screen.getByRole('button', { name: 'send' }))
     act(() => navigationOf?.pop())
+    fakeTimeouts()
     answer(jsonAnswer({ success: false, message: 'Too late' }))
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    await runTimeoutsOut()
     expect(screen.queryByText('Too late')).toBeNull()
     expect(onDone).not.toHaveBeenCalled()
   })

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import type { ReactNode } from 'react'
+import { STORAGE_PREFIX } from '../../api/constants'
 import { apiUrl, server } from '../../testing/msw'
 import { renderScreen, type StandInPages } from '../../testing/render'
 import { AccountTab } from './AccountTab'
@@ -159,7 +160,7 @@ describe('AccountTab', () => {
     'logs out with a session: tells the backend, not waiting on %s, and signs out all the same',
     async (_case, answer) => {
       backend(() => HttpResponse.json(aProfile()))
-      localStorage.setItem('CapacitorStorage.token', 'tok-1')
+      localStorage.setItem(`${STORAGE_PREFIX}token`, 'tok-1')
       const sent: [string, string | null][] = []
       server.use(
         http.post(apiUrl('logout.php'), async ({ request }) => {

@@ -1,10 +1,12 @@
-import { screen, waitFor } from '@testing-library/react'
+import { act, screen, waitFor } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import type { ReactNode } from 'react'
 import { toast as sonnerToast } from 'sonner'
 import { resetAccountStoreForTests } from '../../api/AccountStore'
+import { STORAGE_PREFIX } from '../../api/constants'
 import { apiUrl, server } from '../../testing/msw'
 import { fakeMessaging, renderScreen, type StandInPages } from '../../testing/render'
+import { runTimeoutsOut } from '../../testing/timers'
 import type { PageName } from '../../ui/navigation'
 import toastClasses from '../../ui/showMessage.module.css'
 import { LoginScreen } from './LoginScreen'
@@ -132,9 +134,7 @@ describe('LoginScreen', () => {
       expect(await screen.findByRole('heading', { name: 'main shell' })).toBeInTheDocument()
       expect(received['save_fcm.php']?.[0]?.toString()).toBe('username=demo&token=device-token-1')
       expect(sessions).toEqual({ 'login.php': [null], 'save_fcm.php': [session] })
-      expect(Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.'))).toHaveLength(
-        keys,
-      )
+      expect(Object.keys(localStorage).filter((key) => key.startsWith(STORAGE_PREFIX))).toHaveLength(keys)
     },
   )
 
@@ -317,10 +317,15 @@ describe('LoginScreen', () => {
 
   it("fetches sign-up's code once its first view has settled, not beside it", async () => {
     const preloaded: PageName[] = []
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    })
     renderScreenWith(<LoginScreen />, { preloaded })
-    await screen.findByRole('button', { name: /Sign Up/ })
-    await new Promise((resolve) => setTimeout(resolve, 500))
+    expect(screen.getByRole('button', { name: /Sign Up/ })).toBeInTheDocument()
+    // The first frame, and most of the second after it.
+    await act(() => vi.advanceTimersByTimeAsync(900))
     expect(preloaded).toEqual([])
-    await waitFor(() => expect(preloaded).toEqual(['signup']), { timeout: 3000 })
+    await runTimeoutsOut()
+    expect(preloaded).toEqual(['signup'])
   })
 })

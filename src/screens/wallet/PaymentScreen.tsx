@@ -59,9 +59,6 @@ async function openPaymentPage(url: string): Promise<void> {
   }
 }
 
-/** Stands for an error raised while the check was being prepared or sent. */
-const CONNECTION_ERROR: Verification = { ok: false, message: '', manual: false }
-
 /**
  * One deposit of the given amount: opens the payment page for a new order, then lets the player ask
  * whether it was credited, or hand in the UTR of the transfer for an administrator to check.
@@ -98,21 +95,14 @@ export function PaymentScreen({ amount }: { amount: number }) {
   const verify = useAction<[utr: string], Verification>({
     validate: (utr) =>
       utr === '' && orderIdRef.current === '' ? 'Order ID missing. Please re-open payment.' : undefined,
-    send: async ({ api, username }, utr) => {
-      try {
-        return await verifyDeposit(api, { orderId: orderIdRef.current, utr, username, amount })
-      } catch {
-        return CONNECTION_ERROR
-      }
-    },
+    send: ({ api, username }, utr) =>
+      verifyDeposit(api, { orderId: orderIdRef.current, utr, username, amount }),
     onSuccess: () => {
       showMessage('SUCCESS! Coins added.')
       navigation.reset('mainShell')
     },
     onFailure: (answer) => {
-      if (answer === CONNECTION_ERROR) {
-        showMessage('Error connecting to server.')
-      } else if (answer.manual === true) {
+      if (answer.manual === true) {
         showMessage('SUBMITTED! Admin will verify soon.')
         navigation.pop()
       } else {
