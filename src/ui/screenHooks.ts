@@ -116,6 +116,11 @@ export interface ActionSpec<Args extends unknown[], R extends Outcome = Outcome>
   onSuccess: (record: R, context: RequestContext, ...args: Args) => void | Promise<void>
   /** Runs after busy has cleared on failure; by default shows the answer's message as an error. */
   onFailure?: (record: Failed<R>) => void
+  /**
+   * Runs instead of onFailure when no request could be made: the account store could not be read,
+   * or preparing or sending threw. Without it such a failure goes to onFailure like any other.
+   */
+  onError?: () => void
   /** Shown when a failed answer has no message. */
   failureText: string
   /**
@@ -162,12 +167,17 @@ export function useAction<Args extends unknown[] = [], R extends Outcome = Outco
       inFlight.current += 1
       setBusy(true)
       let record: Failed<R>
+      let unsent = false
       const context = await requestContext(services).catch(() => undefined)
       try {
-        record = context
-          ? ((await current.send(context, ...args)) as Failed<R>)
-          : failed('The account store could not be read')
+        if (context) {
+          record = (await current.send(context, ...args)) as Failed<R>
+        } else {
+          unsent = true
+          record = failed('The account store could not be read')
+        }
       } catch (error) {
+        unsent = true
         record = failed(error instanceof Error ? error.message : String(error))
       }
       inFlight.current -= 1
@@ -182,6 +192,8 @@ export function useAction<Args extends unknown[] = [], R extends Outcome = Outco
         if (record.ok && context) {
           // Only a record `send` gave can have succeeded.
           await current.onSuccess(record as R, context, ...args)
+        } else if (unsent && current.onError) {
+          current.onError()
         } else if (current.onFailure) {
           current.onFailure(record)
         } else {

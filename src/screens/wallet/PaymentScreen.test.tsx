@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import type { ReactNode } from 'react'
+import { resetAccountStoreForTests } from '../../api/AccountStore'
 import { apiUrl, jsonAnswer, server, TEST_API_BASE } from '../../testing/msw'
 import { renderScreen, type StandInPages } from '../../testing/render'
 import { useNavigation } from '../../ui/navigation'
@@ -179,6 +180,24 @@ describe('PaymentScreen', () => {
     await user.click(check())
     expect(await screen.findByRole('heading', { name: 'main shell' })).toBeInTheDocument()
     expect(forms).toHaveLength(2)
+  })
+
+  it('a check that cannot be sent says it could not connect, and the player may check again', async () => {
+    const forms = verifyBackend(() => jsonAnswer({ success: true }))
+    const { user } = await openPayment()
+    const id = shownOrderId()
+    // The stored account cannot be read, so no request can be made.
+    resetAccountStoreForTests({
+      get: async () => Promise.reject(new Error('storage is unavailable')),
+      set: async () => {},
+      clear: async () => {},
+    })
+    await user.click(check())
+    expect(await toast('Error connecting to server.')).toHaveClass(toastStyles.normal)
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument()
+    expect(shownOrderId()).toBe(id)
+    expect(forms).toHaveLength(0)
+    expect(check()).toBeEnabled()
   })
 
   it('a running check blocks a second one behind a progress dialog that cannot be dismissed', async () => {

@@ -109,6 +109,8 @@ export function PaymentScreen({ amount }: { amount: number }) {
         showSnackBar(answer.message || 'Payment Pending. Wait 1 min.')
       }
     },
+    // A transport failure is an answer (above); this is a check that could not even be sent.
+    onError: () => showMessage('Error connecting to server.'),
     failureText: 'Payment Pending. Wait 1 min.',
   })
 
