@@ -61,6 +61,10 @@ describe('readProfile', () => {
     ['a balance that is not a number', '{"balance":"N/A"}', { balanceText: 'N/A', balance: 0 }],
     ['a whole balance kept as sent', '{"balance":150.0}', { balanceText: '150.0', balance: 150 }],
     ['success as the number 1', '{"success":1}', { ok: false }],
+    // The logo is drawn only from a file name: anything but non-empty text shows the icon instead.
+    ['an empty logo', '{"info":{"logo":""}}', { logo: undefined }],
+    ['a number for a logo', '{"info":{"logo":5}}', { logo: undefined }],
+    ['true for a logo', '{"info":{"logo":true}}', { logo: undefined }],
   ])('%s', (_case, json, expected) => {
     expect(readProfile(decoded(json))).toMatchObject(expected)
   })

@@ -24,7 +24,7 @@ export interface Profile extends Outcome {
   readonly pushEnabled: boolean
   /** `stats.matches`, `stats.kills`, `stats.amount` in their text form; "0" when missing. */
   readonly stats: { readonly matches: string; readonly kills: string; readonly amount: string }
-  /** `info.logo`, the platform logo's file name. */
+  /** `info.logo`, the platform logo's file name; undefined unless it is non-empty text. */
   readonly logo: string | undefined
   /** `info.name`; "Zentara" when missing. */
   readonly name: string
@@ -56,7 +56,7 @@ export function readProfile(answer: Answer): Profile {
       kills: textOf(stats.kills) ?? '0',
       amount: textOf(stats.amount) ?? '0',
     },
-    logo: textOf(info.logo),
+    logo: typeof info.logo === 'string' && info.logo !== '' ? info.logo : undefined,
     name: textOf(info.name) ?? PLATFORM_NAME,
     announcement: text(info.announcement),
     balanceText: textOf(answer.balance) ?? NO_BALANCE_TEXT,
