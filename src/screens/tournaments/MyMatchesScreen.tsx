@@ -21,17 +21,17 @@ import { RemoteImage } from './RemoteImage'
 
 type StatusLook = { label: string; tone: 'canceled' | 'ongoing' | 'completed' | 'upcoming' }
 
-/** The chip of a joined match by its status code; every code but 0, 2 and 3 reads as upcoming. */
+/** The chip of a joined match by its status code (drawn in capitals); every code but 0, 2 and 3 reads as upcoming. */
 export function matchStatusLook(status: number | undefined): StatusLook {
   switch (status) {
     case 0:
-      return { label: 'CANCELED', tone: 'canceled' }
+      return { label: 'Canceled', tone: 'canceled' }
     case 2:
-      return { label: 'ONGOING', tone: 'ongoing' }
+      return { label: 'Ongoing', tone: 'ongoing' }
     case 3:
-      return { label: 'COMPLETED', tone: 'completed' }
+      return { label: 'Completed', tone: 'completed' }
     default:
-      return { label: 'UPCOMING', tone: 'upcoming' }
+      return { label: 'Upcoming', tone: 'upcoming' }
   }
 }
 
@@ -66,8 +66,8 @@ export function MyMatchesScreen() {
             </span>
           </section>
           <StatTiles>
-            <MatchStat icon={timerOutlinedIcon} tone="cyan" value={stats.matches} label="MATCHES" />
-            <MatchStat icon={militaryTechOutlinedIcon} tone="red" value={stats.kills} label="TOTAL KILLS" />
+            <MatchStat icon={timerOutlinedIcon} tone="cyan" value={stats.matches} label="Matches" />
+            <MatchStat icon={militaryTechOutlinedIcon} tone="red" value={stats.kills} label="Total Kills" />
           </StatTiles>
           <h2 className={styles.heading}>RECENT PARTICIPATION</h2>
           {matches.length === 0 ? (
