@@ -81,7 +81,7 @@ describe('TournamentCard', () => {
     expect(screen.queryByRole('meter') !== null).toBe(chipsAndPlaces && status !== 'completed')
     expect(screen.queryByText('PRIZE POOL') !== null).toBe(labels)
     expect(screen.queryByText('PER KILL') !== null).toBe(labels)
-    expect(screen.queryByText('ROOM ID') !== null).toBe(credentials)
+    expect(screen.queryByText('Room ID') !== null).toBe(credentials)
     expect(screen.getByText(action)).toBeInTheDocument()
     if (status === 'ongoing') expect(screen.getByRole('button', { name: 'WATCH LIVE' })).toBeInTheDocument()
   })
