@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react'
+import { act, screen } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import { AccountStore } from '../api/AccountStore'
 import { noteBalance } from '../api/knownBalance'
@@ -88,6 +88,15 @@ describe('PageHeader', () => {
       await vi.waitFor(() => expect(chip()).toHaveTextContent(after))
       await runTimeoutsOut()
       expect(chip()).toHaveTextContent(after)
+    })
+
+    it("keeps its own answer's balance when another page's answer reads a different one later", async () => {
+      server.use(http.get(apiUrl('home.php'), () => jsonAnswer({ success: true, balance: 1234567890 })))
+      noteBalance(1190)
+      renderScreen(<PageHeader title="Wallet" />, { signedInAs: 'demo' })
+      await vi.waitFor(() => expect(chip()).toHaveTextContent('1234567890'))
+      act(() => noteBalance(1190))
+      expect(chip()).toHaveTextContent('1234567890')
     })
 
     it('forgets it at sign-out', async () => {

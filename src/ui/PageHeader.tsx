@@ -13,24 +13,29 @@ import { useMounted } from './screenHooks'
 /**
  * The top bar of every full page over the main shell: back, the title (or "Welcome to" and the
  * platform name), support, and the balance chip with the balance rounded to a whole number. The chip
- * shows the balance last read anywhere at once, and the one of its own request once that answers.
+ * shows the balance last read anywhere at once, and the one of its own request once that answers,
+ * whatever another page's answer read since.
  */
 export function PageHeader({ title }: { title: string }) {
   const navigation = useNavigation()
   const { api, store } = useServices()
   const isMounted = useMounted()
   const [name, setName] = useState(PLATFORM_NAME)
-  const balance = useKnownBalance() ?? 0
+  const known = useKnownBalance()
+  const [own, setOwn] = useState<number>()
+  const balance = own ?? known ?? 0
 
   useEffect(() => {
     let started = true
     void (async () => {
       const username = await store.getUsername().catch(() => undefined)
       if (username === undefined || !started) return
-      // The answer's balance becomes the one known (the chip follows it); a failed request that
+      // The answer's balance becomes the chip's, and the one known elsewhere; a failed request that
       // carries none leaves the chip as it was.
       const home = await fetchHome(api, username)
-      if (isMounted()) setName(home.name)
+      if (!isMounted()) return
+      setName(home.name)
+      if (home.ok || home.hasBalance) setOwn(home.balance)
     })()
     return () => {
       started = false
