@@ -1,22 +1,24 @@
-import type { ReactNode } from 'react'
+import type { ReactNode, Ref } from 'react'
 import { Card } from './Card'
 import { cx } from './classNames'
 import styles from './ListRow.module.css'
 
 /** The list of rows, 12 points apart (`tight`: 8), named by `label` when it has one. */
 export function RowList({
+  ref,
   label,
   tight = false,
   className,
   children,
 }: {
+  ref?: Ref<HTMLUListElement>
   label?: string
   tight?: boolean
   className?: string
   children: ReactNode
 }) {
   return (
-    <ul className={cx(styles.list, tight && styles.tight, className)} aria-label={label}>
+    <ul ref={ref} className={cx(styles.list, tight && styles.tight, className)} aria-label={label}>
       {children}
     </ul>
   )

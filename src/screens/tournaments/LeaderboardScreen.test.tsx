@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import { apiUrl, jsonAnswer, server } from '../../testing/msw'
 import { renderScreen } from '../../testing/render'
+import { placesOf, scrollTo } from '../../testing/scroll'
 import { LeaderboardScreen } from './LeaderboardScreen'
 
 /** Entry n (from 1) of a ranking, with overrides. */
@@ -249,15 +250,20 @@ describe('LeaderboardScreen', () => {
     expect(document.body.textContent).not.toMatch(/undefined|NaN|null/)
   })
 
-  it('draws a long ranking group by group until every row is there, in order', async () => {
+  it('keeps only the rows near the view of a long ranking, each announced with its place', async () => {
     backend(answerWith(ranking(260)))
     renderScreen(<LeaderboardScreen />)
     await screen.findByText('RANKINGS')
-    await waitFor(() => expect(tableRows()).toHaveLength(257), { timeout: 4000 })
+    const ranks = () => tableRows().map((row) => row.firstElementChild?.textContent)
+    expect(ranks().slice(0, 3)).toEqual(['4', '5', '6'])
+    expect(tableRows().length).toBeLessThan(60)
+    expect(placesOf(tableRows()).slice(0, 2)).toEqual(['1/257', '2/257'])
+
+    scrollTo(podium(), 1_000_000)
     expect(rowTexts().at(-1)).toEqual(['260', 'Player 260', 'player260', '-1600'])
-    expect(tableRows().map((row) => row.firstElementChild?.textContent)).toEqual(
-      Array.from({ length: 257 }, (_, i) => String(i + 4)),
-    )
+    expect(tableRows().length).toBeLessThan(60)
+    expect(ranks()).not.toContain('4')
+    expect(placesOf(tableRows()).at(-1)).toBe('257/257')
   })
 
   it('pulling the list down loads again with the current keys', async () => {

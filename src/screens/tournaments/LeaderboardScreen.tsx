@@ -3,7 +3,6 @@ import { memo, type ReactNode, useCallback, useId, useMemo, useRef, useState } f
 import { isPlainObject, listOf, textOf } from '../../api/read'
 import { EmptyState } from '../../ui/EmptyState'
 import { focusWithoutRing } from '../../ui/focusWithoutRing'
-import { useGrowingCount } from '../../ui/growingCount'
 import { Icon } from '../../ui/Icon'
 import { barChartIcon, personIcon } from '../../ui/icons'
 import { LoadingPage } from '../../ui/LoadingLogo'
@@ -12,6 +11,7 @@ import { PageHeader } from '../../ui/PageHeader'
 import { PullToRefresh } from '../../ui/PullToRefresh'
 import { SectionStrip } from '../../ui/SectionStrip'
 import { useLoader, useMounted } from '../../ui/screenHooks'
+import { useWindowedRows, type WindowedRowProps } from '../../ui/windowedRows'
 import styles from './LeaderboardScreen.module.css'
 
 // Reads `leaderboard.php` (query `type`, `range`; no username): `data`, a list of entries best first,
@@ -215,79 +215,46 @@ function Podium({ entries, metric }: { entries: Ranked[]; metric: Metric }) {
   )
 }
 
-/** Rows are grouped so the browser can skip laying out and painting the groups out of view. */
-const ROWS_PER_BLOCK = 25
-/** The rows drawn with the first view (more than a screenful); the rest follow a few frames later. */
-const FIRST_ROWS = 10
+/** A table row's height, as the style sheet sets it. */
+const ROW_HEIGHT = 58
+/** Rows drawn beyond each end of the view: about a screenful. */
+const ROW_OVERSCAN = 12
 
 /**
- * The rows from rank 4 on, in the order received. A long ranking opens with its first rows; a few
- * frames later the others are drawn as a transition, which React draws in short slices between the
- * browser's frames, so the page never blocks and the rest is in soon after; a row not drawn yet
- * keeps its height, so the scroll bar is right from the start.
+ * The rows from rank 4 on, in the order received; only the rows in view and about a screenful
+ * around them are in the page, each announced with its place among all the rows.
  */
 function Table({ entries, metric }: { entries: Ranked[]; metric: Metric }) {
-  const blocks = useMemo(() => {
-    const groups: Ranked[][] = []
-    for (let start = 0; start < entries.length; start += ROWS_PER_BLOCK)
-      groups.push(entries.slice(start, start + ROWS_PER_BLOCK))
-    return groups
-  }, [entries])
-  const drawn = useGrowingCount(entries.length, FIRST_ROWS)
-
+  const { listRef, rows } = useWindowedRows<HTMLDivElement>({
+    count: entries.length,
+    estimate: ROW_HEIGHT,
+    overscan: ROW_OVERSCAN,
+  })
   return (
-    // An <ol> cannot hold the groups between the list and its rows, so the roles are given.
-    // biome-ignore lint/a11y/useSemanticElements: rows are grouped inside the list
-    <div role="list" aria-label="Rankings from 4">
-      {blocks.map((block, b) => (
-        <Block
-          // biome-ignore lint/suspicious/noArrayIndexKey: blocks are positions in the ranking
-          key={b}
-          entries={block}
-          firstRank={4 + b * ROWS_PER_BLOCK}
-          metric={metric}
-          drawn={Math.min(ROWS_PER_BLOCK, Math.max(0, drawn - b * ROWS_PER_BLOCK))}
-        />
-      ))}
+    // biome-ignore lint/a11y/useSemanticElements: a table row is a box of its own, not a list item's bullet line
+    <div ref={listRef} className={styles.table} role="list" aria-label="Rankings from 4">
+      {rows.map(({ index, props }) => {
+        const entry = entries[index]
+        return entry && <TableRow key={index} rank={index + 4} entry={entry} metric={metric} row={props} />
+      })}
     </div>
   )
 }
 
-/**
- * One group of rows, of which the first `drawn` are drawn and the others keep their height; memoized,
- * so drawing the next group leaves the ones drawn before alone.
- */
-const Block = memo(function Block({
-  entries,
-  firstRank,
+function TableRow({
+  rank,
+  entry,
   metric,
-  drawn,
+  row,
 }: {
-  entries: Ranked[]
-  firstRank: number
+  rank: number
+  entry: Ranked
   metric: Metric
-  drawn: number
+  row: WindowedRowProps
 }) {
-  const height = entries.length * ROW_HEIGHT
-  const rest = (entries.length - drawn) * ROW_HEIGHT
   return (
-    <div className={styles.block} style={{ containIntrinsicBlockSize: `auto ${height}px` }}>
-      {entries.slice(0, drawn).map((entry, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the position is the rank
-        <TableRow key={i} rank={firstRank + i} entry={entry} metric={metric} />
-      ))}
-      {rest > 0 && <div style={{ height: rest }} />}
-    </div>
-  )
-})
-
-/** The height of a table row in CSS pixels, the same as in the style sheet. */
-const ROW_HEIGHT = 58
-
-function TableRow({ rank, entry, metric }: { rank: number; entry: Ranked; metric: Metric }) {
-  return (
-    // biome-ignore lint/a11y/useSemanticElements: a row of the grouped list above
-    <div className={styles.row} role="listitem">
+    // biome-ignore lint/a11y/useSemanticElements: the rows' list holds only the rows drawn
+    <div className={styles.row} role="listitem" {...row}>
       <span className={`${styles.rankColumn} ${styles.rank}`}>{rank}</span>
       <span className={styles.nameColumn}>
         <span className={styles.rowName}>{entry.name}</span>

@@ -50,17 +50,7 @@ export const amountText = (text: string): string => text.replaceAll('₹', '')
  * joined player, and the action of its phase (join, full, joined, watch live, watch replay). Tapping
  * the card opens the match's details; the join button opens the join screen.
  */
-export const TournamentCard = memo(function TournamentCard({
-  tournament,
-  offScreen = false,
-}: {
-  tournament: Tournament
-  /**
-   * Drawn after the list's first screenful, off the screen: its banner's picture waits until it
-   * comes near, and its glyphs share the list's masks.
-   */
-  offScreen?: boolean
-}) {
+export const TournamentCard = memo(function TournamentCard({ tournament }: { tournament: Tournament }) {
   const navigation = useNavigation()
   const phase = tournament.status ?? 1
   const openDetails = () => void navigation.push('tournamentDetails', { tournamentId: tournament.id })
@@ -73,10 +63,10 @@ export const TournamentCard = memo(function TournamentCard({
   }
 
   return (
-    <GlyphsAsElements.Provider value={!offScreen}>
+    <GlyphsAsElements.Provider value={true}>
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the title button is the keyboard's way to the details */}
       <article className={styles.card} onClick={onCardClick}>
-        <MatchBanner tournament={tournament} className={styles.banner} drawnNearScreen={offScreen} />
+        <MatchBanner tournament={tournament} className={styles.banner} />
         <CardBody>
           {(phase === 1 || phase === 3) && (
             <div className={styles.chips}>

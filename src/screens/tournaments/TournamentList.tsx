@@ -1,19 +1,20 @@
 import { useMemo } from 'react'
-import { listOf } from '../../api/read'
 import { readTournaments, type Tournament, type TournamentStatus } from '../../api/Tournament'
 import { EmptyState } from '../../ui/EmptyState'
-import { useGrowingCount } from '../../ui/growingCount'
 import { LoadingPage } from '../../ui/LoadingLogo'
 import { PageHeader } from '../../ui/PageHeader'
 import { PullToRefresh } from '../../ui/PullToRefresh'
 import { useLoader } from '../../ui/screenHooks'
+import { useWindowedRows } from '../../ui/windowedRows'
 import { TournamentCard } from './TournamentCard'
 import styles from './TournamentList.module.css'
 
-/** Cards drawn with the list's first frame; the rest follow once they have been on screen a moment. */
-const FIRST_CARDS = 2
+/** A card's height before it is measured: the banner and an upcoming match's rows at 390 points. */
+const CARD_ESTIMATE = 440
+/** Cards drawn beyond each end of the view: a phone's screen shows about two. */
+const CARD_OVERSCAN = 2
 
-/** A list answer's `data` and the list's phase, read only as far as the list's cards are drawn. */
+/** A list answer's `data` and the list's phase. */
 interface ListAnswer {
   data: unknown
   status: TournamentStatus
@@ -24,8 +25,7 @@ const isListAnswer = (source: readonly Tournament[] | ListAnswer): source is Lis
 
 /**
  * A list of matches as cards, pull-to-refresh; an empty list is the faded icon above its text, with
- * no pull-to-refresh. Given an answer, the list reads the records of its first cards as it opens and
- * the rest as it draws them: a long list costs its first frame no more than those cards.
+ * no pull-to-refresh. Only the cards in view and about a screenful around them are in the page.
  */
 export function TournamentList({
   tournaments: source,
@@ -38,14 +38,9 @@ export function TournamentList({
   emptyText: string
   onRefresh: () => Promise<void>
 }) {
-  const drawn = useGrowingCount(
-    isListAnswer(source) ? listOf(source.data).length : source.length,
-    FIRST_CARDS,
-  )
   const tournaments = useMemo(
-    () =>
-      isListAnswer(source) ? readTournaments(source.data, source.status, drawn) : source.slice(0, drawn),
-    [source, drawn],
+    () => (isListAnswer(source) ? readTournaments(source.data, source.status) : source),
+    [source],
   )
   if (tournaments.length === 0)
     return (
@@ -55,16 +50,31 @@ export function TournamentList({
     )
   return (
     <PullToRefresh onRefresh={onRefresh}>
-      <ul className={styles.list}>
-        {tournaments.map((tournament, index) => (
-          // The backend's order is kept; an id may repeat in a list built by hand, so the index decides.
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole on each load
-          <li key={index} className={styles.item}>
-            <TournamentCard tournament={tournament} offScreen={index >= FIRST_CARDS} />
-          </li>
-        ))}
-      </ul>
+      <Cards tournaments={tournaments} />
     </PullToRefresh>
+  )
+}
+
+function Cards({ tournaments }: { tournaments: readonly Tournament[] }) {
+  const { listRef, rows } = useWindowedRows<HTMLUListElement>({
+    count: tournaments.length,
+    estimate: CARD_ESTIMATE,
+    overscan: CARD_OVERSCAN,
+  })
+  return (
+    <ul ref={listRef} className={styles.list}>
+      {rows.map(({ index, props }) => {
+        const tournament = tournaments[index]
+        return (
+          tournament && (
+            // The backend's order is kept; an id may repeat in a list built by hand, so the index decides.
+            <li key={index} className={styles.item} {...props}>
+              <TournamentCard tournament={tournament} />
+            </li>
+          )
+        )
+      })}
+    </ul>
   )
 }
 

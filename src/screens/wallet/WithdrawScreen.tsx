@@ -28,6 +28,7 @@ import { StatTiles } from '../../ui/StatTile'
 import { StatusPill } from '../../ui/StatusPill'
 import { useAction, useLoader } from '../../ui/screenHooks'
 import { showMessage } from '../../ui/showMessage'
+import { ScrollerContext, useWindowedRows, type WindowedRowProps } from '../../ui/windowedRows'
 import styles from './WithdrawScreen.module.css'
 
 // Reads `withdraw.php` (GET, query `username`): `winning_balance` and `history` at the top level,
@@ -70,6 +71,7 @@ export function WithdrawScreen() {
   const [upiInput, setUpiInput] = useState('')
   const [emailInput, setEmailInput] = useState('')
   const detailId = useId()
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
 
   const winningBalance = readDecimal(data?.winning_balance)
   const history = listOf(data?.history)
@@ -123,82 +125,78 @@ export function WithdrawScreen() {
 
   return (
     <Page>
-      <div className={styles.scroller}>
-        <PageContent>
-          <SectionTitle>WITHDRAW MONEY</SectionTitle>
-          <Card as="section" className={styles.balanceCard} aria-label="Winning balance">
-            <BalanceFigure label="WINNING BALANCE" figure={winningBalance.toFixed(2)} />
-          </Card>
+      <div ref={setScroller} className={styles.scroller}>
+        <ScrollerContext.Provider value={scroller}>
+          <PageContent>
+            <SectionTitle>WITHDRAW MONEY</SectionTitle>
+            <Card as="section" className={styles.balanceCard} aria-label="Winning balance">
+              <BalanceFigure label="WINNING BALANCE" figure={winningBalance.toFixed(2)} />
+            </Card>
 
-          <Card as="form" stack="roomy" onSubmit={submit} noValidate aria-label="Withdrawal">
-            <Field icon={accountBalanceWalletOutlinedIcon} iconSize={22}>
-              <FieldInput
-                amount
-                type="text"
-                inputMode="decimal"
-                placeholder="Minimum 50"
-                value={amountInput}
-                onChange={(event) => setAmountInput(event.target.value)}
-                autoComplete="off"
-                enterKeyHint="send"
-              />
-            </Field>
-
-            <StatTiles>
-              {METHODS.map((tile) => (
-                <button
-                  key={tile.method}
-                  type="button"
-                  className={styles.method}
-                  aria-pressed={method === tile.method}
-                  onClick={() => setMethod(tile.method)}
-                >
-                  <Icon svg={tile.icon} size={24} className={styles.methodIcon} />
-                  <span className={styles.methodTitle}>{tile.title}</span>
-                  <span className={styles.methodCaption}>{tile.caption}</span>
-                </button>
-              ))}
-            </StatTiles>
-
-            <div className={styles.detail}>
-              <label className={styles.detailLabel} htmlFor={detailId}>
-                {detail.label}
-              </label>
-              <Field icon={detail.icon}>
+            <Card as="form" stack="roomy" onSubmit={submit} noValidate aria-label="Withdrawal">
+              <Field icon={accountBalanceWalletOutlinedIcon} iconSize={22}>
                 <FieldInput
-                  id={detailId}
+                  amount
                   type="text"
-                  inputMode="text"
-                  placeholder={detail.hint}
-                  value={detail.value}
-                  onChange={(event) => setDetail(event.target.value)}
-                  autoComplete={method === 'google' ? 'email' : 'off'}
-                  autoCapitalize="none"
-                  autoCorrect="off"
-                  spellCheck={false}
+                  inputMode="decimal"
+                  placeholder="Minimum 50"
+                  value={amountInput}
+                  onChange={(event) => setAmountInput(event.target.value)}
+                  autoComplete="off"
                   enterKeyHint="send"
                 />
               </Field>
-            </div>
 
-            <PrimaryButton type="submit" disabled={withdraw.busy} aria-label="WITHDRAW NOW">
-              {withdraw.busy ? <LoadingLogo size={20} label="Sending" /> : 'WITHDRAW NOW'}
-            </PrimaryButton>
-          </Card>
+              <StatTiles>
+                {METHODS.map((tile) => (
+                  <button
+                    key={tile.method}
+                    type="button"
+                    className={styles.method}
+                    aria-pressed={method === tile.method}
+                    onClick={() => setMethod(tile.method)}
+                  >
+                    <Icon svg={tile.icon} size={24} className={styles.methodIcon} />
+                    <span className={styles.methodTitle}>{tile.title}</span>
+                    <span className={styles.methodCaption}>{tile.caption}</span>
+                  </button>
+                ))}
+              </StatTiles>
 
-          <SectionHeading icon={historyIcon}>WITHDRAW HISTORY</SectionHeading>
-          {history.length === 0 ? (
-            <EmptyState>No history</EmptyState>
-          ) : (
-            <RowList label="Withdraw history">
-              {history.map((entry, index) => (
-                // The backend sends no stable key every time; the order received is the identity.
-                // biome-ignore lint/suspicious/noArrayIndexKey: entries are shown in the order received
-                <WithdrawalCard key={index} entry={objectOf(entry)} />
-              ))}
-            </RowList>
-          )}
-        </PageContent>
+              <div className={styles.detail}>
+                <label className={styles.detailLabel} htmlFor={detailId}>
+                  {detail.label}
+                </label>
+                <Field icon={detail.icon}>
+                  <FieldInput
+                    id={detailId}
+                    type="text"
+                    inputMode="text"
+                    placeholder={detail.hint}
+                    value={detail.value}
+                    onChange={(event) => setDetail(event.target.value)}
+                    autoComplete={method === 'google' ? 'email' : 'off'}
+                    autoCapitalize="none"
+                    autoCorrect="off"
+                    spellCheck={false}
+                    enterKeyHint="send"
+                  />
+                </Field>
+              </div>
+
+              <PrimaryButton type="submit" disabled={withdraw.busy} aria-label="WITHDRAW NOW">
+                {withdraw.busy ? <LoadingLogo size={20} label="Sending" /> : 'WITHDRAW NOW'}
+              </PrimaryButton>
+            </Card>
+
+            <SectionHeading icon={historyIcon}>WITHDRAW HISTORY</SectionHeading>
+            {history.length === 0 ? (
+              <EmptyState>No history</EmptyState>
+            ) : (
+              <WithdrawalList history={history} />
+            )}
+          </PageContent>
+        </ScrollerContext.Provider>
       </div>
     </Page>
   )
@@ -213,7 +211,32 @@ function Page({ children }: { children: ReactNode }) {
   )
 }
 
-function WithdrawalCard({ entry }: { entry: Record<string, unknown> }) {
+/** A withdrawal card's height before it is measured: the amount over the date beside the badge. */
+const CARD_ESTIMATE = 68
+/** Cards drawn beyond each end of the view: about a screenful. */
+const CARD_OVERSCAN = 10
+
+/**
+ * The earlier requests in the order received, as part of the page scroll; only the cards in view
+ * and about a screenful around them are in the page.
+ */
+function WithdrawalList({ history }: { history: unknown[] }) {
+  const { listRef, rows } = useWindowedRows<HTMLUListElement>({
+    count: history.length,
+    estimate: CARD_ESTIMATE,
+    overscan: CARD_OVERSCAN,
+  })
+  return (
+    <RowList ref={listRef} label="Withdraw history">
+      {rows.map(({ index, props }) => (
+        // The backend sends no stable key every time; the order received is the identity.
+        <WithdrawalCard key={index} entry={objectOf(history[index])} row={props} />
+      ))}
+    </RowList>
+  )
+}
+
+function WithdrawalCard({ entry, row }: { entry: Record<string, unknown>; row: WindowedRowProps }) {
   const status = withdrawalStatus(entry.status)
   const code = textOf(entry.redeem_code) ?? ''
   const copy = async () => {
@@ -225,7 +248,7 @@ function WithdrawalCard({ entry }: { entry: Record<string, unknown> }) {
     }
   }
   return (
-    <Card as="li" className={`${styles.card} ${styles[status]}`}>
+    <Card as="li" className={`${styles.card} ${styles[status]}`} {...row}>
       <RowBadge className={styles.badge}>
         <Icon svg={accountBalanceWalletOutlinedIcon} size={22} />
       </RowBadge>

@@ -1,0 +1,142 @@
+import {
+  observeElementRect,
+  useVirtualizer,
+  type Virtualizer,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual'
+import {
+  type CSSProperties,
+  createContext,
+  type RefObject,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react'
+
+/**
+ * The element a page scrolls in, for the long lists inside it; null until it is in the document.
+ * A list's own effects run before its scroller's ref is set, so the element itself is passed down.
+ */
+export const ScrollerContext = createContext<HTMLElement | null>(null)
+
+/** What a drawn row's element carries: its measuring ref, its index, its place for assistive technology. */
+export interface WindowedRowProps {
+  ref: (element: HTMLElement | null) => void
+  'data-index': number
+  'aria-posinset': number
+  'aria-setsize': number
+  style?: CSSProperties
+}
+
+export interface WindowedRow {
+  index: number
+  props: WindowedRowProps
+}
+
+type Scrolling = Virtualizer<HTMLElement, HTMLElement>
+
+/**
+ * A row's height as laid out, to the fraction of a pixel, so the rows drawn keep the places they
+ * would have in a list drawn whole. A row out of the layout (its page hidden) keeps its last height.
+ */
+function rowHeight(element: HTMLElement, entry: ResizeObserverEntry | undefined, list: Scrolling): number {
+  const size = entry?.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height
+  if (size > 0) return size
+  const index = list.indexFromElement(element)
+  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index)
+}
+
+/** The scroller's size; one not laid out yet counts as a window's height, so a first screenful is drawn. */
+const scrollerRect: VirtualizerOptions<HTMLElement, HTMLElement>['observeElementRect'] = (list, report) =>
+  observeElementRect(list, (rect) =>
+    report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
+  )
+
+/**
+ * Where the list's first row starts in the scroller's content, and the gap between its rows, kept up
+ * to date as what stands above the list changes size.
+ */
+function useListPlace(box: HTMLElement | null, list: RefObject<HTMLElement | null>) {
+  const [place, setPlace] = useState({ top: 0, gap: 0 })
+  useLayoutEffect(() => {
+    const element = list.current
+    if (!box || !element) return
+    // The list keeps its rows in place itself: the browser's own anchoring would move them twice.
+    element.style.overflowAnchor = 'none'
+    const update = () => {
+      const style = getComputedStyle(element)
+      const top =
+        element.getBoundingClientRect().top -
+        box.getBoundingClientRect().top +
+        box.scrollTop +
+        element.clientTop +
+        (Number.parseFloat(style.paddingTop) || 0)
+      const gap = Number.parseFloat(style.rowGap) || 0
+      setPlace((was) => (Math.abs(was.top - top) < 0.5 && was.gap === gap ? was : { top, gap }))
+    }
+    update()
+    if (typeof ResizeObserver !== 'function') return
+    const observer = new ResizeObserver(update)
+    observer.observe(box)
+    for (const child of box.children) observer.observe(child)
+    return () => observer.disconnect()
+  }, [box, list])
+  return place
+}
+
+/**
+ * A long list that keeps in the document only the rows in view and about a screenful around them.
+ * The rows stay in the list's own flow (its gap and padding apply as to a list drawn whole); the
+ * first row drawn stands as far down as the rows above it would take, the last leaves the room of
+ * the rows below it, so the scroll bar and the scroll position are those of the whole list. Rows
+ * are measured as they are drawn; a row not drawn yet counts as `estimate` tall. Each row carries
+ * its position in the list and the list's length for assistive technology.
+ */
+export function useWindowedRows<L extends HTMLElement>({
+  count,
+  estimate,
+  overscan,
+}: {
+  count: number
+  estimate: number
+  /** Rows drawn beyond each end of the view: about a screenful of them. */
+  overscan: number
+}): { listRef: RefObject<L | null>; rows: WindowedRow[] } {
+  const scroller = useContext(ScrollerContext)
+  const listRef = useRef<L>(null)
+  const place = useListPlace(scroller, listRef)
+  const list = useVirtualizer<HTMLElement, HTMLElement>({
+    count,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimate,
+    overscan,
+    scrollMargin: place.top,
+    gap: place.gap,
+    measureElement: rowHeight,
+    observeElementRect: scrollerRect,
+  })
+  const drawn = list.getVirtualItems()
+  const first = drawn[0]
+  const last = drawn.at(-1)
+  const total = list.getTotalSize()
+  const rows = drawn.map(({ index, start, end }) => {
+    const before = first && index === first.index ? start - place.top : 0
+    const after = last && index === last.index ? total - (end - place.top) : 0
+    const style =
+      before > 0 || after > 0
+        ? { marginTop: before || undefined, marginBottom: after || undefined }
+        : undefined
+    return {
+      index,
+      props: {
+        ref: list.measureElement,
+        'data-index': index,
+        'aria-posinset': index + 1,
+        'aria-setsize': count,
+        style,
+      },
+    }
+  })
+  return { listRef, rows }
+}
