@@ -16,7 +16,7 @@ import {
   starsIcon,
 } from '../../ui/icons'
 import { useNavigation } from '../../ui/navigation'
-import { CardIcon, GlyphsAsElements, readGlyphsAhead } from './CardIcon'
+import { CardIcon, glyphAfter, glyphBefore, readGlyphsAhead } from './CardIcon'
 import { MatchBanner } from './RemoteImage'
 import styles from './TournamentCard.module.css'
 
@@ -63,7 +63,7 @@ export const TournamentCard = memo(function TournamentCard({ tournament }: { tou
   }
 
   return (
-    <GlyphsAsElements.Provider value={true}>
+    <>
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the title button is the keyboard's way to the details */}
       <article className={styles.card} onClick={onCardClick}>
         <MatchBanner tournament={tournament} className={styles.banner} />
@@ -74,8 +74,7 @@ export const TournamentCard = memo(function TournamentCard({ tournament }: { tou
               <span className={`${styles.chip} ${styles.mapChip}`}>{tournament.map.toUpperCase()}</span>
             </div>
           )}
-          <h3 className={styles.titleRow}>
-            <CardIcon svg={starsIcon} size={20} className={styles.titleIcon} />
+          <h3 className={`${styles.titleRow} ${glyphBefore(starsIcon)}`}>
             <button type="button" className={styles.title} data-opens-details>
               {tournament.title.toUpperCase()}
             </button>
@@ -99,7 +98,7 @@ export const TournamentCard = memo(function TournamentCard({ tournament }: { tou
           />
         </CardBody>
       </article>
-    </GlyphsAsElements.Provider>
+    </>
   )
 })
 
@@ -107,9 +106,8 @@ function Amount({ label, amount }: { label: string | undefined; amount: string }
   return (
     <span className={styles.column}>
       {label && <span className={styles.amountLabel}>{label}</span>}
-      <span className={styles.amount}>
-        <CardIcon svg={accountBalanceWalletOutlinedIcon} size={14} className={styles.coin} />
-        <span className={styles.amountText}>{amountText(amount)}</span>
+      <span className={`${styles.amount} ${glyphBefore(accountBalanceWalletOutlinedIcon)}`}>
+        {amountText(amount)}
       </span>
     </span>
   )
@@ -120,8 +118,7 @@ function Places({ tournament }: { tournament: Tournament }) {
   const taken = tournament.restslots ?? 0
   return (
     <div className={styles.places}>
-      <CardIcon svg={peopleOutlineIcon} size={18} className={styles.placesIcon} />
-      <span className={styles.placesText}>
+      <span className={`${styles.placesText} ${glyphBefore(peopleOutlineIcon)}`}>
         {taken}/{tournament.total_slots ?? 0}
       </span>
       <meter className={styles.track} aria-label="Places taken" min={0} max={100} value={percent} />
@@ -158,19 +155,24 @@ function ActionArea({
       if (tournament.joined) return <StatusBox text="JOINED" tone="joined" icon={checkCircleOutlineIcon} />
       if ((tournament.slots ?? 0) > 0)
         return (
-          <button type="button" className={`${styles.gradient} ${styles.join}`} onClick={onJoin}>
-            <CardIcon svg={accountBalanceWalletOutlinedIcon} size={18} />
-            <span>{`${tournament.entry_fee} JOIN`}</span>
-            <CardIcon svg={chevronRightIcon} size={20} mirrorInRtl />
+          <button
+            type="button"
+            className={`${styles.gradient} ${styles.join} ${glyphBefore(accountBalanceWalletOutlinedIcon)} ${glyphAfter(chevronRightIcon, true)}`}
+            onClick={onJoin}
+          >
+            {`${tournament.entry_fee} JOIN`}
           </button>
         )
       return <StatusBox text="FULL" tone="full" icon={cancelOutlinedIcon} />
     case 2:
       return (
         <div className={styles.liveRow}>
-          <button type="button" className={`${styles.gradient} ${styles.watch}`} onClick={watch}>
-            <CardIcon svg={liveTvIcon} size={18} />
-            <span>WATCH LIVE</span>
+          <button
+            type="button"
+            className={`${styles.gradient} ${styles.watch} ${glyphBefore(liveTvIcon)}`}
+            onClick={watch}
+          >
+            WATCH LIVE
           </button>
           {tournament.joined ? (
             <StatusBox text="JOINED" tone="joinedTint" />
@@ -181,9 +183,12 @@ function ActionArea({
       )
     case 3:
       return (
-        <button type="button" className={`${styles.gradient} ${styles.replay}`} onClick={watch}>
-          <CardIcon svg={replayIcon} size={18} />
-          <span>WATCH REPLAY</span>
+        <button
+          type="button"
+          className={`${styles.gradient} ${styles.replay} ${glyphBefore(replayIcon)}`}
+          onClick={watch}
+        >
+          WATCH REPLAY
         </button>
       )
     default:
@@ -200,10 +205,5 @@ function StatusBox({
   tone: 'joined' | 'joinedTint' | 'full' | 'muted'
   icon?: string
 }) {
-  return (
-    <div className={`${styles.status} ${styles[tone]}`}>
-      {icon && <CardIcon svg={icon} size={18} />}
-      <span>{text}</span>
-    </div>
-  )
+  return <div className={`${styles.status} ${styles[tone]} ${icon ? glyphBefore(icon) : ''}`}>{text}</div>
 }
