@@ -9,10 +9,12 @@ import {
   createContext,
   type RefObject,
   useContext,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from 'react'
+import { afterPaint } from './afterPaint'
 
 /**
  * The element a page scrolls in, for the long lists inside it; null until it is in the document.
@@ -86,12 +88,18 @@ function useListPlace(box: HTMLElement | null, list: RefObject<HTMLElement | nul
 }
 
 /**
+ * Frames the rows in view stay alone: the list's first view comes first, the rows around it after.
+ */
+const FIRST_VIEW_FRAMES = 3
+
+/**
  * A long list that keeps in the document only the rows in view and about a screenful around them.
  * The rows stay in the list's own flow (its gap and padding apply as to a list drawn whole); the
  * first row drawn stands as far down as the rows above it would take, the last leaves the room of
  * the rows below it, so the scroll bar and the scroll position are those of the whole list. Rows
- * are measured as they are drawn; a row not drawn yet counts as `estimate` tall. Each row carries
- * its position in the list and the list's length for assistive technology.
+ * are measured as they are drawn; a row not drawn yet counts as `estimate` tall. The first view
+ * draws the rows in view alone; the rows around it follow a few frames later. Each row carries its
+ * position in the list and the list's length for assistive technology.
  */
 export function useWindowedRows<L extends HTMLElement>({
   count,
@@ -106,11 +114,15 @@ export function useWindowedRows<L extends HTMLElement>({
   const scroller = useContext(ScrollerContext)
   const listRef = useRef<L>(null)
   const place = useListPlace(scroller, listRef)
+  const [firstView, setFirstView] = useState(true)
+  useEffect(() => {
+    if (firstView) return afterPaint(() => setFirstView(false), FIRST_VIEW_FRAMES)
+  }, [firstView])
   const list = useVirtualizer<HTMLElement, HTMLElement>({
     count,
     getScrollElement: () => scroller,
     estimateSize: () => estimate,
-    overscan,
+    overscan: firstView ? 0 : overscan,
     scrollMargin: place.top,
     gap: place.gap,
     measureElement: rowHeight,

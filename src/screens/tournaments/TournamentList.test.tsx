@@ -71,9 +71,11 @@ describe('a long list', () => {
     renderScreen(<UpcomingScreen />)
     await loaded()
     // The frame the list first shows in.
-    expect(cardTitles()).toEqual(['CUP 1', 'CUP 2', 'CUP 3'])
-    expect(placesOf(screen.getAllByRole('listitem'))).toEqual(['1/3', '2/3', '3/3'])
+    expect(cardTitles()[0]).toBe('CUP 1')
     expect(screen.queryByText('No upcoming tournaments found')).toBeNull()
+    // Once the rows around the view are drawn too, the list has read its whole answer.
+    await waitFor(() => expect(cardTitles()).toEqual(['CUP 1', 'CUP 2', 'CUP 3']))
+    expect(placesOf(screen.getAllByRole('listitem'))).toEqual(['1/3', '2/3', '3/3'])
   })
 })
 

@@ -1,5 +1,6 @@
-import { useMemo } from 'react'
-import { readTournaments, type Tournament, type TournamentStatus } from '../../api/Tournament'
+import { useLayoutEffect, useMemo, useState } from 'react'
+import { listOf } from '../../api/read'
+import { readTournament, type Tournament, type TournamentStatus } from '../../api/Tournament'
 import { EmptyState } from '../../ui/EmptyState'
 import { LoadingPage } from '../../ui/LoadingLogo'
 import { PageHeader } from '../../ui/PageHeader'
@@ -24,6 +25,61 @@ const isListAnswer = (source: readonly Tournament[] | ListAnswer): source is Lis
   !Array.isArray(source)
 
 /**
+ * The records of a list, read as far as its rows are drawn. Given an answer, an element is read
+ * once the list reaches it, and only the records of the rows drawn are kept: a long list neither
+ * reads hundreds of matches as it opens nor keeps a second copy of its answer. `count` is what the
+ * list may hold: the records found so far and the elements not looked at yet.
+ */
+class ListRecords {
+  private readonly elements: readonly unknown[]
+  /** A list of records given as such. */
+  private readonly given: readonly Tournament[] | undefined
+  private readonly status: TournamentStatus | undefined
+  /** Where in the answer each record found so far stands. */
+  private readonly found: number[] = []
+  private looked = 0
+  /** The records of the rows drawn last, by row. */
+  private drawn = new Map<number, Tournament>()
+
+  constructor(source: readonly Tournament[] | ListAnswer) {
+    this.given = isListAnswer(source) ? undefined : source
+    this.status = isListAnswer(source) ? source.status : undefined
+    this.elements = isListAnswer(source) ? listOf(source.data) : []
+  }
+
+  get count(): number {
+    return this.given ? this.given.length : this.found.length + this.elements.length - this.looked
+  }
+
+  /** The records of these rows, in their order; a row past the last record has none. */
+  rows(indexes: readonly number[]): Array<Tournament | undefined> {
+    const { given, status } = this
+    if (given) return indexes.map((index) => given[index])
+    const kept = new Map<number, Tournament>()
+    const records = indexes.map((index) => {
+      let record = this.drawn.get(index)
+      if (record === undefined) {
+        const at = this.positionOf(index)
+        const read = at === undefined ? undefined : readTournament(this.elements[at])
+        record = read && { ...read, status: status ?? read.status }
+      }
+      if (record) kept.set(index, record)
+      return record
+    })
+    this.drawn = kept
+    return records
+  }
+
+  private positionOf(index: number): number | undefined {
+    while (this.found.length <= index && this.looked < this.elements.length) {
+      const at = this.looked++
+      if (readTournament(this.elements[at])) this.found.push(at)
+    }
+    return this.found[index]
+  }
+}
+
+/**
  * A list of matches as cards, pull-to-refresh; an empty list is the faded icon above its text, with
  * no pull-to-refresh. Only the cards in view and about a screenful around them are in the page.
  */
@@ -38,11 +94,8 @@ export function TournamentList({
   emptyText: string
   onRefresh: () => Promise<void>
 }) {
-  const tournaments = useMemo(
-    () => (isListAnswer(source) ? readTournaments(source.data, source.status) : source),
-    [source],
-  )
-  if (tournaments.length === 0)
+  const records = useMemo(() => new ListRecords(source), [source])
+  if (records.rows([0])[0] === undefined)
     return (
       <EmptyState fill icon={emptyIcon} iconSize={64} fade="lighter">
         {emptyText}
@@ -50,21 +103,28 @@ export function TournamentList({
     )
   return (
     <PullToRefresh onRefresh={onRefresh}>
-      <Cards tournaments={tournaments} />
+      <Cards records={records} />
     </PullToRefresh>
   )
 }
 
-function Cards({ tournaments }: { tournaments: readonly Tournament[] }) {
+function Cards({ records }: { records: ListRecords }) {
   const { listRef, rows } = useWindowedRows<HTMLUListElement>({
-    count: tournaments.length,
+    count: records.count,
     estimate: CARD_ESTIMATE,
     overscan: CARD_OVERSCAN,
   })
+  const tournaments = records.rows(rows.map((row) => row.index))
+  // Rows past the last record, found only as they were read, leave the list once it knows its length.
+  const [, recount] = useState(0)
+  const count = records.count
+  useLayoutEffect(() => {
+    if (rows.some((row) => row.props['aria-setsize'] !== count)) recount((n) => n + 1)
+  })
   return (
     <ul ref={listRef} className={styles.list}>
-      {rows.map(({ index, props }) => {
-        const tournament = tournaments[index]
+      {rows.map(({ index, props }, i) => {
+        const tournament = tournaments[i]
         return (
           tournament && (
             // The backend's order is kept; an id may repeat in a list built by hand, so the index decides.
