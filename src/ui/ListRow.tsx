@@ -2,6 +2,7 @@ import type { ReactNode, Ref } from 'react'
 import { Card } from './Card'
 import { cx } from './classNames'
 import styles from './ListRow.module.css'
+import type { WindowedRowProps } from './windowedRows'
 
 /** The list of rows, 12 points apart (`tight`: 8), named by `label` when it has one. */
 export function RowList({
@@ -24,20 +25,25 @@ export function RowList({
   )
 }
 
-/** A row of a list: a badge, the lines of text beside it, and what the screen puts at the end. */
+/**
+ * A row of a list: a badge, the lines of text beside it, and what the screen puts at the end; `row`
+ * when it is a row of a windowed list.
+ */
 export function ListRow({
   badge,
   end,
   className,
+  row,
   children,
 }: {
   badge: ReactNode
   end?: ReactNode
   className?: string
+  row?: WindowedRowProps
   children: ReactNode
 }) {
   return (
-    <Card as="li" className={cx(styles.row, className)}>
+    <Card as="li" className={cx(styles.row, className)} {...row}>
       {badge}
       <RowLines>{children}</RowLines>
       {end}

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react'
+import { type ReactNode, useState } from 'react'
 import { cx } from './classNames'
 import styles from './PageContent.module.css'
+import { ScrollerContext } from './windowedRows'
 
 /**
  * The content column of a page under its bar: blocks a gap apart (`snug`: a smaller gap), with room
@@ -25,8 +26,11 @@ export function PageContent({
   className?: string
   children: ReactNode
 }) {
+  // A column that scrolls itself is the scroller of the long lists inside it.
+  const [scroller, setScroller] = useState<HTMLElement | null>(null)
   return (
     <Tag
+      ref={scroll ? setScroller : undefined}
       className={cx(
         styles.content,
         scroll && styles.scroll,
@@ -36,7 +40,7 @@ export function PageContent({
         className,
       )}
     >
-      {children}
+      {scroll ? <ScrollerContext.Provider value={scroller}>{children}</ScrollerContext.Provider> : children}
     </Tag>
   )
 }
