@@ -5,7 +5,7 @@ import { act, fireEvent } from '@testing-library/react'
  * nothing out: a long list there counts every row it has not measured at its estimated height.
  */
 export function scrollTo(element: HTMLElement, top: number): void {
-  const area = element.closest<HTMLElement>('[class*="scroll"]')
+  const area = element.closest<HTMLElement>('[data-scroll-area]')
   if (!area) throw new Error('no scrolling area holds the element')
   Object.defineProperty(area, 'scrollHeight', { configurable: true, value: top + 100_000 })
   act(() => {

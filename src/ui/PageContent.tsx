@@ -1,7 +1,7 @@
-import { type ReactNode, useState } from 'react'
+import type { ReactNode } from 'react'
 import { cx } from './classNames'
 import styles from './PageContent.module.css'
-import { ScrollerContext } from './windowedRows'
+import { scrollArea } from './windowedRows'
 
 /**
  * The content column of a page under its bar: blocks a gap apart (`snug`: a smaller gap), with room
@@ -26,11 +26,10 @@ export function PageContent({
   className?: string
   children: ReactNode
 }) {
-  // A column that scrolls itself is the scroller of the long lists inside it.
-  const [scroller, setScroller] = useState<HTMLElement | null>(null)
   return (
     <Tag
-      ref={scroll ? setScroller : undefined}
+      // A column that scrolls itself is the scroller of the long lists inside it.
+      {...(scroll ? scrollArea : {})}
       className={cx(
         styles.content,
         scroll && styles.scroll,
@@ -40,7 +39,7 @@ export function PageContent({
         className,
       )}
     >
-      {scroll ? <ScrollerContext.Provider value={scroller}>{children}</ScrollerContext.Provider> : children}
+      {children}
     </Tag>
   )
 }

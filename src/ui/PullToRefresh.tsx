@@ -1,8 +1,8 @@
-import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react'
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react'
 import styles from './PullToRefresh.module.css'
 import { Spinner } from './Spinner'
 import { useMounted } from './screenHooks'
-import { ScrollerContext } from './windowedRows'
+import { scrollArea } from './windowedRows'
 
 /** How far (after resistance) the content must be pulled down for a release to refresh. */
 export const PULL_THRESHOLD = 56
@@ -24,11 +24,6 @@ export function PullToRefresh({
   className?: string
 }) {
   const scroller = useRef<HTMLDivElement>(null)
-  const [scrollerElement, setScrollerElement] = useState<HTMLDivElement | null>(null)
-  const setScroller = useCallback((element: HTMLDivElement | null) => {
-    scroller.current = element
-    setScrollerElement(element)
-  }, [])
   const onRefreshRef = useRef(onRefresh)
   onRefreshRef.current = onRefresh
   const isMounted = useMounted()
@@ -118,8 +113,8 @@ export function PullToRefresh({
       )}
       {/* Focusable, so the page can be scrolled from the keyboard even where it holds no control. */}
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes focus to be scrolled by keys */}
-      <div ref={setScroller} className={styles.scroller} tabIndex={0}>
-        <ScrollerContext.Provider value={scrollerElement}>{children}</ScrollerContext.Provider>
+      <div ref={scroller} className={styles.scroller} tabIndex={0} {...scrollArea}>
+        {children}
       </div>
     </div>
   )

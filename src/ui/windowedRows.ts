@@ -1,26 +1,15 @@
-import {
-  observeElementRect,
-  useVirtualizer,
-  type Virtualizer,
-  type VirtualizerOptions,
-} from '@tanstack/react-virtual'
-import {
-  type CSSProperties,
-  createContext,
-  type RefObject,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react'
+import { useVirtualizer, type Virtualizer, type VirtualizerOptions } from '@tanstack/react-virtual'
+import { type CSSProperties, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { afterPaint } from './afterPaint'
 
 /**
- * The element a page scrolls in, for the long lists inside it; null until it is in the document.
- * A list's own effects run before its scroller's ref is set, so the element itself is passed down.
+ * Marks the element a page scrolls in, for the long lists inside it. A list finds it from its own
+ * element as it is first drawn: a ref on the scroller is set only after the list's own effects.
  */
-export const ScrollerContext = createContext<HTMLElement | null>(null)
+export const scrollArea = { 'data-scroll-area': '' } as const
+
+const scrollerOf = (list: HTMLElement | null): HTMLElement | null =>
+  list?.closest<HTMLElement>('[data-scroll-area]') ?? null
 
 /** What a drawn row's element carries: its measuring ref, its index, its place for assistive technology. */
 export interface WindowedRowProps {
@@ -40,29 +29,48 @@ type Scrolling = Virtualizer<HTMLElement, HTMLElement>
 
 /**
  * A row's height as laid out, to the fraction of a pixel, so the rows drawn keep the places they
- * would have in a list drawn whole. A row out of the layout (its page hidden) keeps its last height.
+ * would have in a list drawn whole. Heights come from the rows' resize observations, which arrive
+ * once the frame is laid out: a row just drawn counts as its last height, or the estimate, until
+ * then, so drawing rows never makes the browser lay out the page in the middle of a commit. A row out
+ * of the layout (its page hidden) keeps its last height.
  */
 function rowHeight(element: HTMLElement, entry: ResizeObserverEntry | undefined, list: Scrolling): number {
-  const size = entry?.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height
+  const size = entry?.borderBoxSize?.[0]?.blockSize ?? 0
   if (size > 0) return size
   const index = list.indexFromElement(element)
-  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index)
+  const known = list.itemSizeCache.get(list.options.getItemKey(index))
+  return known ?? list.options.estimateSize(index)
 }
 
-/** The scroller's size; one not laid out yet counts as a window's height, so a first screenful is drawn. */
-const scrollerRect: VirtualizerOptions<HTMLElement, HTMLElement>['observeElementRect'] = (list, report) =>
-  observeElementRect(list, (rect) =>
-    report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
-  )
+/**
+ * The scroller's size, from its resize observations; until the first arrives, and while it is not
+ * laid out, it counts as a window's height, so a first screenful is drawn without making the
+ * browser lay out the page in the middle of a commit.
+ */
+const scrollerRect: VirtualizerOptions<HTMLElement, HTMLElement>['observeElementRect'] = (list, report) => {
+  const element = list.scrollElement
+  if (!element) return
+  const windowHigh = () => ({ width: window.innerWidth, height: window.innerHeight })
+  report(windowHigh())
+  if (typeof ResizeObserver !== 'function') return
+  const observer = new ResizeObserver(([entry]) => {
+    const box = entry?.contentBoxSize?.[0]
+    const rect = box ? { width: box.inlineSize, height: box.blockSize } : undefined
+    report(rect && rect.height > 0 ? rect : windowHigh())
+  })
+  observer.observe(element)
+  return () => observer.disconnect()
+}
 
 /**
  * Where the list's first row starts in the scroller's content, and the gap between its rows, kept up
  * to date as what stands above the list changes size.
  */
-function useListPlace(box: HTMLElement | null, list: RefObject<HTMLElement | null>) {
+function useListPlace(list: RefObject<HTMLElement | null>) {
   const [place, setPlace] = useState({ top: 0, gap: 0 })
   useLayoutEffect(() => {
     const element = list.current
+    const box = scrollerOf(element)
     if (!box || !element) return
     // The list keeps its rows in place itself: the browser's own anchoring would move them twice.
     element.style.overflowAnchor = 'none'
@@ -77,13 +85,13 @@ function useListPlace(box: HTMLElement | null, list: RefObject<HTMLElement | nul
       const gap = Number.parseFloat(style.rowGap) || 0
       setPlace((was) => (Math.abs(was.top - top) < 0.5 && was.gap === gap ? was : { top, gap }))
     }
-    update()
-    if (typeof ResizeObserver !== 'function') return
+    // The first resize observation comes once the frame is laid out, and places the list then.
+    if (typeof ResizeObserver !== 'function') return update()
     const observer = new ResizeObserver(update)
     observer.observe(box)
     for (const child of box.children) observer.observe(child)
     return () => observer.disconnect()
-  }, [box, list])
+  }, [list])
   return place
 }
 
@@ -111,22 +119,23 @@ export function useWindowedRows<L extends HTMLElement>({
   /** Rows drawn beyond each end of the view: about a screenful of them. */
   overscan: number
 }): { listRef: RefObject<L | null>; rows: WindowedRow[] } {
-  const scroller = useContext(ScrollerContext)
   const listRef = useRef<L>(null)
-  const place = useListPlace(scroller, listRef)
+  const place = useListPlace(listRef)
   const [firstView, setFirstView] = useState(true)
   useEffect(() => {
     if (firstView) return afterPaint(() => setFirstView(false), FIRST_VIEW_FRAMES)
   }, [firstView])
   const list = useVirtualizer<HTMLElement, HTMLElement>({
     count,
-    getScrollElement: () => scroller,
+    getScrollElement: () => scrollerOf(listRef.current),
     estimateSize: () => estimate,
     overscan: firstView ? 0 : overscan,
     scrollMargin: place.top,
     gap: place.gap,
     measureElement: rowHeight,
     observeElementRect: scrollerRect,
+    // A list starts at the top of its scroller; reading where the scroller stands would lay it out.
+    initialOffset: 0,
   })
   const drawn = list.getVirtualItems()
   const first = drawn[0]

@@ -1,3 +1,5 @@
+import { createContext, type ReactNode, useContext } from 'react'
+import { GlyphSvg } from '../../ui/Icon'
 import styles from './CardIcon.module.css'
 
 // Long lists draw thousands of icons: each glyph here is painted through a CSS mask shared by every
@@ -84,6 +86,43 @@ function glyphHolder(): HTMLElement {
     'position:fixed;left:-100px;top:0;width:1px;height:1px;overflow:hidden;visibility:hidden;pointer-events:none'
   document.body.append(holder)
   return holder
+}
+
+/**
+ * Whether the glyphs drawn inside are elements of their own rather than masks: the first cards of a
+ * list are, since a mask's picture costs its first paint more than a few elements cost the page.
+ */
+export const GlyphsAsElements = createContext(false)
+
+/** A glyph drawn as an element of its own: the same box a mask fills. */
+function GlyphElement({ svg, size, className, mirrorInRtl }: GlyphPlace & { svg: string }) {
+  const classes = [styles.elements, mirrorInRtl ? styles.mirror : '', className ?? '']
+  return (
+    <span className={classes.join(' ')} style={{ width: size, height: size }} aria-hidden>
+      <GlyphSvg svg={svg} />
+    </span>
+  )
+}
+
+interface GlyphPlace {
+  size: number
+  className?: string
+  mirrorInRtl?: boolean
+}
+
+/**
+ * The glyphs of a card, before or after an element's own content: as masks, a class for the
+ * element (`before`, `after`) and nothing in it; as elements, nothing for the element and an element
+ * to put in it (`element`).
+ */
+export function useGlyphs() {
+  const asElements = useContext(GlyphsAsElements)
+  return {
+    before: (svg: string): string => (asElements ? '' : glyphBefore(svg)),
+    after: (svg: string, mirrorInRtl = false): string => (asElements ? '' : glyphAfter(svg, mirrorInRtl)),
+    element: (svg: string, place: GlyphPlace): ReactNode =>
+      asElements ? <GlyphElement svg={svg} {...place} /> : null,
+  }
 }
 
 /** A decorative Material Symbols glyph in the current text colour, cheap to repeat in long lists. */

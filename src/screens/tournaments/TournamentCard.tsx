@@ -16,7 +16,7 @@ import {
   starsIcon,
 } from '../../ui/icons'
 import { useNavigation } from '../../ui/navigation'
-import { CardIcon, glyphAfter, glyphBefore, readGlyphsAhead } from './CardIcon'
+import { CardIcon, GlyphsAsElements, readGlyphsAhead, useGlyphs } from './CardIcon'
 import { MatchBanner } from './RemoteImage'
 import styles from './TournamentCard.module.css'
 
@@ -50,7 +50,14 @@ export const amountText = (text: string): string => text.replaceAll('₹', '')
  * joined player, and the action of its phase (join, full, joined, watch live, watch replay). Tapping
  * the card opens the match's details; the join button opens the join screen.
  */
-export const TournamentCard = memo(function TournamentCard({ tournament }: { tournament: Tournament }) {
+export const TournamentCard = memo(function TournamentCard({
+  tournament,
+  glyphsAsElements = false,
+}: {
+  tournament: Tournament
+  /** Its glyphs drawn as elements of their own: a card of a list's first view. */
+  glyphsAsElements?: boolean
+}) {
   const navigation = useNavigation()
   const phase = tournament.status ?? 1
   const openDetails = () => void navigation.push('tournamentDetails', { tournamentId: tournament.id })
@@ -63,7 +70,7 @@ export const TournamentCard = memo(function TournamentCard({ tournament }: { tou
   }
 
   return (
-    <>
+    <GlyphsAsElements.Provider value={glyphsAsElements}>
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the title button is the keyboard's way to the details */}
       <article className={styles.card} onClick={onCardClick}>
         <MatchBanner tournament={tournament} className={styles.banner} />
@@ -74,11 +81,7 @@ export const TournamentCard = memo(function TournamentCard({ tournament }: { tou
               <span className={`${styles.chip} ${styles.mapChip}`}>{tournament.map.toUpperCase()}</span>
             </div>
           )}
-          <h3 className={`${styles.titleRow} ${glyphBefore(starsIcon)}`}>
-            <button type="button" className={styles.title} data-opens-details>
-              {tournament.title.toUpperCase()}
-            </button>
-          </h3>
+          <Title title={tournament.title} />
           <div className={styles.info}>
             <span className={`${styles.column} ${styles.schedule}`}>{tournament.match_schedule}</span>
             <Amount label={phase === 2 ? undefined : 'PRIZE POOL'} amount={tournament.winning_prize} />
@@ -98,15 +101,29 @@ export const TournamentCard = memo(function TournamentCard({ tournament }: { tou
           />
         </CardBody>
       </article>
-    </>
+    </GlyphsAsElements.Provider>
   )
 })
 
+function Title({ title }: { title: string }) {
+  const glyphs = useGlyphs()
+  return (
+    <h3 className={`${styles.titleRow} ${glyphs.before(starsIcon)}`}>
+      {glyphs.element(starsIcon, { size: 20, className: styles.titleIcon })}
+      <button type="button" className={styles.title} data-opens-details>
+        {title.toUpperCase()}
+      </button>
+    </h3>
+  )
+}
+
 function Amount({ label, amount }: { label: string | undefined; amount: string }) {
+  const glyphs = useGlyphs()
   return (
     <span className={styles.column}>
       {label && <span className={styles.amountLabel}>{label}</span>}
-      <span className={`${styles.amount} ${glyphBefore(accountBalanceWalletOutlinedIcon)}`}>
+      <span className={`${styles.amount} ${glyphs.before(accountBalanceWalletOutlinedIcon)}`}>
+        {glyphs.element(accountBalanceWalletOutlinedIcon, { size: 14, className: styles.coin })}
         {amountText(amount)}
       </span>
     </span>
@@ -116,9 +133,11 @@ function Amount({ label, amount }: { label: string | undefined; amount: string }
 function Places({ tournament }: { tournament: Tournament }) {
   const percent = Math.round(fillFraction(tournament) * 1000) / 10
   const taken = tournament.restslots ?? 0
+  const glyphs = useGlyphs()
   return (
     <div className={styles.places}>
-      <span className={`${styles.placesText} ${glyphBefore(peopleOutlineIcon)}`}>
+      <span className={`${styles.placesText} ${glyphs.before(peopleOutlineIcon)}`}>
+        {glyphs.element(peopleOutlineIcon, { size: 18, className: styles.placesIcon })}
         {taken}/{tournament.total_slots ?? 0}
       </span>
       <meter className={styles.track} aria-label="Places taken" min={0} max={100} value={percent} />
@@ -147,6 +166,7 @@ function ActionArea({
   phase: number
   onJoin: () => void
 }) {
+  const glyphs = useGlyphs()
   const watch = () => {
     if (tournament.stream_url) void openExternalLink(tournament.stream_url)
   }
@@ -157,10 +177,12 @@ function ActionArea({
         return (
           <button
             type="button"
-            className={`${styles.gradient} ${styles.join} ${glyphBefore(accountBalanceWalletOutlinedIcon)} ${glyphAfter(chevronRightIcon, true)}`}
+            className={`${styles.gradient} ${styles.join} ${glyphs.before(accountBalanceWalletOutlinedIcon)} ${glyphs.after(chevronRightIcon, true)}`}
             onClick={onJoin}
           >
+            {glyphs.element(accountBalanceWalletOutlinedIcon, { size: 18 })}
             {`${tournament.entry_fee} JOIN`}
+            {glyphs.element(chevronRightIcon, { size: 20, mirrorInRtl: true })}
           </button>
         )
       return <StatusBox text="FULL" tone="full" icon={cancelOutlinedIcon} />
@@ -169,9 +191,10 @@ function ActionArea({
         <div className={styles.liveRow}>
           <button
             type="button"
-            className={`${styles.gradient} ${styles.watch} ${glyphBefore(liveTvIcon)}`}
+            className={`${styles.gradient} ${styles.watch} ${glyphs.before(liveTvIcon)}`}
             onClick={watch}
           >
+            {glyphs.element(liveTvIcon, { size: 18 })}
             WATCH LIVE
           </button>
           {tournament.joined ? (
@@ -185,9 +208,10 @@ function ActionArea({
       return (
         <button
           type="button"
-          className={`${styles.gradient} ${styles.replay} ${glyphBefore(replayIcon)}`}
+          className={`${styles.gradient} ${styles.replay} ${glyphs.before(replayIcon)}`}
           onClick={watch}
         >
+          {glyphs.element(replayIcon, { size: 18 })}
           WATCH REPLAY
         </button>
       )
@@ -205,5 +229,11 @@ function StatusBox({
   tone: 'joined' | 'joinedTint' | 'full' | 'muted'
   icon?: string
 }) {
-  return <div className={`${styles.status} ${styles[tone]} ${icon ? glyphBefore(icon) : ''}`}>{text}</div>
+  const glyphs = useGlyphs()
+  return (
+    <div className={`${styles.status} ${styles[tone]} ${icon ? glyphs.before(icon) : ''}`}>
+      {icon && glyphs.element(icon, { size: 18 })}
+      {text}
+    </div>
+  )
 }

@@ -14,6 +14,8 @@ import styles from './TournamentList.module.css'
 const CARD_ESTIMATE = 440
 /** Cards drawn beyond each end of the view: a phone's screen shows about two. */
 const CARD_OVERSCAN = 2
+/** The cards a phone's first screen shows, whose glyphs are elements: cheaper in the list's first paint. */
+const FIRST_CARDS = 2
 
 /** A list answer's `data` and the list's phase. */
 interface ListAnswer {
@@ -129,7 +131,7 @@ function Cards({ records }: { records: ListRecords }) {
           tournament && (
             // The backend's order is kept; an id may repeat in a list built by hand, so the index decides.
             <li key={index} className={styles.item} {...props}>
-              <TournamentCard tournament={tournament} />
+              <TournamentCard tournament={tournament} glyphsAsElements={index < FIRST_CARDS} />
             </li>
           )
         )

@@ -28,7 +28,7 @@ import { StatTiles } from '../../ui/StatTile'
 import { StatusPill } from '../../ui/StatusPill'
 import { useAction, useLoader } from '../../ui/screenHooks'
 import { showMessage } from '../../ui/showMessage'
-import { ScrollerContext, useWindowedRows, type WindowedRowProps } from '../../ui/windowedRows'
+import { scrollArea, useWindowedRows, type WindowedRowProps } from '../../ui/windowedRows'
 import styles from './WithdrawScreen.module.css'
 
 // Reads `withdraw.php` (GET, query `username`): `winning_balance` and `history` at the top level,
@@ -71,7 +71,6 @@ export function WithdrawScreen() {
   const [upiInput, setUpiInput] = useState('')
   const [emailInput, setEmailInput] = useState('')
   const detailId = useId()
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
 
   const winningBalance = readDecimal(data?.winning_balance)
   const history = listOf(data?.history)
@@ -125,78 +124,72 @@ export function WithdrawScreen() {
 
   return (
     <Page>
-      <div ref={setScroller} className={styles.scroller}>
-        <ScrollerContext.Provider value={scroller}>
-          <PageContent>
-            <SectionTitle>WITHDRAW MONEY</SectionTitle>
-            <Card as="section" className={styles.balanceCard} aria-label="Winning balance">
-              <BalanceFigure label="WINNING BALANCE" figure={winningBalance.toFixed(2)} />
-            </Card>
+      <div className={styles.scroller} {...scrollArea}>
+        <PageContent>
+          <SectionTitle>WITHDRAW MONEY</SectionTitle>
+          <Card as="section" className={styles.balanceCard} aria-label="Winning balance">
+            <BalanceFigure label="WINNING BALANCE" figure={winningBalance.toFixed(2)} />
+          </Card>
 
-            <Card as="form" stack="roomy" onSubmit={submit} noValidate aria-label="Withdrawal">
-              <Field icon={accountBalanceWalletOutlinedIcon} iconSize={22}>
+          <Card as="form" stack="roomy" onSubmit={submit} noValidate aria-label="Withdrawal">
+            <Field icon={accountBalanceWalletOutlinedIcon} iconSize={22}>
+              <FieldInput
+                amount
+                type="text"
+                inputMode="decimal"
+                placeholder="Minimum 50"
+                value={amountInput}
+                onChange={(event) => setAmountInput(event.target.value)}
+                autoComplete="off"
+                enterKeyHint="send"
+              />
+            </Field>
+
+            <StatTiles>
+              {METHODS.map((tile) => (
+                <button
+                  key={tile.method}
+                  type="button"
+                  className={styles.method}
+                  aria-pressed={method === tile.method}
+                  onClick={() => setMethod(tile.method)}
+                >
+                  <Icon svg={tile.icon} size={24} className={styles.methodIcon} />
+                  <span className={styles.methodTitle}>{tile.title}</span>
+                  <span className={styles.methodCaption}>{tile.caption}</span>
+                </button>
+              ))}
+            </StatTiles>
+
+            <div className={styles.detail}>
+              <label className={styles.detailLabel} htmlFor={detailId}>
+                {detail.label}
+              </label>
+              <Field icon={detail.icon}>
                 <FieldInput
-                  amount
+                  id={detailId}
                   type="text"
-                  inputMode="decimal"
-                  placeholder="Minimum 50"
-                  value={amountInput}
-                  onChange={(event) => setAmountInput(event.target.value)}
-                  autoComplete="off"
+                  inputMode="text"
+                  placeholder={detail.hint}
+                  value={detail.value}
+                  onChange={(event) => setDetail(event.target.value)}
+                  autoComplete={method === 'google' ? 'email' : 'off'}
+                  autoCapitalize="none"
+                  autoCorrect="off"
+                  spellCheck={false}
                   enterKeyHint="send"
                 />
               </Field>
+            </div>
 
-              <StatTiles>
-                {METHODS.map((tile) => (
-                  <button
-                    key={tile.method}
-                    type="button"
-                    className={styles.method}
-                    aria-pressed={method === tile.method}
-                    onClick={() => setMethod(tile.method)}
-                  >
-                    <Icon svg={tile.icon} size={24} className={styles.methodIcon} />
-                    <span className={styles.methodTitle}>{tile.title}</span>
-                    <span className={styles.methodCaption}>{tile.caption}</span>
-                  </button>
-                ))}
-              </StatTiles>
+            <PrimaryButton type="submit" disabled={withdraw.busy} aria-label="WITHDRAW NOW">
+              {withdraw.busy ? <LoadingLogo size={20} label="Sending" /> : 'WITHDRAW NOW'}
+            </PrimaryButton>
+          </Card>
 
-              <div className={styles.detail}>
-                <label className={styles.detailLabel} htmlFor={detailId}>
-                  {detail.label}
-                </label>
-                <Field icon={detail.icon}>
-                  <FieldInput
-                    id={detailId}
-                    type="text"
-                    inputMode="text"
-                    placeholder={detail.hint}
-                    value={detail.value}
-                    onChange={(event) => setDetail(event.target.value)}
-                    autoComplete={method === 'google' ? 'email' : 'off'}
-                    autoCapitalize="none"
-                    autoCorrect="off"
-                    spellCheck={false}
-                    enterKeyHint="send"
-                  />
-                </Field>
-              </div>
-
-              <PrimaryButton type="submit" disabled={withdraw.busy} aria-label="WITHDRAW NOW">
-                {withdraw.busy ? <LoadingLogo size={20} label="Sending" /> : 'WITHDRAW NOW'}
-              </PrimaryButton>
-            </Card>
-
-            <SectionHeading icon={historyIcon}>WITHDRAW HISTORY</SectionHeading>
-            {history.length === 0 ? (
-              <EmptyState>No history</EmptyState>
-            ) : (
-              <WithdrawalList history={history} />
-            )}
-          </PageContent>
-        </ScrollerContext.Provider>
+          <SectionHeading icon={historyIcon}>WITHDRAW HISTORY</SectionHeading>
+          {history.length === 0 ? <EmptyState>No history</EmptyState> : <WithdrawalList history={history} />}
+        </PageContent>
       </div>
     </Page>
   )
