@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { cx } from './classNames'
 import styles from './PageContent.module.css'
-import { scrollArea } from './windowedRows'
+import { scrollArea } from './scrollArea'
 
 /**
  * The content column of a page under its bar: blocks a gap apart (`snug`: a smaller gap), with room

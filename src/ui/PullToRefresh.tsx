@@ -2,7 +2,7 @@ import { type ReactNode, useLayoutEffect, useRef, useState } from 'react'
 import styles from './PullToRefresh.module.css'
 import { Spinner } from './Spinner'
 import { useMounted } from './screenHooks'
-import { scrollArea } from './windowedRows'
+import { scrollArea } from './scrollArea'
 
 /** How far (after resistance) the content must be pulled down for a release to refresh. */
 export const PULL_THRESHOLD = 56

@@ -1,15 +1,7 @@
 import { useVirtualizer, type Virtualizer, type VirtualizerOptions } from '@tanstack/react-virtual'
 import { type CSSProperties, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { afterPaint } from './afterPaint'
-
-/**
- * Marks the element a page scrolls in, for the long lists inside it. A list finds it from its own
- * element as it is first drawn: a ref on the scroller is set only after the list's own effects.
- */
-export const scrollArea = { 'data-scroll-area': '' } as const
-
-const scrollerOf = (list: HTMLElement | null): HTMLElement | null =>
-  list?.closest<HTMLElement>('[data-scroll-area]') ?? null
+import { scrollerOf } from './scrollArea'
 
 /** What a drawn row's element carries: its measuring ref, its index, its place for assistive technology. */
 export interface WindowedRowProps {

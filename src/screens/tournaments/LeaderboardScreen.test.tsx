@@ -35,6 +35,8 @@ const podiumColumns = () =>
   Array.from(podium().children)
     .filter((child) => child.children.length > 0)
     .map((column) => [column.children[1]?.textContent, column.children[2]?.textContent])
+/** Waits for the ranking to be drawn, with its table (which comes in a chunk of its own). */
+const ranked = () => screen.findByRole('list', { name: 'Rankings from 4' })
 const tableRows = () =>
   within(screen.getByRole('list', { name: 'Rankings from 4' })).queryAllByRole('listitem')
 /** Each table row as its texts: rank, name, username, value. */
@@ -83,6 +85,7 @@ describe('LeaderboardScreen', () => {
       expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument()
 
       expect(await screen.findByText('RANKINGS')).toBeInTheDocument()
+      await ranked()
       expect(queries).toEqual(['?type=amount&range=daily'])
       expect(podiumColumns()).toEqual(columns)
       expect(screen.getByText('PLAYER NAME')).toBeInTheDocument()
@@ -95,7 +98,7 @@ describe('LeaderboardScreen', () => {
       answerWith([...ranking(4), anEntry(5, { full_name: null, username: 'ghost', total_amount: '12.50' })]),
     )
     renderScreen(<LeaderboardScreen />)
-    await screen.findByText('RANKINGS')
+    await ranked()
     expect(rowTexts()).toEqual([
       ['4', 'Player 4', 'player4', '960'],
       ['5', 'ghost', 'ghost', '12.50'],
@@ -112,7 +115,7 @@ describe('LeaderboardScreen', () => {
       ]),
     )
     const { user } = renderScreen(<LeaderboardScreen />)
-    await screen.findByText('RANKINGS')
+    await ranked()
 
     await user.click(tab('KILLS'))
     await waitFor(() => expect(podiumColumns()[1]).toEqual(['Player 1', '12 Kills']))
@@ -133,7 +136,7 @@ describe('LeaderboardScreen', () => {
         }),
     )
     const { user } = renderScreen(<LeaderboardScreen />)
-    await screen.findByText('RANKINGS')
+    await ranked()
 
     await user.click(tab('DAILY'))
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument()
@@ -160,7 +163,7 @@ describe('LeaderboardScreen', () => {
       heldAnswer('monthly', monthly),
     )
     const { user } = renderScreen(<LeaderboardScreen />)
-    await screen.findByText('RANKINGS')
+    await ranked()
 
     await user.click(tab('WEEKLY'))
     await user.click(tab('MONTHLY'))
@@ -208,10 +211,10 @@ describe('LeaderboardScreen', () => {
   ])('after %s on "WEEKLY" keeps the daily entries under the "WEEKLY" tab', async (_, failure) => {
     const queries = backend(answerWith(ranking(4)), failure)
     const { user } = renderScreen(<LeaderboardScreen />)
-    await screen.findByText('RANKINGS')
+    await ranked()
 
     await user.click(tab('WEEKLY'))
-    await screen.findByText('RANKINGS')
+    await ranked()
     expect(queries.at(-1)).toBe('?type=amount&range=weekly')
     expect(tab('WEEKLY')).toHaveAttribute('aria-selected', 'true')
     expect(tab('DAILY')).toHaveAttribute('aria-selected', 'false')
@@ -240,7 +243,7 @@ describe('LeaderboardScreen', () => {
   it('shows entries without names or figures with defaults, never "undefined" or "NaN"', async () => {
     backend(answerWith([{}, 'not an entry', null, { username: 'x', total_amount: null, total_kills: [3] }]))
     renderScreen(<LeaderboardScreen />)
-    await screen.findByText('RANKINGS')
+    await ranked()
     expect(podiumColumns()).toEqual([
       ['Player', '0'],
       ['Player', '0'],
@@ -253,7 +256,7 @@ describe('LeaderboardScreen', () => {
   it('keeps only the rows near the view of a long ranking, each announced with its place', async () => {
     backend(answerWith(ranking(260)))
     renderScreen(<LeaderboardScreen />)
-    await screen.findByText('RANKINGS')
+    await ranked()
     const ranks = () => tableRows().map((row) => row.firstElementChild?.textContent)
     expect(ranks().slice(0, 3)).toEqual(['4', '5', '6'])
     expect(tableRows().length).toBeLessThan(60)

@@ -1,5 +1,16 @@
 import { Tabs } from 'radix-ui'
-import { memo, type ReactNode, useCallback, useId, useMemo, useRef, useState } from 'react'
+import {
+  lazy,
+  memo,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from 'react'
 import { isPlainObject, listOf, textOf } from '../../api/read'
 import { EmptyState } from '../../ui/EmptyState'
 import { focusWithoutRing } from '../../ui/focusWithoutRing'
@@ -11,13 +22,17 @@ import { PageHeader } from '../../ui/PageHeader'
 import { PullToRefresh } from '../../ui/PullToRefresh'
 import { SectionStrip } from '../../ui/SectionStrip'
 import { useLoader, useMounted } from '../../ui/screenHooks'
-import { useWindowedRows, type WindowedRowProps } from '../../ui/windowedRows'
 import styles from './LeaderboardScreen.module.css'
+import type { Metric, Ranked } from './RankingTable'
+
+// The table of ranks from 4 comes in a chunk of its own: the shell that holds this tab opens without
+// the code of long lists. It is asked for as the screen is built, beside the ranking itself.
+const loadTable = () => import('./RankingTable')
+const RankingTable = lazy(() => loadTable().then((m) => ({ default: m.RankingTable })))
 
 // Reads `leaderboard.php` (query `type`, `range`; no username): `data`, a list of entries best first,
 // each with `full_name` (null for players without one), `username`, `total_amount`, `total_kills`.
 
-type Metric = 'amount' | 'kills'
 type Period = 'daily' | 'weekly' | 'monthly'
 
 const METRICS: ReadonlyArray<{ key: Metric; label: string }> = [
@@ -29,14 +44,6 @@ const PERIODS: ReadonlyArray<{ key: Period; label: string }> = [
   { key: 'weekly', label: 'WEEKLY' },
   { key: 'monthly', label: 'MONTHLY' },
 ]
-
-/** One ranked player as shown: the texts the podium and the table need. */
-interface Ranked {
-  name: string
-  username: string
-  amount: string
-  kills: string
-}
 
 /** The name shown for a player who sends neither a full name nor a username. */
 const NO_NAME = 'Player'
@@ -74,6 +81,7 @@ export function LeaderboardScreen() {
   const [reloading, setReloading] = useState(false)
   const latestLoad = useRef(0)
   const panelId = useId()
+  useEffect(() => void loadTable().catch(() => {}), [])
 
   const load = async () => {
     const mine = ++latestLoad.current
@@ -132,7 +140,9 @@ export function LeaderboardScreen() {
                   <span className={styles.nameColumn}>PLAYER NAME</span>
                   <span className={styles.valueHeader}>{keys.type === 'amount' ? 'COINS' : 'KILLS'}</span>
                 </div>
-                <Table entries={tableEntries} metric={keys.type} />
+                <Suspense fallback={null}>
+                  <RankingTable entries={tableEntries} metric={keys.type} />
+                </Suspense>
                 <div className={styles.navClearance} />
               </PullToRefresh>
             )}
@@ -212,57 +222,5 @@ function Podium({ entries, metric }: { entries: Ranked[]; metric: Metric }) {
       <span className={styles.podiumSpace} />
       {column(2)}
     </section>
-  )
-}
-
-/** A table row's height, as the style sheet sets it. */
-const ROW_HEIGHT = 58
-/** Rows drawn beyond each end of the view: about a screenful. */
-const ROW_OVERSCAN = 12
-
-/**
- * The rows from rank 4 on, in the order received; only the rows in view and about a screenful
- * around them are in the page, each announced with its place among all the rows.
- */
-function Table({ entries, metric }: { entries: Ranked[]; metric: Metric }) {
-  const { listRef, rows } = useWindowedRows<HTMLDivElement>({
-    count: entries.length,
-    estimate: ROW_HEIGHT,
-    overscan: ROW_OVERSCAN,
-  })
-  return (
-    // biome-ignore lint/a11y/useSemanticElements: a table row is a box of its own, not a list item's bullet line
-    <div ref={listRef} className={styles.table} role="list" aria-label="Rankings from 4">
-      {rows.map(({ index, props }) => {
-        const entry = entries[index]
-        return entry && <TableRow key={index} rank={index + 4} entry={entry} metric={metric} row={props} />
-      })}
-    </div>
-  )
-}
-
-function TableRow({
-  rank,
-  entry,
-  metric,
-  row,
-}: {
-  rank: number
-  entry: Ranked
-  metric: Metric
-  row: WindowedRowProps
-}) {
-  return (
-    // biome-ignore lint/a11y/useSemanticElements: the rows' list holds only the rows drawn
-    <div className={styles.row} role="listitem" {...row}>
-      <span className={`${styles.rankColumn} ${styles.rank}`}>{rank}</span>
-      <span className={styles.nameColumn}>
-        <span className={styles.rowName}>{entry.name}</span>
-        <span className={styles.rowUsername}>{entry.username}</span>
-      </span>
-      <span className={metric === 'amount' ? styles.coins : styles.kills}>
-        {metric === 'amount' ? entry.amount : entry.kills}
-      </span>
-    </div>
   )
 }

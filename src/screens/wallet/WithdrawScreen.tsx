@@ -27,8 +27,9 @@ import { SectionTitle } from '../../ui/SectionTitle'
 import { StatTiles } from '../../ui/StatTile'
 import { StatusPill } from '../../ui/StatusPill'
 import { useAction, useLoader } from '../../ui/screenHooks'
+import { scrollArea } from '../../ui/scrollArea'
 import { showMessage } from '../../ui/showMessage'
-import { scrollArea, useWindowedRows, type WindowedRowProps } from '../../ui/windowedRows'
+import { useWindowedRows, type WindowedRowProps } from '../../ui/windowedRows'
 import styles from './WithdrawScreen.module.css'
 
 // Reads `withdraw.php` (GET, query `username`): `winning_balance` and `history` at the top level,
