@@ -1,8 +1,9 @@
 import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
-import type { Answer } from './ApiClient'
-import { textOf } from './read'
-import { storedWebToken, TOKEN_KEY } from './sessionToken'
+import type { Identity } from './ApiClient'
+import type { SignedInAccount } from './account'
+import { forgetBalance } from './knownBalance'
+import { storedWebToken, storedWebValue, TOKEN_KEY } from './sessionToken'
 
 /** The keys the client writes, in the order `saveUser` writes them. Nothing else is ever written. */
 export const ACCOUNT_KEYS = ['username', 'first_name', 'last_name', 'email', 'mobile'] as const
@@ -61,17 +62,15 @@ export class AccountStore {
   }
 
   /**
-   * Stores the five keys from the top level of a sign-in or sign-up answer, the empty text for a
-   * missing one, then the answer's `token` when it carries one. An answer without one writes nothing
-   * more (a token stored before is emptied).
+   * Stores the five keys of a sign-in or sign-up answer, in their order, then its session token when
+   * it carries one. An answer without one writes nothing more (a token stored before is emptied).
    */
-  async saveUser(answer: Answer): Promise<void> {
-    const token = typeof answer.token === 'string' && answer.token !== '' ? answer.token : undefined
+  async saveUser({ user, token }: SignedInAccount): Promise<void> {
     const stored = await loaded()
     const keys: StoredKey[] =
       token !== undefined || stored.get(TOKEN_KEY) ? [...ACCOUNT_KEYS, TOKEN_KEY] : [...ACCOUNT_KEYS]
     for (const key of keys) {
-      const value = key === TOKEN_KEY ? (token ?? '') : (textOf(answer[key]) ?? '')
+      const value = key === TOKEN_KEY ? (token ?? '') : user[key]
       await backing.set({ key, value })
       const values = await loaded()
       values.set(key, value)
@@ -87,6 +86,18 @@ export class AccountStore {
     return (await loaded()).get(TOKEN_KEY) || undefined
   }
 
+  /**
+   * Who is stored: the username and the session token, each undefined when not stored (an empty
+   * token counts as none). On the web both are read where the preference store keeps them, as for
+   * `getToken`.
+   */
+  async getIdentity(): Promise<Identity> {
+    if (backing === Preferences && !Capacitor.isNativePlatform())
+      return { username: storedWebValue('username'), token: storedWebToken() }
+    const values = await loaded()
+    return { username: values.get('username'), token: values.get(TOKEN_KEY) || undefined }
+  }
+
   /** The five keys with their stored values, the empty text for each key not stored. */
   async getUser(): Promise<StoredUser> {
     const values = await loaded()
@@ -95,8 +106,9 @@ export class AccountStore {
     return user
   }
 
-  /** Removes every key of the preference store, not only the account's. */
+  /** Removes every key of the preference store, not only the account's, and forgets the balance read. */
   async clear(): Promise<void> {
+    forgetBalance()
     await backing.clear()
     copy = Promise.resolve(new Map())
   }

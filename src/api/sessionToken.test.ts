@@ -2,7 +2,9 @@ import { http } from 'msw'
 import { apiUrl, jsonAnswer, server, TEST_API_BASE, TEST_FILE_BASE, TEST_ORIGIN } from '../testing/msw'
 import { AccountStore, resetAccountStoreForTests } from './AccountStore'
 import { ApiClient } from './ApiClient'
-import { asSentOnThisDevice, storedWebToken } from './sessionToken'
+import { readSignIn } from './account'
+import { STORAGE_PREFIX } from './constants'
+import { bearer, storedWebToken } from './sessionToken'
 import { requestAhead } from './transport'
 
 describe('the session token read before the app has loaded', () => {
@@ -13,25 +15,45 @@ describe('the session token read before the app has loaded', () => {
     ['a sign-in without one', { success: true, username: 'demo' }, undefined],
   ])('after %s is what the store itself gives', async (_, answer, token) => {
     const store = new AccountStore()
-    await store.saveUser(answer)
+    await store.saveUser(readSignIn(answer).account)
     expect(storedWebToken()).toBe(token)
     expect(await store.getToken()).toBe(token)
   })
 
   it('makes the branding request sent ahead the one a signed-in splash sends, so it goes out once', async () => {
     const store = new AccountStore()
-    await store.saveUser({ success: true, username: 'demo', token: 'tok/+=1' })
-    const reached: string[] = []
+    await store.saveUser(readSignIn({ success: true, username: 'demo', token: 'tok/+=1' }).account)
+    const reached: [string, string | null][] = []
     server.use(
       http.get(`${TEST_ORIGIN}/*`, ({ request }) => {
-        reached.push(new URL(request.url).search)
+        reached.push([request.url, request.headers.get('authorization')])
         return jsonAnswer({ success: true })
       }),
     )
-    requestAhead(asSentOnThisDevice(apiUrl('home.php')))
+    requestAhead(apiUrl('home.php'), bearer(storedWebToken()))
     const api = new ApiClient({ apiBase: TEST_API_BASE, fileBase: TEST_FILE_BASE, session: store })
     expect(await api.get('home.php')).toEqual({ success: true })
-    expect(reached).toEqual(['?token=tok%2F%2B%3D1'])
+    expect(reached).toEqual([[apiUrl('home.php'), 'Bearer tok/+=1']])
+  })
+})
+
+describe('a request sent ahead', () => {
+  it('is taken only by a request for the same session', async () => {
+    const reached: (string | null)[] = []
+    server.use(
+      http.get(`${TEST_ORIGIN}/*`, ({ request }) => {
+        reached.push(request.headers.get('authorization'))
+        return jsonAnswer({ success: true })
+      }),
+    )
+    requestAhead(apiUrl('home.php'), 'Bearer old')
+    const api = new ApiClient({
+      apiBase: TEST_API_BASE,
+      fileBase: TEST_FILE_BASE,
+      session: { getIdentity: async () => ({ username: 'demo', token: 'new' }) },
+    })
+    await api.get('home.php')
+    expect(reached.sort()).toEqual(['Bearer new', 'Bearer old'])
   })
 })
 
@@ -42,9 +64,10 @@ describe('the session token asked for by the first request', () => {
     ['none', undefined, undefined],
   ])('with %s, is the same before the store has loaded and after', async (_, stored, token) => {
     resetAccountStoreForTests()
-    if (stored !== undefined) localStorage.setItem('CapacitorStorage.token', stored)
+    if (stored !== undefined) localStorage.setItem(`${STORAGE_PREFIX}token`, stored)
     const store = new AccountStore()
     expect(await store.getToken()).toBe(token)
+    expect(await store.getIdentity()).toEqual({ username: undefined, token })
     await store.getUser()
     expect(await store.getToken()).toBe(token)
   })

@@ -4,8 +4,10 @@ export interface TransportRequest {
   method: 'GET' | 'POST'
   url: string
   body?: string
-  /** The body's Content-Type; the only header a request carries. */
+  /** The body's Content-Type. */
   contentType?: string
+  /** The `Authorization` header's value (`Bearer` and the session token); none without a session. */
+  authorization?: string
   /** Ends the request; its promise may then reject or never settle, and is no longer looked at. */
   signal?: AbortSignal
   /** How long the request may take where the platform's client keeps its own limit (Android). */
@@ -31,35 +33,50 @@ export const platformTransport: Transport = (request) =>
 
 const answersAhead = new Map<string, { answer: Promise<TransportResponse>; abort: AbortController }>()
 
+/** Requests ahead are told apart by their URL and the session they carry. */
+const aheadKey = (url: string, authorization: string | undefined) => `${authorization ?? ''} ${url}`
+
 /**
- * Sends a GET of the URL now, on the web, for the first GET of the same URL to take its answer: the
- * page's entry sends the splash's branding request while the app's code is still on its way. In the
- * Android app, where the code is on the device, it does nothing.
+ * Sends a GET of the URL now, on the web, for the first GET of the same URL with the same session to
+ * take its answer: the page's entry sends the splash's branding request while the app's code is
+ * still on its way. In the Android app, where the code is on the device, it does nothing.
  */
-export function requestAhead(url: string): void {
-  if (Capacitor.isNativePlatform() || answersAhead.has(url)) return
+export function requestAhead(url: string, authorization?: string): void {
+  const key = aheadKey(url, authorization)
+  if (Capacitor.isNativePlatform() || answersAhead.has(key)) return
   const abort = new AbortController()
-  const answer = fetchTransport({ method: 'GET', url, signal: abort.signal })
+  const answer = fetchTransport({ method: 'GET', url, authorization, signal: abort.signal })
   // A failure is the taker's to see; untaken, it is nobody's.
   answer.catch(() => {})
-  answersAhead.set(url, { answer, abort })
+  answersAhead.set(key, { answer, abort })
 }
 
 function takeAnswerAhead(request: TransportRequest): Promise<TransportResponse> | undefined {
-  const ahead = request.method === 'GET' ? answersAhead.get(request.url) : undefined
+  const key = aheadKey(request.url, request.authorization)
+  const ahead = request.method === 'GET' ? answersAhead.get(key) : undefined
   if (!ahead) return undefined
-  answersAhead.delete(request.url)
+  answersAhead.delete(key)
   const { signal } = request
   if (signal?.aborted) ahead.abort.abort()
   else signal?.addEventListener('abort', () => ahead.abort.abort(), { once: true })
   return ahead.answer
 }
 
-export const fetchTransport: Transport = async ({ method, url, body, contentType, signal }) => {
+export const fetchTransport: Transport = async ({
+  method,
+  url,
+  body,
+  contentType,
+  authorization,
+  signal,
+}) => {
+  const headers: Record<string, string> = {}
+  if (contentType !== undefined) headers['Content-Type'] = contentType
+  if (authorization !== undefined) headers.Authorization = authorization
   const response = await fetch(url, {
     method,
     body,
-    headers: contentType === undefined ? undefined : { 'Content-Type': contentType },
+    headers: Object.keys(headers).length === 0 ? undefined : headers,
     credentials: 'omit',
     referrerPolicy: 'no-referrer',
     signal,
@@ -72,8 +89,8 @@ export const fetchTransport: Transport = async ({ method, url, body, contentType
 
 /**
  * The Android app's HTTP plugin (`RawHttpPlugin` in android/app, registered by `MainActivity`). It
- * sends one request with only the Content-Type given, no cookies and no cache, and hands back the
- * answer untouched whatever its type or status; a failure rejects with its text.
+ * sends one request with only the Content-Type and Authorization given, no cookies and no cache, and
+ * hands back the answer untouched whatever its type or status; a failure rejects with its text.
  */
 export interface RawHttpPlugin {
   send(request: {
@@ -83,6 +100,7 @@ export interface RawHttpPlugin {
     url: string
     body?: string
     contentType?: string
+    authorization?: string
     timeoutMs: number
   }): Promise<{ status: number; contentType: string | null; body: string /* base64 */ }>
   cancel(target: { id: string }): Promise<void>
@@ -94,7 +112,7 @@ let lastRequestId = 0
 
 /** A transport over the plugin: the answer's bytes go to the same decoding as the web's. */
 export function rawHttpTransport(plugin: RawHttpPlugin): Transport {
-  return async ({ method, url, body, contentType, signal, timeoutMs }) => {
+  return async ({ method, url, body, contentType, authorization, signal, timeoutMs }) => {
     signal?.throwIfAborted()
     lastRequestId += 1
     const id = String(lastRequestId)
@@ -109,6 +127,7 @@ export function rawHttpTransport(plugin: RawHttpPlugin): Transport {
         url,
         body,
         contentType,
+        authorization,
         timeoutMs: timeoutMs ?? NATIVE_TIMEOUT_MS,
       })
       return { contentType: answer.contentType ?? null, bytes: base64Bytes(answer.body) }

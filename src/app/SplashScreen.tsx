@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react'
-import type { Answer } from '../api/ApiClient'
+import { SPLASH_WAIT_MS } from '../api/constants'
 import { debugLog } from '../api/debugLog'
+import { fetchBranding } from '../api/home'
 import splashUrl from '../assets/splash.jpeg'
 import { registerPushToken } from '../services/notification_service'
 import { registerOfflineStart } from '../services/offlineStart'
 import { useServices } from '../ui/appServices'
-import { BRANDING_ENDPOINT, setBrandingLogoUrl } from '../ui/branding'
+import { setBrandingLogoUrl } from '../ui/branding'
 import { LoadingLogo } from '../ui/LoadingLogo'
 import { useNavigation } from '../ui/navigation'
 import { useMounted } from '../ui/screenHooks'
@@ -13,9 +14,6 @@ import { bringInMessageHost } from '../ui/showMessage'
 import { whenIdle } from '../ui/whenIdle'
 import { removeBootSplash } from './bootSplash'
 import styles from './SplashScreen.module.css'
-
-/** How long the splash stays after the branding answer has arrived. */
-export const SPLASH_WAIT_MS = 3000
 
 /**
  * The faces each page draws its first view with (family and weight, as the styles name them), fetched
@@ -48,17 +46,6 @@ function loadFaces(faces: readonly string[]): void {
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
-/** The logo's relative file name from a home.php answer; throws when the branding has the wrong shape. */
-export function brandingLogoName(answer: Answer): string | undefined {
-  const info = answer.info
-  if (info === undefined || info === null) return undefined
-  if (typeof info !== 'object' || Array.isArray(info)) throw new Error('info is not an object')
-  const logo = (info as Record<string, unknown>).logo
-  if (logo === undefined || logo === null) return undefined
-  if (typeof logo !== 'string') throw new Error('info.logo is not text')
-  return logo || undefined
-}
-
 /**
  * The first screen: fetches the branding, waits 3 seconds after the answer, then replaces itself
  * with the main shell for a stored player (after registering the push token) or the login screen.
@@ -77,21 +64,17 @@ export function SplashScreen() {
     const pageFor = (signedIn: boolean) => (signedIn ? 'mainShell' : 'login')
     const guess = store.isSignedIn().catch(() => false)
     void (async () => {
-      const branding = api.get(BRANDING_ENDPOINT)
+      const branding = fetchBranding(api)
       // The next page's own faces travel beside the branding request: it is small and mostly waits,
       // and the splash's own picture was asked for by the page before any script ran.
       void guess.then((signedIn) => loadFaces(signedIn ? FACES.mainShell : FACES.login))
-      const answer = await branding
+      const { logo, fault } = await branding
       if (isMounted()) {
-        try {
-          const name = brandingLogoName(answer)
-          if (name) {
-            const url = api.fileUrl(name)
-            setBrandingLogoUrl(url)
-            setLogoUrl(url)
-          }
-        } catch (error) {
-          debugLog(`Check branding error: ${errorText(error)}`)
+        if (fault !== undefined) debugLog(`Check branding error: ${fault}`)
+        else if (logo) {
+          const url = api.fileUrl(logo)
+          setBrandingLogoUrl(url)
+          setLogoUrl(url)
         }
       }
       // The page that will come next is fetched and drawn out of sight while the splash waits, so

@@ -2,9 +2,9 @@
 // arrive as one chunk, which the page fetches ahead (see the build's fetch-app-ahead plugin), so no
 // stylesheet holds back that first paint.
 import { defaultBases } from '../api/config'
-import { asSentOnThisDevice } from '../api/sessionToken'
+import { HOME_ENDPOINT } from '../api/homeEndpoint'
+import { bearer, storedWebToken } from '../api/sessionToken'
 import { requestAhead } from '../api/transport'
-import { BRANDING_ENDPOINT } from '../ui/branding'
 import { removeBootSplash } from './bootSplash'
 import { fetchFirstPagesCode } from './firstPagesCode'
 
@@ -12,9 +12,9 @@ import { fetchFirstPagesCode } from './firstPagesCode'
 // after it: the splash takes its answer, and its 3-second wait starts with that answer. A misconfigured
 // backend setting is the app's to report.
 try {
-  // A signed-in player's client adds the session token to every GET: the request sent ahead is the
-  // one the splash will send.
-  requestAhead(asSentOnThisDevice(defaultBases().apiBase + BRANDING_ENDPOINT))
+  // A signed-in player's client sends the session token with every request: the request sent ahead
+  // is the one the splash will send.
+  requestAhead(defaultBases().apiBase + HOME_ENDPOINT, bearer(storedWebToken()))
 } catch {}
 // The code both first pages are drawn with goes out once the first frame is up, at a low priority.
 requestAnimationFrame(() => setTimeout(fetchFirstPagesCode))

@@ -11,7 +11,12 @@ import {
   useRef,
   useState,
 } from 'react'
-import { isPlainObject, listOf, textOf } from '../../api/read'
+import {
+  fetchLeaderboard,
+  type LeaderboardMetric as Metric,
+  type LeaderboardPeriod as Period,
+  type RankedPlayer as Ranked,
+} from '../../api/tournaments'
 import { EmptyState } from '../../ui/EmptyState'
 import { focusWithoutRing } from '../../ui/focusWithoutRing'
 import { Icon } from '../../ui/Icon'
@@ -23,17 +28,11 @@ import { PullToRefresh } from '../../ui/PullToRefresh'
 import { SectionStrip } from '../../ui/SectionStrip'
 import { useLoader, useMounted } from '../../ui/screenHooks'
 import styles from './LeaderboardScreen.module.css'
-import type { Metric, Ranked } from './RankingTable'
 
 // The table of ranks from 4 comes in a chunk of its own: the shell that holds this tab opens without
 // the code of long lists. It is asked for as the screen is built, beside the ranking itself.
 const loadTable = () => import('./RankingTable')
 const RankingTable = lazy(() => loadTable().then((m) => ({ default: m.RankingTable })))
-
-// Reads `leaderboard.php` (query `type`, `range`; no username): `data`, a list of entries best first,
-// each with `full_name` (null for players without one), `username`, `total_amount`, `total_kills`.
-
-type Period = 'daily' | 'weekly' | 'monthly'
 
 const METRICS: ReadonlyArray<{ key: Metric; label: string }> = [
   { key: 'amount', label: 'COINS' },
@@ -45,19 +44,7 @@ const PERIODS: ReadonlyArray<{ key: Period; label: string }> = [
   { key: 'monthly', label: 'MONTHLY' },
 ]
 
-/** The name shown for a player who sends neither a full name nor a username. */
-const NO_NAME = 'Player'
-
-function rankedOf(entry: unknown): Ranked {
-  const fields = isPlainObject(entry) ? entry : {}
-  const username = textOf(fields.username) ?? ''
-  return {
-    name: textOf(fields.full_name) ?? (username || NO_NAME),
-    username,
-    amount: textOf(fields.total_amount) ?? '0',
-    kills: textOf(fields.total_kills) ?? '0',
-  }
-}
+const NO_ENTRIES: readonly Ranked[] = []
 
 /** The same element every render: the header draws nothing from this screen's state. */
 const HEADER = <PageHeader title="LEADERBOARD" />
@@ -74,7 +61,7 @@ export function LeaderboardScreen() {
   // Each tap asks for another ranking: only the answer to the latest load is drawn, so a slow
   // weekly answer never lands under "MONTHLY".
   const loader = useLoader(
-    ({ api }) => api.get('leaderboard.php', { type: keysRef.current.type, range: keysRef.current.range }),
+    ({ api }) => fetchLeaderboard(api, keysRef.current.type, keysRef.current.range),
     undefined,
     { latestOnly: true },
   )
@@ -103,7 +90,7 @@ export function LeaderboardScreen() {
 
   // Loads are not cancelled; the view shows the loading logo until the latest one has answered.
   const loading = loader.loading || reloading
-  const entries = useMemo(() => (loader.data ? listOf(loader.data.data).map(rankedOf) : []), [loader.data])
+  const entries = loader.data?.entries ?? NO_ENTRIES
   const tableEntries = useMemo(() => entries.slice(3), [entries])
 
   return (
@@ -195,7 +182,7 @@ const KeyTabs = memo(function KeyTabs<K extends string>({
 
 const RANK_CLASS = ['first', 'second', 'third'] as const
 
-function Podium({ entries, metric }: { entries: Ranked[]; metric: Metric }) {
+function Podium({ entries, metric }: { entries: readonly Ranked[]; metric: Metric }) {
   const column = (position: 0 | 1 | 2) => {
     const entry = entries[position]
     if (!entry) return null

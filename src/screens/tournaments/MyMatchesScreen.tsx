@@ -1,5 +1,4 @@
-import type { Answer } from '../../api/ApiClient'
-import { integerTextOf, intOf, isPlainObject, listOf, objectOf, textOf } from '../../api/read'
+import { fetchMyMatches, type JoinedMatch } from '../../api/tournaments'
 import { useServices } from '../../ui/appServices'
 import { BalanceFigure } from '../../ui/BalanceFigure'
 import { Icon } from '../../ui/Icon'
@@ -21,14 +20,11 @@ import { useWindowedRows } from '../../ui/windowedRows'
 import styles from './MyMatchesScreen.module.css'
 import { RemoteImage } from './RemoteImage'
 
-// Reads `my_matches.php` (query `username`): `stats.amount`, `stats.matches`, `stats.kills`, and
-// `matches[]` with `id`, `status`, `image`, `title`, `schedule`, each shown as received.
-
 type StatusLook = { label: string; tone: 'canceled' | 'ongoing' | 'completed' | 'upcoming' }
 
 /** The chip of a joined match by its status code; every code but 0, 2 and 3 reads as upcoming. */
-export function matchStatusLook(status: unknown): StatusLook {
-  switch (intOf(status)) {
+export function matchStatusLook(status: number | undefined): StatusLook {
+  switch (status) {
     case 0:
       return { label: 'CANCELED', tone: 'canceled' }
     case 2:
@@ -43,7 +39,7 @@ export function matchStatusLook(status: unknown): StatusLook {
 /** The player's lifetime totals and the matches they joined, each opening its details. */
 export function MyMatchesScreen() {
   const navigation = useNavigation()
-  const { loading, data, reload } = useLoader(({ api, username }) => api.get('my_matches.php', { username }))
+  const { loading, data, reload } = useLoader(({ api, username }) => fetchMyMatches(api, username))
 
   if (loading)
     return (
@@ -53,8 +49,8 @@ export function MyMatchesScreen() {
       </>
     )
 
-  const stats = objectOf(data?.stats)
-  const matches = listOf(data?.matches).filter(isPlainObject)
+  const stats = data?.stats ?? { amount: '0', matches: '0', kills: '0' }
+  const matches = data?.matches ?? []
   const openDetails = (tournamentId: string) => void navigation.push('tournamentDetails', { tournamentId })
 
   return (
@@ -64,7 +60,7 @@ export function MyMatchesScreen() {
         <PageContent as="main" even>
           <section className={styles.winnings} aria-label="Total winnings">
             <div className={styles.winningsText}>
-              <BalanceFigure boldLabel label="TOTAL WINNINGS" figure={textOf(stats.amount) ?? '0'} />
+              <BalanceFigure boldLabel label="TOTAL WINNINGS" figure={stats.amount} />
             </div>
             <span className={styles.winningsIcon}>
               <Icon svg={accountBalanceWalletOutlinedIcon} size={28} />
@@ -98,13 +94,13 @@ function MatchStat({
 }: {
   icon: string
   tone: 'cyan' | 'red'
-  value: unknown
+  value: string
   label: string
 }) {
   return (
     <StatTile>
       <Icon svg={icon} size={26} className={styles[tone]} />
-      <span className={styles.tileValue}>{textOf(value) ?? '0'}</span>
+      <span className={styles.tileValue}>{value}</span>
       <span className={styles.tileLabel}>{label}</span>
     </StatTile>
   )
@@ -116,7 +112,13 @@ const ROW_ESTIMATE = 72
 const ROW_OVERSCAN = 10
 
 /** The matches in the order received; only the rows in view and about a screenful around them are in the page. */
-function MatchList({ matches, onOpen }: { matches: Answer[]; onOpen: (tournamentId: string) => void }) {
+function MatchList({
+  matches,
+  onOpen,
+}: {
+  matches: readonly JoinedMatch[]
+  onOpen: (tournamentId: string) => void
+}) {
   const { listRef, rows } = useWindowedRows<HTMLUListElement>({
     count: matches.length,
     estimate: ROW_ESTIMATE,
@@ -139,12 +141,10 @@ function MatchList({ matches, onOpen }: { matches: Answer[]; onOpen: (tournament
   )
 }
 
-function MatchRow({ match, onOpen }: { match: Answer; onOpen: (tournamentId: string) => void }) {
+function MatchRow({ match, onOpen }: { match: JoinedMatch; onOpen: (tournamentId: string) => void }) {
   const { api } = useServices()
-  const id = integerTextOf(match.id)
+  const { id, image, title } = match
   const status = matchStatusLook(match.status)
-  const image = textOf(match.image)
-  const title = textOf(match.title) ?? ''
   return (
     <button
       type="button"
@@ -162,7 +162,7 @@ function MatchRow({ match, onOpen }: { match: Answer; onOpen: (tournamentId: str
       />
       <RowLines>
         <span className={styles.rowTitle}>{title}</span>
-        <span className={styles.rowSchedule}>{textOf(match.schedule) ?? ''}</span>
+        <span className={styles.rowSchedule}>{match.schedule}</span>
       </RowLines>
       <span className={`${styles.chip} ${styles[status.tone]}`}>{status.label}</span>
     </button>

@@ -1,15 +1,6 @@
+import type { LeaderboardMetric as Metric, RankedPlayer as Ranked } from '../../api/tournaments'
 import { useWindowedRows, type WindowedRowProps } from '../../ui/windowedRows'
 import styles from './LeaderboardScreen.module.css'
-
-export type Metric = 'amount' | 'kills'
-
-/** One ranked player as shown: the texts the podium and the table need. */
-export interface Ranked {
-  name: string
-  username: string
-  amount: string
-  kills: string
-}
 
 /** A table row's height, as the style sheet sets it. */
 const ROW_HEIGHT = 58
@@ -20,7 +11,7 @@ const ROW_OVERSCAN = 12
  * The rows from rank 4 on, in the order received; only the rows in view and about a screenful
  * around them are in the page, each announced with its place among all the rows.
  */
-export function RankingTable({ entries, metric }: { entries: Ranked[]; metric: Metric }) {
+export function RankingTable({ entries, metric }: { entries: readonly Ranked[]; metric: Metric }) {
   const { listRef, rows } = useWindowedRows<HTMLDivElement>({
     count: entries.length,
     estimate: ROW_HEIGHT,

@@ -1,8 +1,10 @@
 import { type FormEvent, useEffect, useId, useState } from 'react'
-import { listOf, objectOf, readDecimal, textOf } from '../../api/read'
+import { typedAmount } from '../../api/amounts'
+import { fetchAddMoneyOffers, type Purchase } from '../../api/wallet'
 import { Card } from '../../ui/Card'
 import { EmptyState } from '../../ui/EmptyState'
 import { Field, FieldInput } from '../../ui/Field'
+import { FitText } from '../../ui/FitText'
 import { Icon } from '../../ui/Icon'
 import {
   accountBalanceWalletOutlinedIcon,
@@ -25,16 +27,13 @@ import { useLoader } from '../../ui/screenHooks'
 import { useWindowedRows } from '../../ui/windowedRows'
 import styles from './AddMoneyScreen.module.css'
 
-// Reads `add_money.php` (query `username`): `bonuses` ({ amount, extra }) and `history`
-// ({ amount, created_at }), both at the top level of the answer beside `success`.
-
 /**
  * The amount the field asks to pay, or undefined when it cannot be paid: text that is not a plain
  * decimal number (an empty field, "5,00", "0x10"), a figure too large to be finite ("1e400"), and
  * anything 0 or less.
  */
 export function payableAmount(text: string): number | undefined {
-  const amount = readDecimal(text)
+  const amount = typedAmount(text)
   return amount > 0 ? amount : undefined
 }
 
@@ -43,7 +42,7 @@ export function AddMoneyScreen() {
   const navigation = useNavigation()
   const fieldId = useId()
   const [amountInput, setAmountInput] = useState('')
-  const { loading, data } = useLoader(({ api, username }) => api.get('add_money.php', { username }))
+  const { loading, data } = useLoader(({ api, username }) => fetchAddMoneyOffers(api, username))
 
   useEffect(() => {
     // The payment page opens in a new window; its screen should be ready the moment the player pays.
@@ -59,8 +58,8 @@ export function AddMoneyScreen() {
     )
   }
 
-  const bonuses = listOf(data?.bonuses).map(objectOf)
-  const history = listOf(data?.history).map(objectOf)
+  const bonuses = data?.bonuses ?? []
+  const history = data?.history ?? []
 
   const pay = (event: FormEvent) => {
     event.preventDefault()
@@ -100,8 +99,8 @@ export function AddMoneyScreen() {
             </SectionHeading>
             <StatTiles>
               {bonuses.map((offer, index) => {
-                const amount = textOf(offer.amount) ?? '0'
-                const bonus = `+₹${textOf(offer.extra) ?? '0'} BONUS`
+                const { amount } = offer
+                const bonus = `+₹${offer.extra} BONUS`
                 return (
                   <Card
                     as="button"
@@ -112,8 +111,8 @@ export function AddMoneyScreen() {
                     onClick={() => setAmountInput(amount)}
                     aria-label={`₹${amount} ${bonus}`}
                   >
-                    <span className={styles.offerAmount}>₹{amount}</span>
-                    <span className={styles.offerBonus}>{bonus}</span>
+                    <FitText className={styles.offerAmount} text={`₹${amount}`} minSize={12} />
+                    <FitText className={styles.offerBonus} text={bonus} minSize={9} />
                   </Card>
                 )
               })}
@@ -139,7 +138,7 @@ const ROW_ESTIMATE = 64
 const ROW_OVERSCAN = 10
 
 /** The purchases in the order received; only the rows in view and about a screenful around them are in the page. */
-function PurchaseList({ history }: { history: Record<string, unknown>[] }) {
+function PurchaseList({ history }: { history: readonly Purchase[] }) {
   const { listRef, rows } = useWindowedRows<HTMLUListElement>({
     count: history.length,
     estimate: ROW_ESTIMATE,
@@ -148,21 +147,23 @@ function PurchaseList({ history }: { history: Record<string, unknown>[] }) {
   return (
     <RowList ref={listRef} label="Purchases" tight>
       {rows.map(({ index, props }) => {
-        const purchase = history[index] ?? {}
+        const purchase = history[index]
         return (
-          <ListRow
-            // Purchases are shown in the order received.
-            key={index}
-            row={props}
-            badge={
-              <RowBadge small className={styles.badge}>
-                <Icon svg={accountBalanceWalletOutlinedIcon} size={20} />
-              </RowBadge>
-            }
-          >
-            <span className={styles.purchaseAmount}>{textOf(purchase.amount) ?? '0'}</span>
-            <span className={styles.date}>{textOf(purchase.created_at) ?? ''}</span>
-          </ListRow>
+          purchase && (
+            <ListRow
+              // Purchases are shown in the order received.
+              key={index}
+              row={props}
+              badge={
+                <RowBadge small className={styles.badge}>
+                  <Icon svg={accountBalanceWalletOutlinedIcon} size={20} />
+                </RowBadge>
+              }
+            >
+              <span className={styles.purchaseAmount}>{purchase.amount}</span>
+              <span className={styles.date}>{purchase.created_at}</span>
+            </ListRow>
+          )
         )
       })}
     </RowList>

@@ -77,15 +77,15 @@ function deferred<T>() {
 
 describe('PaymentScreen', () => {
   it.each([
-    [100, 'demo', 'username=demo&amount=100.0'],
-    [99.5, 'demo', 'username=demo&amount=99.5'],
-    [0.5, 'Ravi K&Co=1', 'username=Ravi%20K%26Co%3D1&amount=0.5'],
+    [100, 'demo', 'username=demo&amount=100.0', '307'],
+    [99.5, 'demo', 'username=demo&amount=99.5', '307'],
+    [0.5, 'Ravi K&Co=1', 'username=Ravi%20K%26Co%3D1&amount=0.5', '139'],
   ])(
     'opens the payment page in the app for %s by %j with an order of the player',
-    async (amount, username, query) => {
+    async (amount, username, query, tag) => {
       await openPayment(amount, username)
       const id = shownOrderId()
-      expect(id?.endsWith(usernameTag(username))).toBe(true)
+      expect(id?.slice(-3)).toBe(tag)
       expect(links.inApp.mock.calls).toEqual([[`${TEST_API_BASE}payment_page.php?${query}&order_id=${id}`]])
       expect(links.external).not.toHaveBeenCalled()
     },
@@ -99,13 +99,15 @@ describe('PaymentScreen', () => {
     expect(screen.getByText('Transaction Initiated')).toBeInTheDocument()
   })
 
+  // The tag is the first three digits of the username's 32-bit string hash (s[0]·31^(n−1) + … + s[n−1]).
   it.each([
-    ['demo', /^\d{3}$/],
-    ['', /^000$/],
-    ['a', /^\d{3}$/],
-  ])('tags orders of %j with three digits', (username, tag) => {
-    expect(usernameTag(username)).toMatch(tag)
-    expect(usernameTag(username)).toBe(usernameTag(username))
+    ['demo', '307'], // 3079651
+    ['Ravi K&Co=1', '139'], // 1391864185, close to the top of the range
+    ['', '000'], // 0, no digits to take
+    ['a', '097'], // 97, padded to three
+    ['polygenelubricants', '214'], // −2147483648, the smallest 32-bit value, taken without its sign
+  ])('tags orders of %j with %s', (username, tag) => {
+    expect(usernameTag(username)).toBe(tag)
   })
 
   it('re-opening makes a new order with the same tag, shows it, and checks only that one', async () => {

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react'
-import { listOf, objectOf, textOf } from '../../api/read'
+import { fetchReferrals, type Referral } from '../../api/wallet'
 import { copyText } from '../../services/clipboard'
 import { Card } from '../../ui/Card'
 import { EmptyState } from '../../ui/EmptyState'
@@ -26,15 +26,8 @@ import { showMessage, showSnackBar } from '../../ui/showMessage'
 import { useWindowedRows, type WindowedRowProps } from '../../ui/windowedRows'
 import styles from './ReferralScreen.module.css'
 
-// Reads `referrals.php` (query `username`): `total_earned`, `referral_amount`, `min_deposit` and `data`
-// at the top level; each referral with `status` ("1" in its text form when paid), `referred_to`,
-// `created_at` and `amount`. The player's referral code is the stored username.
-
-/** A figure in its plain text form, 0.0 when missing. */
-const figure = (value: unknown) => textOf(value) ?? '0.0'
-
-/** The reward is paid when the status reads "1": the number 1 and the text "1" alike. */
-export const isPaidReferral = (status: unknown) => textOf(status) === '1'
+/** A figure where no answer has given it. */
+const NO_FIGURE = '0.0'
 
 /**
  * Refer and earn: how the programme pays, the player's code with a copy control, what referrals
@@ -45,7 +38,7 @@ export function ReferralScreen() {
   const [referralCode, setReferralCode] = useState('')
   const { loading, data, reload } = useLoader(({ api, username }) => {
     if (isMounted()) setReferralCode(username)
-    return api.get('referrals.php', { username })
+    return fetchReferrals(api, username)
   })
 
   if (loading) {
@@ -56,7 +49,7 @@ export function ReferralScreen() {
     )
   }
 
-  const referrals = listOf(data?.data)
+  const referrals = data?.referrals ?? []
   const copy = async () => {
     try {
       await copyText(referralCode)
@@ -78,7 +71,7 @@ export function ReferralScreen() {
             </p>
             <hr className={styles.divider} />
             <p className={styles.sentence}>
-              {`You get ${figure(data?.referral_amount)} Coins when your friend makes their first deposit of at least ${figure(data?.min_deposit)}.`}
+              {`You get ${data?.referral_amount ?? NO_FIGURE} Coins when your friend makes their first deposit of at least ${data?.min_deposit ?? NO_FIGURE}.`}
             </p>
           </Card>
 
@@ -101,7 +94,7 @@ export function ReferralScreen() {
             <Tile
               icon={accountBalanceWalletOutlinedIcon}
               label="TOTAL EARNED"
-              value={figure(data?.total_earned)}
+              value={data?.total_earned ?? NO_FIGURE}
             />
             <Tile icon={peopleOutlineIcon} label="TOTAL REFERS" value={String(referrals.length)} />
           </StatTiles>
@@ -143,7 +136,7 @@ const ROW_ESTIMATE = 68
 const ROW_OVERSCAN = 10
 
 /** The referrals in the order received; only the rows in view and about a screenful around them are in the page. */
-function ReferralList({ referrals }: { referrals: unknown[] }) {
+function ReferralList({ referrals }: { referrals: readonly Referral[] }) {
   const { listRef, rows } = useWindowedRows<HTMLUListElement>({
     count: referrals.length,
     estimate: ROW_ESTIMATE,
@@ -151,16 +144,17 @@ function ReferralList({ referrals }: { referrals: unknown[] }) {
   })
   return (
     <RowList ref={listRef} label="My referrals">
-      {rows.map(({ index, props }) => (
+      {rows.map(({ index, props }) => {
+        const entry = referrals[index]
         // Entries are shown in the order received.
-        <ReferralCard key={index} entry={objectOf(referrals[index])} row={props} />
-      ))}
+        return entry && <ReferralCard key={index} entry={entry} row={props} />
+      })}
     </RowList>
   )
 }
 
-function ReferralCard({ entry, row }: { entry: Record<string, unknown>; row: WindowedRowProps }) {
-  const paid = isPaidReferral(entry.status)
+function ReferralCard({ entry, row }: { entry: Referral; row: WindowedRowProps }) {
+  const { paid } = entry
   return (
     <ListRow
       className={paid ? styles.paid : styles.waiting}
@@ -172,13 +166,13 @@ function ReferralCard({ entry, row }: { entry: Record<string, unknown>; row: Win
       }
       end={
         <div className={styles.state}>
-          <span className={styles.value}>{paid ? `+${figure(entry.amount)}` : 'PENDING'}</span>
+          <span className={styles.value}>{paid ? `+${entry.amount}` : 'PENDING'}</span>
           <span className={styles.stateLabel}>{paid ? 'SUCCESS' : 'WAITING'}</span>
         </div>
       }
     >
-      <span className={styles.name}>{textOf(entry.referred_to) ?? ''}</span>
-      <span className={styles.date}>{textOf(entry.created_at) ?? ''}</span>
+      <span className={styles.name}>{entry.referred_to}</span>
+      <span className={styles.date}>{entry.created_at}</span>
     </ListRow>
   )
 }
