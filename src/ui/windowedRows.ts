@@ -1,7 +1,8 @@
 import { useVirtualizer, type Virtualizer, type VirtualizerOptions } from '@tanstack/react-virtual'
-import { type CSSProperties, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { type CSSProperties, type RefObject, useLayoutEffect, useRef, useState } from 'react'
 import { afterPaint } from './afterPaint'
 import { scrollerOf } from './scrollArea'
+import { whenIdle } from './whenIdle'
 
 /** What a drawn row's element carries: its measuring ref, its index, its place for assistive technology. */
 export interface WindowedRowProps {
@@ -34,6 +35,9 @@ function rowHeight(element: HTMLElement, entry: ResizeObserverEntry | undefined,
   return known ?? list.options.estimateSize(index)
 }
 
+/** A window's size: what a list's scroller counts as before it is measured. */
+const windowRect = () => ({ width: window.innerWidth, height: window.innerHeight })
+
 /**
  * The scroller's size, from its resize observations; until the first arrives, and while it is not
  * laid out, it counts as a window's height, so a first screenful is drawn without making the
@@ -42,13 +46,12 @@ function rowHeight(element: HTMLElement, entry: ResizeObserverEntry | undefined,
 const scrollerRect: VirtualizerOptions<HTMLElement, HTMLElement>['observeElementRect'] = (list, report) => {
   const element = list.scrollElement
   if (!element) return
-  const windowHigh = () => ({ width: window.innerWidth, height: window.innerHeight })
-  report(windowHigh())
+  report(windowRect())
   if (typeof ResizeObserver !== 'function') return
   const observer = new ResizeObserver(([entry]) => {
     const box = entry?.contentBoxSize?.[0]
     const rect = box ? { width: box.inlineSize, height: box.blockSize } : undefined
-    report(rect && rect.height > 0 ? rect : windowHigh())
+    report(rect && rect.height > 0 ? rect : windowRect())
   })
   observer.observe(element)
   return () => observer.disconnect()
@@ -88,9 +91,24 @@ function useListPlace(list: RefObject<HTMLElement | null>) {
 }
 
 /**
- * Frames the rows in view stay alone: the list's first view comes first, the rows around it after.
+ * Frames the rows in view stay alone: the list's first view comes first, the rows around it after,
+ * once the browser is idle.
  */
 const FIRST_VIEW_FRAMES = 3
+/** The longest the rows around the first view wait for the browser to be idle. */
+const AROUND_FIRST_VIEW_MS = 200
+
+/** Runs work once the first view has been painted and the browser is idle; returns a cancel. */
+function afterFirstView(work: () => void): () => void {
+  let cancelIdle: (() => void) | undefined
+  const cancelPaint = afterPaint(() => {
+    cancelIdle = whenIdle(work, AROUND_FIRST_VIEW_MS)
+  }, FIRST_VIEW_FRAMES)
+  return () => {
+    cancelPaint()
+    cancelIdle?.()
+  }
+}
 
 /**
  * A long list that keeps in the document only the rows in view and about a screenful around them.
@@ -114,20 +132,33 @@ export function useWindowedRows<L extends HTMLElement>({
   const listRef = useRef<L>(null)
   const place = useListPlace(listRef)
   const [firstView, setFirstView] = useState(true)
-  useEffect(() => {
-    if (firstView) return afterPaint(() => setFirstView(false), FIRST_VIEW_FRAMES)
+  // Set up with the commit, so no scroll between the commit and the first frame goes unseen.
+  useLayoutEffect(() => {
+    if (!firstView) return
+    const end = () => setFirstView(false)
+    // A scroll ends the first view at once: the list follows the scroller from then on.
+    const scroller = scrollerOf(listRef.current)
+    scroller?.addEventListener('scroll', end, { passive: true })
+    const cancel = afterFirstView(end)
+    return () => {
+      cancel()
+      scroller?.removeEventListener('scroll', end)
+    }
   }, [firstView])
   const list = useVirtualizer<HTMLElement, HTMLElement>({
     count,
-    getScrollElement: () => scrollerOf(listRef.current),
+    // The scroller is taken up once the first view is painted: taking it up reads and writes its
+    // scroll position, which would make the browser lay out the page in the commit that draws it.
+    // Until then the list counts as standing at the top of a window-high scroller; a scroll made
+    // meanwhile is read as the scroller is taken up.
+    getScrollElement: () => (firstView ? null : scrollerOf(listRef.current)),
+    initialRect: windowRect(),
     estimateSize: () => estimate,
     overscan: firstView ? 0 : overscan,
     scrollMargin: place.top,
     gap: place.gap,
     measureElement: rowHeight,
     observeElementRect: scrollerRect,
-    // A list starts at the top of its scroller; reading where the scroller stands would lay it out.
-    initialOffset: 0,
   })
   const drawn = list.getVirtualItems()
   const first = drawn[0]
