@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { SPLASH_WAIT_MS } from '../src/api/constants.ts'
 import { expect } from './fixtures.ts'
 
@@ -43,6 +43,25 @@ export const PROFILE_MENU = [
   'Terms & Conditions',
   'Support',
 ] as const
+
+/**
+ * Scrolls what lies under the middle of the screen with the mouse wheel, most of a screen at a
+ * time as a player's swipe would, until target is wholly in view: long lists draw only the rows
+ * near the view, so a row far down is not in the page before the player has scrolled to it.
+ */
+export async function scrollUntilInView(page: Page, target: Locator, maxSteps = 400): Promise<void> {
+  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 }
+  await page.mouse.move(width / 2, height / 2)
+  for (let step = 0; step < maxSteps; step++) {
+    if ((await target.count()) > 0) {
+      const box = await target.first().boundingBox()
+      if (box && box.y >= 0 && box.y + box.height <= height) return
+    }
+    await page.mouse.wheel(0, height * 0.7)
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  }
+  throw new Error(`not in view after ${maxSteps} turns of the wheel`)
+}
 
 /** Opens the withdraw page from the account tab's menu. */
 export async function openWithdraw(page: Page): Promise<void> {

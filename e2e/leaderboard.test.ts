@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expectTab, openApp, tabItem } from './app.ts'
+import { expectTab, openApp, scrollUntilInView, tabItem } from './app.ts'
 import { expect, startSignedIn, test } from './fixtures.ts'
 
 /** Taps a leaderboard tab and waits for the ranking it asks for. */
@@ -85,9 +85,16 @@ test('a ranking of 1,000 players opens on its podium and scrolls to its last row
   await expect(
     page.getByRole('region', { name: 'Podium' }).getByText('Player Number 1', { exact: true }),
   ).toBeVisible()
+  // Only the rows near the view are in the page, each announced with its place among all 997.
+  const rows = page.getByRole('list', { name: 'Rankings from 4' }).getByRole('listitem')
+  await expect(rows.first()).toHaveAttribute('aria-posinset', '1')
+  await expect(rows.first()).toHaveAttribute('aria-setsize', '997')
+  expect(await rows.count()).toBeLessThan(60)
   const last = page.getByText('player_1000', { exact: true })
-  await expect(last).toBeAttached()
-  await last.scrollIntoViewIfNeeded()
+  await scrollUntilInView(page, last)
   await expect(last).toBeInViewport()
-  await expect(page.getByRole('listitem').last()).toContainText('1000')
+  await expect(rows.last()).toContainText('1000')
+  await expect(rows.last()).toHaveAttribute('aria-posinset', '997')
+  expect(await rows.count()).toBeLessThan(60)
+  await expect(page.getByText('player_4', { exact: true })).toHaveCount(0)
 })

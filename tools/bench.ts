@@ -39,7 +39,9 @@ export const BUDGETS = {
   longTaskMs: 50,
   tbtMs: 300,
   listOpenRatio: 1.3,
-  listCompleteRatio: 3,
+  /** Long lists scrolled to the end, against the windowed floor: the rows' DOM nodes, the heap added. */
+  listNodesRatio: 2,
+  listHeapRatio: 1.3,
 }
 
 interface ManifestChunk {
@@ -473,6 +475,7 @@ async function listFigures(chromePath: string): Promise<boolean> {
     record(figure, value, budget, within)
     ok &&= within
   }
+  const mb = (bytes: number) => `${(bytes / KB / KB).toFixed(2)} MB`
   for (const f of figures) {
     check(
       `${f.name}: open, main thread`,
@@ -481,16 +484,28 @@ async function listFigures(chromePath: string): Promise<boolean> {
       f.mainThreadMs <= BUDGETS.listOpenRatio * f.blockedFloorMs,
     )
     check(
-      `${f.name}: whole list drawn`,
-      `${ms(f.completeMs)} (${ratio(f.completeMs, f.allAtOnceFloorMs)} all-at-once floor ${ms(f.allAtOnceFloorMs)})`,
-      `≤ ${BUDGETS.listCompleteRatio}×`,
-      f.completeMs <= BUDGETS.listCompleteRatio * f.allAtOnceFloorMs,
+      `${f.name}: DOM nodes, at the end`,
+      `rows ${f.rowNodes} (${ratio(f.rowNodes, f.windowedFloorNodes)} windowed floor ${f.windowedFloorNodes}), page frame ${f.frameNodes}`,
+      `≤ ${BUDGETS.listNodesRatio}× + frame`,
+      f.rowNodes <= BUDGETS.listNodesRatio * f.windowedFloorNodes,
+    )
+    check(
+      `${f.name}: JS heap added, at the end`,
+      `${mb(f.heapBytes)} (${ratio(f.heapBytes, f.windowedFloorHeapBytes)} windowed floor ${mb(f.windowedFloorHeapBytes)})`,
+      `≤ ${BUDGETS.listHeapRatio}×`,
+      f.heapBytes <= BUDGETS.listHeapRatio * f.windowedFloorHeapBytes,
     )
     check(
       `${f.name}: longest task, open / scroll`,
       `${ms(f.openTaskMs)} / ${ms(f.scrollTaskMs)}`,
       `≤ ${BUDGETS.longTaskMs} ms`,
       f.openTaskMs <= BUDGETS.longTaskMs && f.scrollTaskMs <= BUDGETS.longTaskMs,
+    )
+    check(
+      `${f.name}: scrolled top to end, stops with a blank row`,
+      String(f.blankStops),
+      '0',
+      f.blankStops === 0,
     )
   }
   return ok

@@ -1,9 +1,12 @@
-// How the long lists open, against two bare React 19 floor pages built in the same run that show the
-// same rows' texts (every row at once; rows in `content-visibility` blocks of 25). The app is served by
-// the reference backend, the list's endpoint answers with generated records. Figures, measured by
+// How the long lists open and scroll, against bare React 19 floor pages built in the same run that
+// show the same rows' texts (every row at once; rows in `content-visibility` blocks of 25; only the
+// rows in view and a few around them, windowed by @tanstack/react-virtual). The app is served by the
+// reference backend, the list's endpoint answers with generated records. Figures, measured by
 // Chromium itself: the page's main-thread busy time from the tap until the list's first rows are
-// drawn (beside the blocked floor's for all its rows), the time until the whole list is drawn (beside
-// the all-at-once floor's), and the longest task while opening and while scrolling to the end.
+// drawn (beside the blocked floor's for all its rows); once scrolled to the end, the DOM nodes its
+// rows hold and the JS heap the list added (beside the windowed floor's); the longest task while
+// opening and while scrolling from top to end, a screen at a time; and how often a stretch of the
+// list in view was left without its row once the scrolling had stopped.
 //   npx tsx tools/benchLists.ts      the list figures alone (builds nothing: run `npm run bench` once)
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -16,12 +19,19 @@ export interface ListFigure {
   /** Main-thread time from the tap until the first rows are drawn; the blocked floor's for all rows. */
   mainThreadMs: number
   blockedFloorMs: number
-  /** From the tap until the last row is drawn; the all-at-once floor's. */
-  completeMs: number
-  allAtOnceFloorMs: number
+  /** Scrolled to the end: the DOM nodes in the list's rows, and those the page added besides them. */
+  rowNodes: number
+  frameNodes: number
+  /** The DOM nodes the windowed floor added, scrolled to the end. */
+  windowedFloorNodes: number
+  /** JS heap added from before the tap until scrolled to the end, after garbage collection; the floor's. */
+  heapBytes: number
+  windowedFloorHeapBytes: number
   /** The longest task while the list opened, and while it scrolled to the end; 0 when none passed 50 ms. */
   openTaskMs: number
   scrollTaskMs: number
+  /** Stops of the scrolling at which part of the list in view had no row drawn, or the last row was missing. */
+  blankStops: number
 }
 
 interface ListScenario {
@@ -33,8 +43,8 @@ interface ListScenario {
   opener: (page: Page) => ReturnType<Page['locator']>
   /** The exact text of an element that is in the page once the list is drawn. */
   drawn: string
-  /** The exact text of the last entry. */
-  complete: string
+  /** The exact text of the last entry, drawn once the list is scrolled to its end. */
+  last: string
   /** Each row's texts, for the floor pages. */
   rows: () => string[][]
 }
@@ -75,7 +85,7 @@ const SCENARIOS: ListScenario[] = [
     }),
     opener: (page) => page.getByRole('button', { name: 'Upcoming', exact: true }),
     drawn: 'GENERATED MATCH 1',
-    complete: 'GENERATED MATCH 300',
+    last: 'GENERATED MATCH 300',
     rows: () =>
       Array.from({ length: 300 }, (_, i) => {
         const m = generatedMatch(i)
@@ -97,7 +107,7 @@ const SCENARIOS: ListScenario[] = [
     answer: () => ({ success: true, data: generatedRanking(1000) }),
     opener: (page) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Rank' }),
     drawn: 'Player Number 5',
-    complete: 'Player Number 1000',
+    last: 'Player Number 1000',
     rows: () =>
       generatedRanking(1000).map((entry, i) => [
         `#${i + 1}`,
@@ -117,7 +127,7 @@ const SCENARIOS: ListScenario[] = [
     // The header's balance chip opens the wallet.
     opener: (page) => page.getByRole('button', { name: /^Balance .*, open wallet$/ }),
     drawn: 'Transaction 2000: Joined Battle Royale Daily Cup',
-    complete: 'Transaction 1: Added money (UPI)',
+    last: 'Transaction 1: Added money (UPI)',
     rows: () =>
       generatedHistory(2000).map((entry) => [
         entry.remark,
@@ -180,15 +190,47 @@ const frames = (page: Page, count: number) =>
     step(${count})
   })`)
 
-const SCROLL_THROUGH = `(async () => {
+/**
+ * Scrolls the list's scroller from top to end, a screen at a time with two frames between. At each
+ * stop, once the frames have passed, looks at the stretch of the list in view: a gap of more than
+ * 24 px that no row covers, or a row without text, makes the stop blank; so does a last entry missing
+ * at the end. Rows are the elements with `data-index`. Gives the number of blank stops.
+ */
+const scrollThrough = (last: string) => `(async () => {
   const scroller = [...document.querySelectorAll('*')].find(
     (el) => el.scrollHeight > el.clientHeight + 2000 && getComputedStyle(el).overflowY === 'auto',
   )
-  if (!scroller) return
+  if (!scroller) return 1
+  const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+  const blank = () => {
+    const rows = [...scroller.querySelectorAll('[data-index]')]
+    const list = rows[0]?.parentElement
+    if (!list) return true
+    const view = scroller.getBoundingClientRect()
+    const box = list.getBoundingClientRect()
+    const style = getComputedStyle(list)
+    const top = Math.max(view.top, box.top + parseFloat(style.paddingTop))
+    const bottom = Math.min(view.bottom, box.bottom - parseFloat(style.paddingBottom))
+    const shown = rows
+      .map((row) => ({ rect: row.getBoundingClientRect(), text: row.textContent.trim() }))
+      .filter(({ rect }) => rect.bottom > top && rect.top < bottom)
+      .sort((a, b) => a.rect.top - b.rect.top)
+    let reached = top
+    for (const { rect, text } of shown) {
+      if (rect.top - reached > 24 || text === '') return true
+      reached = Math.max(reached, rect.bottom)
+    }
+    return bottom - reached > 24
+  }
+  let blankStops = 0
   while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
     scroller.scrollTop += scroller.clientHeight
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    await frames()
+    if (blank()) blankStops++
   }
+  const found = document.evaluate('//*[text()=' + ${JSON.stringify(JSON.stringify(last))} + ']', document.body, null, 9, null)
+  if (!found.singleNodeValue) blankStops++
+  return blankStops
 })()`
 
 /** No list may take longer than this to be drawn: a list that never completes fails the bench. */
@@ -202,12 +244,6 @@ function bounded<T>(work: Promise<T>, what: string): Promise<T> {
   return Promise.race([work, limit]).finally(() => clearTimeout(timer))
 }
 
-/** Marks, inside the page, the moment the next click starts being handled. */
-const MARK_TAP = `document.addEventListener('click', () => { window.tapAt = performance.now() }, { capture: true, once: true })`
-
-/** Like drawnScript, and gives the time from the marked tap until the frames after it was found. */
-const drawnSinceTap = (text: string) => `${drawnScript(text)}.then(() => performance.now() - window.tapAt)`
-
 const LONG_TASKS = `
   window.longTasks = []
   new PerformanceObserver((list) => {
@@ -215,13 +251,34 @@ const LONG_TASKS = `
   }).observe({ type: 'longtask', buffered: true })
 `
 
+/** The nodes inside the rows the page holds (elements with `data-index`, themselves included). */
+const ROW_NODES = `[...document.querySelectorAll('[data-index]')].reduce((sum, row) => {
+  const walker = document.createTreeWalker(row)
+  let nodes = 1
+  while (walker.nextNode()) nodes++
+  return sum + nodes
+}, 0)`
+
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true }
+
+/** The page's DOM nodes and used JS heap, after a full garbage collection. */
+async function memory(page: Page): Promise<{ nodes: number; heap: number }> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { nodes } = await cdp.send('Memory.getDOMCounters')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  await cdp.detach()
+  return { nodes, heap: usedSize }
+}
 
 interface Run {
   mainThreadMs: number
-  completeMs: number
+  rowNodes: number
+  frameNodes: number
+  heapBytes: number
   openTaskMs: number
   scrollTaskMs: number
+  blankStops: number
 }
 
 async function measure(
@@ -258,58 +315,65 @@ async function measure(
   await page.goto(baseUrl)
   await page.getByRole('navigation', { name: 'Main' }).waitFor({ timeout: DRAWN_TIMEOUT_MS })
   await frames(page, 10)
-  await page.evaluate('window.longTasks.length = 0')
   const opener = await scenario.opener(page).elementHandle()
-  await page.evaluate(MARK_TAP)
+  const before = await memory(page)
+  await page.evaluate('window.longTasks.length = 0')
   const mainThreadMs = await busyMs(page, async () => {
     // A plain click event: no actionability checks running in the page.
     await opener.dispatchEvent('click')
     await bounded(page.evaluate(drawnScript(scenario.drawn)), scenario.drawn)
   })
-  const completeMs = (await bounded(
-    page.evaluate(drawnSinceTap(scenario.complete)),
-    scenario.complete,
-  )) as number
   const openTasks = (await page.evaluate('window.longTasks.splice(0)')) as number[]
   // Scroll through the whole list, a screen at a time.
-  await page.evaluate(SCROLL_THROUGH)
+  const blankStops = (await page.evaluate(scrollThrough(scenario.last))) as number
   const scrollTasks = (await page.evaluate('window.longTasks')) as number[]
+  await frames(page, 10)
+  const after = await memory(page)
+  const rowNodes = (await page.evaluate(ROW_NODES)) as number
   await context.close()
   const run = {
     mainThreadMs,
-    completeMs,
+    rowNodes,
+    frameNodes: after.nodes - before.nodes - rowNodes,
+    heapBytes: after.heap - before.heap,
     openTaskMs: Math.max(0, ...openTasks),
     scrollTaskMs: Math.max(0, ...scrollTasks),
+    blankStops,
   }
   if (process.env.BENCH_VERBOSE) console.log(scenario.name, run, { openTasks, scrollTasks })
   return run
 }
 
-/** The floor page: the rows' texts drawn by bare React, every row at once or in blocks of 25. */
+type FloorKind = 'blocked' | 'windowed'
+
+/**
+ * The floor page: the rows' texts drawn by bare React, in blocks of 25 (the main-thread time to
+ * open them) or windowed (the nodes and heap it holds once scrolled to the end).
+ */
 async function measureFloor(
   browser: Browser,
   floorUrl: string,
   scenario: ListScenario,
-  blocked: boolean,
-): Promise<{ mainThreadMs: number; completeMs: number }> {
+  kind: FloorKind,
+): Promise<{ mainThreadMs: number; nodes: number; heapBytes: number }> {
   const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   await page.goto(`${floorUrl}/`)
   await page.locator('#open').waitFor()
-  await page.evaluate(
-    `window.benchRows = ${JSON.stringify(scenario.rows())}; window.benchBlocked = ${blocked}`,
-  )
+  await page.evaluate(`window.benchRows = ${JSON.stringify(scenario.rows())}; window.benchKind = '${kind}'`)
   await frames(page, 10)
   const opener = await page.locator('#open').elementHandle()
   if (!opener) throw new Error('the floor page has no opener')
-  await page.evaluate(MARK_TAP)
-  let completeMs = 0
+  const before = await memory(page)
   const mainThreadMs = await busyMs(page, async () => {
     await opener.dispatchEvent('click')
-    completeMs = (await bounded(page.evaluate(drawnSinceTap(scenario.complete)), scenario.complete)) as number
+    await bounded(page.evaluate(drawnScript(scenario.drawn)), scenario.drawn)
   })
+  if (kind === 'windowed') await page.evaluate(scrollThrough(scenario.last))
+  await frames(page, 10)
+  const after = await memory(page)
   await context.close()
-  return { mainThreadMs, completeMs }
+  return { mainThreadMs, nodes: after.nodes - before.nodes, heapBytes: after.heap - before.heap }
 }
 
 /** Writes the floor page's source; `npm run bench` builds it with the same Vite as the bare page. */
@@ -326,23 +390,43 @@ export function writeFloorSource(dir: string): string {
   )
   writeFileSync(
     join(dir, 'main.jsx'),
-    `import { useState } from 'react'
+    `import { useVirtualizer } from '@tanstack/react-virtual'
+import { useState } from 'react'
 import { createRoot } from 'react-dom/client'
-const Row = ({ texts }) => <div className="row">{texts.map((text, i) => <p key={i}>{text}</p>)}</div>
-function Rows({ rows, blocked }) {
-  if (!blocked) return rows.map((texts, i) => <Row key={i} texts={texts} />)
+const Row = ({ texts, ...rest }) => <div className="row" {...rest}>{texts.map((text, i) => <p key={i}>{text}</p>)}</div>
+function Blocked({ rows }) {
   const blocks = []
   for (let i = 0; i < rows.length; i += 25) blocks.push(rows.slice(i, i + 25))
   return blocks.map((block, b) => (
     <div key={b} className="block">{block.map((texts, i) => <Row key={i} texts={texts} />)}</div>
   ))
 }
+function Windowed({ rows, scroller }) {
+  const [list, setList] = useState(null)
+  const rowsInView = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => 100,
+    overscan: 5,
+    scrollMargin: list?.offsetTop ?? 0,
+  })
+  const items = rowsInView.getVirtualItems()
+  return (
+    <div ref={setList} style={{ position: 'relative', height: rowsInView.getTotalSize() }}>
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: 'translateY(' + ((items[0]?.start ?? 0) - rowsInView.options.scrollMargin) + 'px)' }}>
+        {items.map((item) => <Row key={item.key} data-index={item.index} ref={rowsInView.measureElement} texts={rows[item.index]} />)}
+      </div>
+    </div>
+  )
+}
 function App() {
   const [shown, setShown] = useState(false)
+  const [scroller, setScroller] = useState(null)
+  const rows = window.benchRows
   return (
-    <div className="rows">
+    <div className="rows" ref={setScroller}>
       <button id="open" type="button" onClick={() => setShown(true)}>Open</button>
-      {shown && <Rows rows={window.benchRows} blocked={window.benchBlocked} />}
+      {shown && (window.benchKind === 'windowed' ? <Windowed rows={rows} scroller={scroller} /> : <Blocked rows={rows} />)}
     </div>
   )
 }
@@ -357,7 +441,8 @@ const LIST_RUNS = 5
 /**
  * Each figure is the best of five runs, interleaved with the floors': what the list costs, not what
  * else the machine does. On a busy shared machine the best of three still strayed by a third from
- * one run of the bench to the next, for the floors as much as for the app.
+ * one run of the bench to the next, for the floors as much as for the app. Blank stops are the most
+ * of any run: one blank stop is a fault, however rare.
  */
 export async function measureLists(
   chromePath: string,
@@ -383,21 +468,25 @@ export async function measureLists(
     const figures: ListFigure[] = []
     for (const scenario of SCENARIOS) {
       const runs: Run[] = []
-      const blockedRuns: number[] = []
-      const allAtOnceRuns: number[] = []
+      const blocked: number[] = []
+      const windowed: Array<{ nodes: number; heapBytes: number }> = []
       for (let i = 0; i < LIST_RUNS; i++) {
         runs.push(await measure(browser, baseUrl, scenario, token))
-        blockedRuns.push((await measureFloor(browser, floorUrl, scenario, true)).mainThreadMs)
-        allAtOnceRuns.push((await measureFloor(browser, floorUrl, scenario, false)).completeMs)
+        blocked.push((await measureFloor(browser, floorUrl, scenario, 'blocked')).mainThreadMs)
+        windowed.push(await measureFloor(browser, floorUrl, scenario, 'windowed'))
       }
       figures.push({
         name: scenario.name,
         mainThreadMs: best(runs.map((r) => r.mainThreadMs)),
-        blockedFloorMs: best(blockedRuns),
-        completeMs: best(runs.map((r) => r.completeMs)),
-        allAtOnceFloorMs: best(allAtOnceRuns),
+        blockedFloorMs: best(blocked),
+        rowNodes: best(runs.map((r) => r.rowNodes)),
+        frameNodes: best(runs.map((r) => r.frameNodes)),
+        windowedFloorNodes: best(windowed.map((w) => w.nodes)),
+        heapBytes: best(runs.map((r) => r.heapBytes)),
+        windowedFloorHeapBytes: best(windowed.map((w) => w.heapBytes)),
         openTaskMs: best(runs.map((r) => r.openTaskMs)),
         scrollTaskMs: best(runs.map((r) => r.scrollTaskMs)),
+        blankStops: Math.max(...runs.map((r) => r.blankStops)),
       })
     }
     return figures

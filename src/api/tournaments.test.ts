@@ -2,7 +2,8 @@ import { parse } from 'lossless-json'
 import { describe, expect, it } from 'vitest'
 import { aTournamentJson } from '../testing/tournaments'
 import type { Answer } from './ApiClient'
-import { readLeaderboard, readMyMatches, readTournamentPage } from './tournaments'
+import { readTournaments } from './Tournament'
+import { readLeaderboard, readMyMatches, readTournamentPage, TournamentRows } from './tournaments'
 
 const decoded = (json: string) => parse(json) as Answer
 
@@ -27,6 +28,32 @@ describe('readTournamentPage', () => {
   ])('%s has no records', (_case, json) => {
     const page = readTournamentPage(decoded(json), 'upcoming')
     expect([page.size, page.read()]).toEqual([0, []])
+  })
+
+  it('reads rows as they are asked for, counting what cannot be a record only once it is looked at', () => {
+    const rows = readTournamentPage(
+      {
+        success: true,
+        data: [aTournamentJson({ id: 1 }), 'x', null, aTournamentJson({ id: 2, status: 3 }), 'y'],
+      },
+      'ongoing',
+    ).rows()
+    expect(rows.count).toBe(5)
+    expect(rows.at([0]).map((t) => t?.id)).toEqual(['1'])
+    expect(rows.count).toBe(5)
+    // Row 1 stands past the two elements that are no records.
+    expect(rows.at([0, 1]).map((t) => [t?.id, t?.status])).toEqual([
+      ['1', 'ongoing'],
+      ['2', 'ongoing'],
+    ])
+    expect(rows.count).toBe(3)
+    expect(rows.at([2, 0])).toEqual([undefined, expect.objectContaining({ id: '1' })])
+    expect(rows.count).toBe(2)
+  })
+
+  it('gives records already read by row', () => {
+    const rows = TournamentRows.of(readTournaments([aTournamentJson({ id: 7 })]))
+    expect([rows.count, rows.at([0, 1]).map((t) => t?.id)]).toEqual([1, ['7', undefined]])
   })
 })
 

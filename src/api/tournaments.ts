@@ -12,6 +12,8 @@ export interface TournamentPage extends Outcome {
   readonly size: number
   /** The records of the first `limit` elements that can be records, in the order received, each in the list's phase. */
   read(limit?: number): Tournament[]
+  /** A fresh reader of the page's records by row, for a list that draws only some of its rows. */
+  rows(): TournamentRows
 }
 
 /** Reads a list answer; every record carries the list's phase instead of the backend's. */
@@ -21,6 +23,64 @@ export function readTournamentPage(answer: Answer, status: TournamentStatus): To
     ...readOutcome(answer),
     size: listOf(data).length,
     read: (limit) => readTournaments(data, status, limit),
+    rows: () => new TournamentRows(listOf(data), status),
+  }
+}
+
+/**
+ * The records of a list by row, read as far as its rows are drawn. Over an answer, an element is
+ * read once the list reaches it, and only the records of the rows asked for last are kept: a long
+ * list neither reads hundreds of matches as it opens nor keeps a second copy of its answer.
+ */
+export class TournamentRows {
+  /** Where in the answer each record found so far stands. */
+  private readonly found: number[] = []
+  private looked = 0
+  /** The records of the rows asked for last, by row. */
+  private kept = new Map<number, Tournament>()
+
+  /** Over records given as such, or over an answer's elements, each record read in `status`. */
+  constructor(
+    private readonly elements: readonly unknown[],
+    private readonly status?: TournamentStatus,
+    private readonly given?: readonly Tournament[],
+  ) {}
+
+  /** Rows over records already read. */
+  static of(records: readonly Tournament[]): TournamentRows {
+    return new TournamentRows([], undefined, records)
+  }
+
+  /** What the list may hold: the records found so far and the elements not looked at yet. */
+  get count(): number {
+    return this.given ? this.given.length : this.found.length + this.elements.length - this.looked
+  }
+
+  /** The records of these rows, in their order; a row past the last record has none. */
+  at(indexes: readonly number[]): Array<Tournament | undefined> {
+    const { given, status } = this
+    if (given) return indexes.map((index) => given[index])
+    const kept = new Map<number, Tournament>()
+    const records = indexes.map((index) => {
+      let record = this.kept.get(index)
+      if (record === undefined) {
+        const position = this.positionOf(index)
+        const read = position === undefined ? undefined : readTournament(this.elements[position])
+        record = read && (status === undefined ? read : { ...read, status })
+      }
+      if (record) kept.set(index, record)
+      return record
+    })
+    this.kept = kept
+    return records
+  }
+
+  private positionOf(index: number): number | undefined {
+    while (this.found.length <= index && this.looked < this.elements.length) {
+      const position = this.looked++
+      if (readTournament(this.elements[position])) this.found.push(position)
+    }
+    return this.found[index]
   }
 }
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { cx } from './classNames'
 import styles from './PageContent.module.css'
+import { scrollArea } from './scrollArea'
 
 /**
  * The content column of a page under its bar: blocks a gap apart (`snug`: a smaller gap), with room
@@ -27,6 +28,8 @@ export function PageContent({
 }) {
   return (
     <Tag
+      // A column that scrolls itself is the scroller of the long lists inside it.
+      {...(scroll ? scrollArea : {})}
       className={cx(
         styles.content,
         scroll && styles.scroll,

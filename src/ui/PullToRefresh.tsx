@@ -2,6 +2,7 @@ import { type ReactNode, useLayoutEffect, useRef, useState } from 'react'
 import styles from './PullToRefresh.module.css'
 import { Spinner } from './Spinner'
 import { useMounted } from './screenHooks'
+import { scrollArea } from './scrollArea'
 
 /** How far (after resistance) the content must be pulled down for a release to refresh. */
 export const PULL_THRESHOLD = 56
@@ -112,7 +113,7 @@ export function PullToRefresh({
       )}
       {/* Focusable, so the page can be scrolled from the keyboard even where it holds no control. */}
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes focus to be scrolled by keys */}
-      <div ref={scroller} className={styles.scroller} tabIndex={0}>
+      <div ref={scroller} className={styles.scroller} tabIndex={0} {...scrollArea}>
         {children}
       </div>
     </div>

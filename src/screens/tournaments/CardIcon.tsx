@@ -1,14 +1,17 @@
-import { createContext, useContext } from 'react'
+import { createContext, type ReactNode, useContext } from 'react'
 import { GlyphSvg } from '../../ui/Icon'
 import styles from './CardIcon.module.css'
 
-// Long lists draw thousands of icons: each glyph here is one empty element painted through a CSS mask
-// shared by every use of that glyph, instead of a parsed copy of its SVG per use.
+// Long lists draw thousands of icons: each glyph here is painted through a CSS mask shared by every
+// use of that glyph, on an empty element or on the box before or after an element's own content,
+// instead of a parsed copy of its SVG per use.
+type Place = '' | '::before' | '::after'
 const maskClasses = new Map<string, string>()
 let sheet: CSSStyleSheet | null | undefined
 
-function maskClass(svg: string): string {
-  const known = maskClasses.get(svg)
+function maskClass(svg: string, place: Place = ''): string {
+  const key = `${place}${svg}`
+  const known = maskClasses.get(key)
   if (known !== undefined) return known
   const name = `${styles.glyph}-${maskClasses.size}`
   const image = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`
@@ -18,13 +21,23 @@ function maskClass(svg: string): string {
     sheet = element.sheet
   }
   try {
-    sheet?.insertRule(`.${name}{-webkit-mask-image:${image};mask-image:${image}}`)
+    sheet?.insertRule(`.${name}${place}{-webkit-mask-image:${image};mask-image:${image}}`)
   } catch {
     // A stylesheet that refuses the rule leaves the glyph blank; the control keeps its label.
   }
-  maskClasses.set(svg, name)
+  maskClasses.set(key, name)
   return name
 }
+
+/**
+ * Classes that draw the glyph in the current text colour in a box before the element's content, as
+ * large as the element's `--before-size` (20 px unless set): a glyph without an element of its own.
+ */
+export const glyphBefore = (svg: string): string => `${styles.before} ${maskClass(svg, '::before')}`
+
+/** The same after the element's content, `--after-size` large; mirrored for right-to-left text when asked. */
+export const glyphAfter = (svg: string, mirrorInRtl = false): string =>
+  `${styles.after} ${maskClass(svg, '::after')}${mirrorInRtl ? ` ${styles.mirrorAfter}` : ''}`
 
 interface BackgroundTasks {
   postTask(task: () => void, options: { priority: 'background' }): Promise<unknown>
@@ -76,10 +89,41 @@ function glyphHolder(): HTMLElement {
 }
 
 /**
- * Whether the glyphs drawn inside are drawn as elements rather than through their masks: the first
- * cards of a list are, so its first frame parses no glyph picture; the rest share the masks.
+ * Whether the glyphs drawn inside are elements of their own rather than masks: the first cards of a
+ * list are, since a mask's picture costs its first paint more than a few elements cost the page.
  */
 export const GlyphsAsElements = createContext(false)
+
+/** A glyph drawn as an element of its own: the same box a mask fills. */
+function GlyphElement({ svg, size, className, mirrorInRtl }: GlyphPlace & { svg: string }) {
+  const classes = [styles.elements, mirrorInRtl ? styles.mirror : '', className ?? '']
+  return (
+    <span className={classes.join(' ')} style={{ width: size, height: size }} aria-hidden>
+      <GlyphSvg svg={svg} />
+    </span>
+  )
+}
+
+interface GlyphPlace {
+  size: number
+  className?: string
+  mirrorInRtl?: boolean
+}
+
+/**
+ * The glyphs of a card, before or after an element's own content: as masks, a class for the
+ * element (`before`, `after`) and nothing in it; as elements, nothing for the element and an element
+ * to put in it (`element`).
+ */
+export function useGlyphs() {
+  const asElements = useContext(GlyphsAsElements)
+  return {
+    before: (svg: string): string => (asElements ? '' : glyphBefore(svg)),
+    after: (svg: string, mirrorInRtl = false): string => (asElements ? '' : glyphAfter(svg, mirrorInRtl)),
+    element: (svg: string, place: GlyphPlace): ReactNode =>
+      asElements ? <GlyphElement svg={svg} {...place} /> : null,
+  }
+}
 
 /** A decorative Material Symbols glyph in the current text colour, cheap to repeat in long lists. */
 export function CardIcon({
@@ -93,15 +137,6 @@ export function CardIcon({
   className?: string
   mirrorInRtl?: boolean
 }) {
-  const asElements = useContext(GlyphsAsElements)
-  const classes = [
-    asElements ? styles.elements : `${styles.icon} ${maskClass(svg)}`,
-    mirrorInRtl ? styles.mirror : '',
-    className ?? '',
-  ]
-  return (
-    <span className={classes.join(' ')} style={{ width: size, height: size }} aria-hidden>
-      {asElements && <GlyphSvg svg={svg} />}
-    </span>
-  )
+  const classes = [styles.icon, maskClass(svg), mirrorInRtl ? styles.mirror : '', className ?? '']
+  return <span className={classes.join(' ')} style={{ width: size, height: size }} aria-hidden />
 }

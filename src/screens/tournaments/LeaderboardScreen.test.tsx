@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import { apiUrl, jsonAnswer, server } from '../../testing/msw'
 import { renderScreen } from '../../testing/render'
+import { placesOf, scrollTo } from '../../testing/scroll'
 import { fakeTimeouts, runTimeoutsOut } from '../../testing/timers'
 import { LeaderboardScreen } from './LeaderboardScreen'
 
@@ -35,6 +36,8 @@ const podiumColumns = () =>
   Array.from(podium().children)
     .filter((child) => child.children.length > 0)
     .map((column) => [column.children[1]?.textContent, column.children[2]?.textContent])
+/** Waits for the ranking to be drawn, with its table (which comes in a chunk of its own). */
+const ranked = () => screen.findByRole('list', { name: 'Rankings from 4' })
 const tableRows = () =>
   within(screen.getByRole('list', { name: 'Rankings from 4' })).queryAllByRole('listitem')
 /** Each table row as its texts: rank, name, username, value. */
@@ -83,6 +86,7 @@ describe('LeaderboardScreen', () => {
       expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument()
 
       expect(await screen.findByText('RANKINGS')).toBeInTheDocument()
+      await ranked()
       expect(queries).toEqual(['?type=amount&range=daily'])
       expect(podiumColumns()).toEqual(columns)
       expect(screen.getByText('PLAYER NAME')).toBeInTheDocument()
@@ -95,7 +99,7 @@ describe('LeaderboardScreen', () => {
       answerWith([...ranking(4), anEntry(5, { full_name: null, username: 'ghost', total_amount: '12.50' })]),
     )
     renderScreen(<LeaderboardScreen />)
-    await screen.findByText('RANKINGS')
+    await ranked()
     expect(rowTexts()).toEqual([
       ['4', 'Player 4', 'player4', '960'],
       ['5', 'ghost', 'ghost', '12.50'],
@@ -112,7 +116,7 @@ describe('LeaderboardScreen', () => {
       ]),
     )
     const { user } = renderScreen(<LeaderboardScreen />)
-    await screen.findByText('RANKINGS')
+    await ranked()
 
     await user.click(tab('KILLS'))
     await waitFor(() => expect(podiumColumns()[1]).toEqual(['Player 1', '12 Kills']))
@@ -133,7 +137,7 @@ describe('LeaderboardScreen', () => {
         }),
     )
     const { user } = renderScreen(<LeaderboardScreen />)
-    await screen.findByText('RANKINGS')
+    await ranked()
 
     await user.click(tab('DAILY'))
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument()
@@ -160,7 +164,7 @@ describe('LeaderboardScreen', () => {
       heldAnswer('monthly', monthly),
     )
     const { user } = renderScreen(<LeaderboardScreen />)
-    await screen.findByText('RANKINGS')
+    await ranked()
 
     await user.click(tab('WEEKLY'))
     await user.click(tab('MONTHLY'))
@@ -212,10 +216,10 @@ describe('LeaderboardScreen', () => {
   ])('after %s on "WEEKLY" keeps the daily entries under the "WEEKLY" tab', async (_, failure) => {
     const queries = backend(answerWith(ranking(4)), failure)
     const { user } = renderScreen(<LeaderboardScreen />)
-    await screen.findByText('RANKINGS')
+    await ranked()
 
     await user.click(tab('WEEKLY'))
-    await screen.findByText('RANKINGS')
+    await ranked()
     expect(queries.at(-1)).toBe('?type=amount&range=weekly')
     expect(tab('WEEKLY')).toHaveAttribute('aria-selected', 'true')
     expect(tab('DAILY')).toHaveAttribute('aria-selected', 'false')
@@ -244,7 +248,7 @@ describe('LeaderboardScreen', () => {
   it('shows entries without names or figures with defaults, never "undefined" or "NaN"', async () => {
     backend(answerWith([{}, 'not an entry', null, { username: 'x', total_amount: null, total_kills: [3] }]))
     renderScreen(<LeaderboardScreen />)
-    await screen.findByText('RANKINGS')
+    await ranked()
     expect(podiumColumns()).toEqual([
       ['Player', '0'],
       ['Player', '0'],
@@ -254,15 +258,20 @@ describe('LeaderboardScreen', () => {
     expect(document.body.textContent).not.toMatch(/undefined|NaN|null/)
   })
 
-  it('draws a long ranking group by group until every row is there, in order', async () => {
+  it('keeps only the rows near the view of a long ranking, each announced with its place', async () => {
     backend(answerWith(ranking(260)))
     renderScreen(<LeaderboardScreen />)
-    await screen.findByText('RANKINGS')
-    await waitFor(() => expect(tableRows()).toHaveLength(257), { timeout: 4000 })
+    await ranked()
+    const ranks = () => tableRows().map((row) => row.firstElementChild?.textContent)
+    expect(ranks().slice(0, 3)).toEqual(['4', '5', '6'])
+    expect(tableRows().length).toBeLessThan(60)
+    expect(placesOf(tableRows()).slice(0, 2)).toEqual(['1/257', '2/257'])
+
+    scrollTo(podium(), 1_000_000)
     expect(rowTexts().at(-1)).toEqual(['260', 'Player 260', 'player260', '-1600'])
-    expect(tableRows().map((row) => row.firstElementChild?.textContent)).toEqual(
-      Array.from({ length: 257 }, (_, i) => String(i + 4)),
-    )
+    expect(tableRows().length).toBeLessThan(60)
+    expect(ranks()).not.toContain('4')
+    expect(placesOf(tableRows()).at(-1)).toBe('257/257')
   })
 
   it('pulling the list down loads again with the current keys', async () => {

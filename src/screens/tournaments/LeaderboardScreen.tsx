@@ -1,5 +1,16 @@
 import { Tabs } from 'radix-ui'
-import { memo, type ReactNode, useCallback, useId, useMemo, useRef, useState } from 'react'
+import {
+  lazy,
+  memo,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from 'react'
 import {
   fetchLeaderboard,
   type LeaderboardMetric as Metric,
@@ -8,7 +19,6 @@ import {
 } from '../../api/tournaments'
 import { EmptyState } from '../../ui/EmptyState'
 import { focusWithoutRing } from '../../ui/focusWithoutRing'
-import { useGrowingCount } from '../../ui/growingCount'
 import { Icon } from '../../ui/Icon'
 import { barChartIcon, personIcon } from '../../ui/icons'
 import { LoadingPage } from '../../ui/LoadingLogo'
@@ -18,6 +28,11 @@ import { PullToRefresh } from '../../ui/PullToRefresh'
 import { SectionStrip } from '../../ui/SectionStrip'
 import { useLoader, useMounted } from '../../ui/screenHooks'
 import styles from './LeaderboardScreen.module.css'
+
+// The table of ranks from 4 comes in a chunk of its own: the shell that holds this tab opens without
+// the code of long lists. It is asked for as the screen is built, beside the ranking itself.
+const loadTable = () => import('./RankingTable')
+const RankingTable = lazy(() => loadTable().then((m) => ({ default: m.RankingTable })))
 
 const METRICS: ReadonlyArray<{ key: Metric; label: string }> = [
   { key: 'amount', label: 'COINS' },
@@ -53,6 +68,7 @@ export function LeaderboardScreen() {
   const [reloading, setReloading] = useState(false)
   const latestLoad = useRef(0)
   const panelId = useId()
+  useEffect(() => void loadTable().catch(() => {}), [])
 
   const load = async () => {
     const mine = ++latestLoad.current
@@ -111,7 +127,9 @@ export function LeaderboardScreen() {
                   <span className={styles.nameColumn}>PLAYER NAME</span>
                   <span className={styles.valueHeader}>{keys.type === 'amount' ? 'COINS' : 'KILLS'}</span>
                 </div>
-                <Table entries={tableEntries} metric={keys.type} />
+                <Suspense fallback={null}>
+                  <RankingTable entries={tableEntries} metric={keys.type} />
+                </Suspense>
                 <div className={styles.navClearance} />
               </PullToRefresh>
             )}
@@ -191,90 +209,5 @@ function Podium({ entries, metric }: { entries: readonly Ranked[]; metric: Metri
       <span className={styles.podiumSpace} />
       {column(2)}
     </section>
-  )
-}
-
-/** Rows are grouped so the browser can skip laying out and painting the groups out of view. */
-const ROWS_PER_BLOCK = 25
-/** The rows drawn with the first view (more than a screenful); the rest follow a few frames later. */
-const FIRST_ROWS = 10
-
-/**
- * The rows from rank 4 on, in the order received. A long ranking opens with its first rows; a few
- * frames later the others are drawn as a transition, which React draws in short slices between the
- * browser's frames, so the page never blocks and the rest is in soon after; a row not drawn yet
- * keeps its height, so the scroll bar is right from the start.
- */
-function Table({ entries, metric }: { entries: readonly Ranked[]; metric: Metric }) {
-  const blocks = useMemo(() => {
-    const groups: Ranked[][] = []
-    for (let start = 0; start < entries.length; start += ROWS_PER_BLOCK)
-      groups.push(entries.slice(start, start + ROWS_PER_BLOCK))
-    return groups
-  }, [entries])
-  const drawn = useGrowingCount(entries.length, FIRST_ROWS)
-
-  return (
-    // An <ol> cannot hold the groups between the list and its rows, so the roles are given.
-    // biome-ignore lint/a11y/useSemanticElements: rows are grouped inside the list
-    <div role="list" aria-label="Rankings from 4">
-      {blocks.map((block, b) => (
-        <Block
-          // biome-ignore lint/suspicious/noArrayIndexKey: blocks are positions in the ranking
-          key={b}
-          entries={block}
-          firstRank={4 + b * ROWS_PER_BLOCK}
-          metric={metric}
-          drawn={Math.min(ROWS_PER_BLOCK, Math.max(0, drawn - b * ROWS_PER_BLOCK))}
-        />
-      ))}
-    </div>
-  )
-}
-
-/**
- * One group of rows, of which the first `drawn` are drawn and the others keep their height; memoized,
- * so drawing the next group leaves the ones drawn before alone.
- */
-const Block = memo(function Block({
-  entries,
-  firstRank,
-  metric,
-  drawn,
-}: {
-  entries: readonly Ranked[]
-  firstRank: number
-  metric: Metric
-  drawn: number
-}) {
-  const height = entries.length * ROW_HEIGHT
-  const rest = (entries.length - drawn) * ROW_HEIGHT
-  return (
-    <div className={styles.block} style={{ containIntrinsicBlockSize: `auto ${height}px` }}>
-      {entries.slice(0, drawn).map((entry, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the position is the rank
-        <TableRow key={i} rank={firstRank + i} entry={entry} metric={metric} />
-      ))}
-      {rest > 0 && <div style={{ height: rest }} />}
-    </div>
-  )
-})
-
-/** The height of a table row in CSS pixels, the same as in the style sheet. */
-const ROW_HEIGHT = 58
-
-function TableRow({ rank, entry, metric }: { rank: number; entry: Ranked; metric: Metric }) {
-  return (
-    // biome-ignore lint/a11y/useSemanticElements: a row of the grouped list above
-    <div className={styles.row} role="listitem">
-      <span className={`${styles.rankColumn} ${styles.rank}`}>{rank}</span>
-      <span className={styles.nameColumn}>
-        <span className={styles.rowName}>{entry.name}</span>
-        <span className={styles.rowUsername}>{entry.username}</span>
-      </span>
-      <span className={metric === 'amount' ? styles.coins : styles.kills}>
-        {metric === 'amount' ? entry.amount : entry.kills}
-      </span>
-    </div>
   )
 }

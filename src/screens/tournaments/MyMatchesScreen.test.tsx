@@ -3,6 +3,7 @@ import { HttpResponse, http } from 'msw'
 import type { ReactNode } from 'react'
 import { apiUrl, jsonAnswer, server } from '../../testing/msw'
 import { renderScreen, type StandInPages } from '../../testing/render'
+import { placesOf, scrollTo } from '../../testing/scroll'
 import { MyMatchesScreen } from './MyMatchesScreen'
 import classes from './MyMatchesScreen.module.css'
 
@@ -48,6 +49,21 @@ const totals = () => [
 const rows = () => within(screen.getByRole('list')).getAllByRole('button')
 
 describe('MyMatchesScreen', () => {
+  it('keeps only the matches near the view of a long history, each announced with its place', async () => {
+    const matches = Array.from({ length: 300 }, (_, i) => aMatch({ id: i + 1, title: `Cup ${i + 1}` }))
+    backend(() => jsonAnswer({ success: true, stats: {}, matches }))
+    renderScreenWith(<MyMatchesScreen />, { signedInAs: 'demo' })
+    const list = await screen.findByRole('list')
+    const items = () => within(list).getAllByRole('listitem')
+    expect(rows()[0]).toHaveTextContent('Cup 1')
+    expect(items().length).toBeLessThan(50)
+    expect(placesOf(items()).slice(0, 2)).toEqual(['1/300', '2/300'])
+    scrollTo(list, 1_000_000)
+    expect(rows().at(-1)).toHaveTextContent('Cup 300')
+    expect(placesOf(items()).at(-1)).toBe('300/300')
+    expect(items().length).toBeLessThan(50)
+  })
+
   it('shows the totals as received and the joined matches in order, each opening its details', async () => {
     const queries = backend(() =>
       jsonAnswer(

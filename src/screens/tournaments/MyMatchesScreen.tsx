@@ -16,6 +16,7 @@ import { PageHeader } from '../../ui/PageHeader'
 import { PullToRefresh } from '../../ui/PullToRefresh'
 import { StatTile, StatTiles } from '../../ui/StatTile'
 import { useLoader } from '../../ui/screenHooks'
+import { useWindowedRows } from '../../ui/windowedRows'
 import styles from './MyMatchesScreen.module.css'
 import { RemoteImage } from './RemoteImage'
 
@@ -76,15 +77,7 @@ export function MyMatchesScreen() {
               <span>You haven't joined matches yet</span>
             </div>
           ) : (
-            <RowList>
-              {matches.map((match, index) => (
-                // Entries carry no key of their own that is sure to be unique; the order is the backend's.
-                // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole on each load
-                <li key={index}>
-                  <MatchRow match={match} onOpen={openDetails} />
-                </li>
-              ))}
-            </RowList>
+            <MatchList matches={matches} onOpen={openDetails} />
           )}
           <div className={styles.endSpace} />
         </PageContent>
@@ -110,6 +103,41 @@ function MatchStat({
       <span className={styles.tileValue}>{value}</span>
       <span className={styles.tileLabel}>{label}</span>
     </StatTile>
+  )
+}
+
+/** A row's height before it is measured: the thumbnail beside two lines. */
+const ROW_ESTIMATE = 72
+/** Rows drawn beyond each end of the view: about a screenful. */
+const ROW_OVERSCAN = 10
+
+/** The matches in the order received; only the rows in view and about a screenful around them are in the page. */
+function MatchList({
+  matches,
+  onOpen,
+}: {
+  matches: readonly JoinedMatch[]
+  onOpen: (tournamentId: string) => void
+}) {
+  const { listRef, rows } = useWindowedRows<HTMLUListElement>({
+    count: matches.length,
+    estimate: ROW_ESTIMATE,
+    overscan: ROW_OVERSCAN,
+  })
+  return (
+    <RowList ref={listRef}>
+      {rows.map(({ index, props }) => {
+        const match = matches[index]
+        return (
+          // Entries carry no key of their own that is sure to be unique; the order is the backend's.
+          match && (
+            <li key={index} {...props}>
+              <MatchRow match={match} onOpen={onOpen} />
+            </li>
+          )
+        )
+      })}
+    </RowList>
   )
 }
 

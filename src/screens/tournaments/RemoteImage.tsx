@@ -1,10 +1,9 @@
-import { useRef, useState } from 'react'
+import { useState } from 'react'
 import type { Tournament } from '../../api/Tournament'
 import { useServices } from '../../ui/appServices'
 import { Icon } from '../../ui/Icon'
 import { brokenImageOutlinedIcon } from '../../ui/icons'
 import { LoadingLogo } from '../../ui/LoadingLogo'
-import { useNearScreen } from './nearScreen'
 import styles from './RemoteImage.module.css'
 
 /**
@@ -20,7 +19,6 @@ export function RemoteImage({
   first = false,
   held = false,
   onSettled,
-  drawnNearScreen = false,
 }: {
   /** The image URL; undefined shows the fallback at once. */
   src: string | undefined
@@ -34,14 +32,7 @@ export function RemoteImage({
   held?: boolean
   /** Called once the picture has arrived or failed. */
   onSettled?: () => void
-  /**
-   * The picture and its loading logo are drawn only once the box comes near the screen: a long list
-   * draws hundreds of boxes, and most are far off it until the player scrolls.
-   */
-  drawnNearScreen?: boolean
 }) {
-  const box = useRef<HTMLSpanElement>(null)
-  const near = useNearScreen(box, drawnNearScreen)
   const [settled, setSettled] = useState<{ src: string; ok: boolean }>()
   const state = !src ? 'failed' : held || settled?.src !== src ? 'loading' : settled.ok ? 'loaded' : 'failed'
   const settle = (ok: boolean, picture: HTMLImageElement) => {
@@ -57,8 +48,8 @@ export function RemoteImage({
     else onSettled()
   }
   return (
-    <span ref={box} className={[styles.box, className ?? ''].join(' ')}>
-      {src && !held && state !== 'failed' && near && (
+    <span className={[styles.box, className ?? ''].join(' ')}>
+      {src && !held && state !== 'failed' && (
         // Above the loading logo, which it covers the moment the browser has decoded it, without
         // waiting for the page to be drawn again.
         <img
@@ -73,7 +64,7 @@ export function RemoteImage({
           onError={(e) => settle(false, e.currentTarget)}
         />
       )}
-      {state === 'loading' && near && (
+      {state === 'loading' && (
         // Decorative: the page's own loading view is over once its answer is shown.
         <span className={styles.overlay} aria-hidden>
           <LoadingLogo size={loadingSize} />
@@ -89,15 +80,7 @@ export function RemoteImage({
 }
 
 /** A match's banner, as its card and its details page show it. */
-export function MatchBanner({
-  tournament,
-  className,
-  drawnNearScreen,
-}: {
-  tournament: Tournament
-  className?: string
-  drawnNearScreen?: boolean
-}) {
+export function MatchBanner({ tournament, className }: { tournament: Tournament; className?: string }) {
   const { api } = useServices()
   return (
     <RemoteImage
@@ -106,7 +89,6 @@ export function MatchBanner({
       loadingSize={30}
       fallback={brokenImageOutlinedIcon}
       fallbackSize={40}
-      drawnNearScreen={drawnNearScreen}
     />
   )
 }

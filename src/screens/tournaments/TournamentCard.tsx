@@ -16,7 +16,7 @@ import {
   starsIcon,
 } from '../../ui/icons'
 import { useNavigation } from '../../ui/navigation'
-import { CardIcon, GlyphsAsElements, readGlyphsAhead } from './CardIcon'
+import { CardIcon, GlyphsAsElements, readGlyphsAhead, useGlyphs } from './CardIcon'
 import { MatchBanner } from './RemoteImage'
 import styles from './TournamentCard.module.css'
 
@@ -52,14 +52,11 @@ export const withoutRupeeSigns = (text: string): string => text.replaceAll('₹'
  */
 export const TournamentCard = memo(function TournamentCard({
   tournament,
-  offScreen = false,
+  glyphsAsElements = false,
 }: {
   tournament: Tournament
-  /**
-   * Drawn after the list's first screenful, off the screen: its banner's picture waits until it
-   * comes near, and its glyphs share the list's masks.
-   */
-  offScreen?: boolean
+  /** Its glyphs drawn as elements of their own: a card of a list's first view. */
+  glyphsAsElements?: boolean
 }) {
   const navigation = useNavigation()
   const phase = tournament.status ?? 'upcoming'
@@ -73,10 +70,10 @@ export const TournamentCard = memo(function TournamentCard({
   }
 
   return (
-    <GlyphsAsElements.Provider value={!offScreen}>
+    <GlyphsAsElements.Provider value={glyphsAsElements}>
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the title button is the keyboard's way to the details */}
       <article className={styles.card} onClick={onCardClick}>
-        <MatchBanner tournament={tournament} className={styles.banner} drawnNearScreen={offScreen} />
+        <MatchBanner tournament={tournament} className={styles.banner} />
         <CardBody>
           {(phase === 'upcoming' || phase === 'completed') && (
             <div className={styles.chips}>
@@ -84,12 +81,7 @@ export const TournamentCard = memo(function TournamentCard({
               <span className={`${styles.chip} ${styles.mapChip}`}>{tournament.map.toUpperCase()}</span>
             </div>
           )}
-          <h3 className={styles.titleRow}>
-            <CardIcon svg={starsIcon} size={20} className={styles.titleIcon} />
-            <button type="button" className={styles.title} data-opens-details>
-              {tournament.title.toUpperCase()}
-            </button>
-          </h3>
+          <Title title={tournament.title} />
           <div className={styles.info}>
             <span className={`${styles.column} ${styles.schedule}`}>{tournament.match_schedule}</span>
             <Amount
@@ -116,13 +108,26 @@ export const TournamentCard = memo(function TournamentCard({
   )
 })
 
+function Title({ title }: { title: string }) {
+  const glyphs = useGlyphs()
+  return (
+    <h3 className={`${styles.titleRow} ${glyphs.before(starsIcon)}`}>
+      {glyphs.element(starsIcon, { size: 20, className: styles.titleIcon })}
+      <button type="button" className={styles.title} data-opens-details>
+        {title.toUpperCase()}
+      </button>
+    </h3>
+  )
+}
+
 function Amount({ label, amount }: { label: string | undefined; amount: string }) {
+  const glyphs = useGlyphs()
   return (
     <span className={styles.column}>
       {label && <span className={styles.amountLabel}>{label}</span>}
-      <span className={styles.amount}>
-        <CardIcon svg={accountBalanceWalletOutlinedIcon} size={14} className={styles.coin} />
-        <span className={styles.amountText}>{withoutRupeeSigns(amount)}</span>
+      <span className={`${styles.amount} ${glyphs.before(accountBalanceWalletOutlinedIcon)}`}>
+        {glyphs.element(accountBalanceWalletOutlinedIcon, { size: 14, className: styles.coin })}
+        {withoutRupeeSigns(amount)}
       </span>
     </span>
   )
@@ -131,10 +136,11 @@ function Amount({ label, amount }: { label: string | undefined; amount: string }
 function Places({ tournament }: { tournament: Tournament }) {
   const percent = Math.round(fillFraction(tournament) * 1000) / 10
   const taken = tournament.placesTaken ?? 0
+  const glyphs = useGlyphs()
   return (
     <div className={styles.places}>
-      <CardIcon svg={peopleOutlineIcon} size={18} className={styles.placesIcon} />
-      <span className={styles.placesText}>
+      <span className={`${styles.placesText} ${glyphs.before(peopleOutlineIcon)}`}>
+        {glyphs.element(peopleOutlineIcon, { size: 18, className: styles.placesIcon })}
         {taken}/{tournament.total_slots ?? 0}
       </span>
       <meter className={styles.track} aria-label="Places taken" min={0} max={100} value={percent} />
@@ -163,6 +169,7 @@ function ActionArea({
   phase: TournamentStatus
   onJoin: () => void
 }) {
+  const glyphs = useGlyphs()
   const watch = () => {
     if (tournament.stream_url) void openExternalLink(tournament.stream_url)
   }
@@ -171,19 +178,27 @@ function ActionArea({
       if (tournament.joined) return <StatusBox text="JOINED" tone="joined" icon={checkCircleOutlineIcon} />
       if ((tournament.placesOpen ?? 0) > 0)
         return (
-          <button type="button" className={`${styles.gradient} ${styles.join}`} onClick={onJoin}>
-            <CardIcon svg={accountBalanceWalletOutlinedIcon} size={18} />
-            <span>{`${tournament.entry_fee} JOIN`}</span>
-            <CardIcon svg={chevronRightIcon} size={20} mirrorInRtl />
+          <button
+            type="button"
+            className={`${styles.gradient} ${styles.join} ${glyphs.before(accountBalanceWalletOutlinedIcon)} ${glyphs.after(chevronRightIcon, true)}`}
+            onClick={onJoin}
+          >
+            {glyphs.element(accountBalanceWalletOutlinedIcon, { size: 18 })}
+            {`${tournament.entry_fee} JOIN`}
+            {glyphs.element(chevronRightIcon, { size: 20, mirrorInRtl: true })}
           </button>
         )
       return <StatusBox text="FULL" tone="full" icon={cancelOutlinedIcon} />
     case 'ongoing':
       return (
         <div className={styles.liveRow}>
-          <button type="button" className={`${styles.gradient} ${styles.watch}`} onClick={watch}>
-            <CardIcon svg={liveTvIcon} size={18} />
-            <span>WATCH LIVE</span>
+          <button
+            type="button"
+            className={`${styles.gradient} ${styles.watch} ${glyphs.before(liveTvIcon)}`}
+            onClick={watch}
+          >
+            {glyphs.element(liveTvIcon, { size: 18 })}
+            WATCH LIVE
           </button>
           {tournament.joined ? (
             <StatusBox text="JOINED" tone="joinedTint" />
@@ -194,9 +209,13 @@ function ActionArea({
       )
     case 'completed':
       return (
-        <button type="button" className={`${styles.gradient} ${styles.replay}`} onClick={watch}>
-          <CardIcon svg={replayIcon} size={18} />
-          <span>WATCH REPLAY</span>
+        <button
+          type="button"
+          className={`${styles.gradient} ${styles.replay} ${glyphs.before(replayIcon)}`}
+          onClick={watch}
+        >
+          {glyphs.element(replayIcon, { size: 18 })}
+          WATCH REPLAY
         </button>
       )
     default:
@@ -213,10 +232,11 @@ function StatusBox({
   tone: 'joined' | 'joinedTint' | 'full' | 'muted'
   icon?: string
 }) {
+  const glyphs = useGlyphs()
   return (
-    <div className={`${styles.status} ${styles[tone]}`}>
-      {icon && <CardIcon svg={icon} size={18} />}
-      <span>{text}</span>
+    <div className={`${styles.status} ${styles[tone]} ${icon ? glyphs.before(icon) : ''}`}>
+      {icon && glyphs.element(icon, { size: 18 })}
+      {text}
     </div>
   )
 }

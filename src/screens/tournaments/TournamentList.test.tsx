@@ -1,9 +1,10 @@
-import { act, screen, waitFor, within } from '@testing-library/react'
+import { screen, waitFor, within } from '@testing-library/react'
 import { http } from 'msw'
 import type { ComponentType } from 'react'
 import { apiUrl, jsonAnswer, server } from '../../testing/msw'
 import { pullDown } from '../../testing/pull'
 import { renderScreen } from '../../testing/render'
+import { placesOf, scrollTo } from '../../testing/scroll'
 import { aTournamentJson } from '../../testing/tournaments'
 import { OngoingScreen } from './OngoingScreen'
 import { ResultsScreen } from './ResultsScreen'
@@ -31,7 +32,9 @@ function backend(endpoint: string, answer: () => Response) {
 const loaded = () => waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull())
 
 describe('a long list', () => {
-  it('draws a screenful first and then every card, in order', async () => {
+  const cardTitles = () => screen.getAllByRole('article').map((card) => card.querySelector('h3')?.textContent)
+
+  it('keeps only the cards near the view, in order, each announced with its place', async () => {
     backend('upcoming.php', () =>
       jsonAnswer({
         success: true,
@@ -40,22 +43,27 @@ describe('a long list', () => {
     )
     renderScreen(<UpcomingScreen />)
     expect(await screen.findByText('CUP 1')).toBeInTheDocument()
-    expect(screen.getAllByRole('article').length).toBeLessThan(40)
-    // A few cards per frame: a busy machine may take a while.
-    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(40), { timeout: 5000 })
-    expect(screen.getAllByRole('article').map((card) => card.querySelector('h3')?.textContent)).toEqual(
-      Array.from({ length: 40 }, (_, i) => `CUP ${i + 1}`),
-    )
+    const first = cardTitles()
+    expect(first.length).toBeLessThan(10)
+    expect(first).toEqual(first.map((_, i) => `CUP ${i + 1}`))
+    expect(placesOf(screen.getAllByRole('listitem'))).toEqual(first.map((_, i) => `${i + 1}/40`))
+
+    scrollTo(screen.getByText('CUP 1'), 1_000_000)
+    const last = cardTitles()
+    expect(last.at(-1)).toBe('CUP 40')
+    expect(last.length).toBeLessThan(10)
+    expect(screen.queryByText('CUP 1')).toBeNull()
+    expect(placesOf(screen.getAllByRole('listitem')).at(-1)).toBe('40/40')
   })
 
-  it('looks past what cannot be a match for its first cards, and never shows the list empty', async () => {
+  it('looks past what cannot be a match, and never shows the list empty', async () => {
     backend('upcoming.php', () =>
       jsonAnswer({
         success: true,
         data: [
           'not a match',
           aTournamentJson({ id: 'x' }),
-          ...Array.from({ length: 6 }, (_, i) => aTournamentJson({ id: i + 1, title: `Cup ${i + 1}` })),
+          ...Array.from({ length: 3 }, (_, i) => aTournamentJson({ id: i + 1, title: `Cup ${i + 1}` })),
           null,
         ],
       }),
@@ -63,59 +71,11 @@ describe('a long list', () => {
     renderScreen(<UpcomingScreen />)
     await loaded()
     // The frame the list first shows in.
-    expect(screen.getByText('CUP 1')).toBeInTheDocument()
+    expect(cardTitles()[0]).toBe('CUP 1')
     expect(screen.queryByText('No upcoming tournaments found')).toBeNull()
-    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(6), { timeout: 5000 })
-  })
-
-  it('draws the picture and loading logo of a banner off the screen once it comes near', async () => {
-    const observed = new Set<Element>()
-    let report: IntersectionObserverCallback = () => {}
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(callback: IntersectionObserverCallback) {
-          report = callback
-        }
-        observe = (target: Element) => observed.add(target)
-        unobserve = (target: Element) => observed.delete(target)
-        disconnect = () => observed.clear()
-      },
-    )
-    try {
-      backend('upcoming.php', () =>
-        jsonAnswer({
-          success: true,
-          data: Array.from({ length: 10 }, (_, i) => aTournamentJson({ id: i + 1, title: `Cup ${i + 1}` })),
-        }),
-      )
-      renderScreen(<UpcomingScreen />)
-      await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(10))
-      const [first, , third, ...rest] = screen.getAllByRole('article')
-      const logoIn = (card: HTMLElement | undefined) =>
-        within(card as HTMLElement).queryByRole('progressbar', { name: 'Loading', hidden: true })
-      const pictureIn = (card: HTMLElement | undefined) => card?.querySelector('img') ?? null
-      // The first screenful shows its pictures and logos at once; the rest wait, watched.
-      expect(logoIn(first)).toBeInTheDocument()
-      expect(pictureIn(first)).toBeInTheDocument()
-      expect(logoIn(third)).toBeNull()
-      expect(pictureIn(third)).toBeNull()
-      expect(observed.size).toBe(8)
-      const banner = [...observed].find((box) => third?.contains(box)) as Element
-      act(() =>
-        report(
-          [{ target: banner, isIntersecting: true } as IntersectionObserverEntry],
-          {} as IntersectionObserver,
-        ),
-      )
-      expect(logoIn(third)).toBeInTheDocument()
-      expect(pictureIn(third)).toBeInTheDocument()
-      expect(observed.has(banner)).toBe(false)
-      expect(rest.map(logoIn)).toEqual(rest.map(() => null))
-      expect(rest.map(pictureIn)).toEqual(rest.map(() => null))
-    } finally {
-      vi.unstubAllGlobals()
-    }
+    // Once the rows around the view are drawn too, the list has read its whole answer.
+    await waitFor(() => expect(cardTitles()).toEqual(['CUP 1', 'CUP 2', 'CUP 3']))
+    expect(placesOf(screen.getAllByRole('listitem'))).toEqual(['1/3', '2/3', '3/3'])
   })
 })
 
@@ -198,8 +158,8 @@ describe('a match whose id is beyond 2^53', () => {
       }),
     )
     const { user } = renderScreen(<UpcomingScreen />, { signedInAs: 'demo' })
-    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(8), { timeout: 5000 })
-
+    // The player scrolls down to it.
+    scrollTo(await screen.findByText('CUP 1'), 2000)
     await user.click(screen.getByRole('button', { name: 'CUP 5' }))
     // The details and join pages are lazily loaded chunks: a busy machine may take a while to bring them.
     expect(

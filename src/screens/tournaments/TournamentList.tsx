@@ -1,18 +1,27 @@
-import { useMemo } from 'react'
+import { useLayoutEffect, useMemo, useState } from 'react'
 import type { Tournament, TournamentStatus } from '../../api/Tournament'
-import { fetchSingleList, type SingleListEndpoint, type TournamentPage } from '../../api/tournaments'
+import {
+  fetchSingleList,
+  type SingleListEndpoint,
+  type TournamentPage,
+  TournamentRows,
+} from '../../api/tournaments'
 import { EmptyState } from '../../ui/EmptyState'
-import { useGrowingCount } from '../../ui/growingCount'
 import { LoadingPage } from '../../ui/LoadingLogo'
 import { PageHeader } from '../../ui/PageHeader'
 import { PullToRefresh } from '../../ui/PullToRefresh'
 import { useLoader } from '../../ui/screenHooks'
+import { useWindowedRows } from '../../ui/windowedRows'
 import { TournamentCard } from './TournamentCard'
 import styles from './TournamentList.module.css'
 
 const NO_TOURNAMENTS: readonly Tournament[] = []
 
-/** Cards drawn with the list's first frame; the rest follow once they have been on screen a moment. */
+/** A card's height before it is measured: the banner and an upcoming match's rows at 390 points. */
+const CARD_ESTIMATE = 440
+/** Cards drawn beyond each end of the view: a phone's screen shows about two. */
+const CARD_OVERSCAN = 2
+/** The cards a phone's first screen shows, whose glyphs are elements: cheaper in the list's first paint. */
 const FIRST_CARDS = 2
 
 const isPage = (source: readonly Tournament[] | TournamentPage): source is TournamentPage =>
@@ -20,8 +29,7 @@ const isPage = (source: readonly Tournament[] | TournamentPage): source is Tourn
 
 /**
  * A list of matches as cards, pull-to-refresh; an empty list is the faded icon above its text, with
- * no pull-to-refresh. Given an answer, the list reads the records of its first cards as it opens and
- * the rest as it draws them: a long list costs its first frame no more than those cards.
+ * no pull-to-refresh. Only the cards in view and about a screenful around them are in the page.
  */
 export function TournamentList({
   tournaments: source,
@@ -34,12 +42,8 @@ export function TournamentList({
   emptyText: string
   onRefresh: () => Promise<void>
 }) {
-  const drawn = useGrowingCount(isPage(source) ? source.size : source.length, FIRST_CARDS)
-  const tournaments = useMemo(
-    () => (isPage(source) ? source.read(drawn) : source.slice(0, drawn)),
-    [source, drawn],
-  )
-  if (tournaments.length === 0)
+  const records = useMemo(() => (isPage(source) ? source.rows() : TournamentRows.of(source)), [source])
+  if (records.at([0])[0] === undefined)
     return (
       <EmptyState fill icon={emptyIcon} iconSize={64} fade="lighter">
         {emptyText}
@@ -47,16 +51,38 @@ export function TournamentList({
     )
   return (
     <PullToRefresh onRefresh={onRefresh}>
-      <ul className={styles.list}>
-        {tournaments.map((tournament, index) => (
-          // The backend's order is kept; an id may repeat in a list built by hand, so the index decides.
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole on each load
-          <li key={index} className={styles.item}>
-            <TournamentCard tournament={tournament} offScreen={index >= FIRST_CARDS} />
-          </li>
-        ))}
-      </ul>
+      <Cards records={records} />
     </PullToRefresh>
+  )
+}
+
+function Cards({ records }: { records: TournamentRows }) {
+  const { listRef, rows } = useWindowedRows<HTMLUListElement>({
+    count: records.count,
+    estimate: CARD_ESTIMATE,
+    overscan: CARD_OVERSCAN,
+  })
+  const tournaments = records.at(rows.map((row) => row.index))
+  // Rows past the last record, found only as they were read, leave the list once it knows its length.
+  const [, recount] = useState(0)
+  const count = records.count
+  useLayoutEffect(() => {
+    if (rows.some((row) => row.props['aria-setsize'] !== count)) recount((n) => n + 1)
+  })
+  return (
+    <ul ref={listRef} className={styles.list}>
+      {rows.map(({ index, props }, i) => {
+        const tournament = tournaments[i]
+        return (
+          tournament && (
+            // The backend's order is kept; an id may repeat in a list built by hand, so the index decides.
+            <li key={index} className={styles.item} {...props}>
+              <TournamentCard tournament={tournament} glyphsAsElements={index < FIRST_CARDS} />
+            </li>
+          )
+        )
+      })}
+    </ul>
   )
 }
 

@@ -3,6 +3,7 @@ import { HttpResponse, http } from 'msw'
 import type { ReactNode } from 'react'
 import { apiUrl, jsonAnswer, server } from '../../testing/msw'
 import { renderScreen, type StandInPages } from '../../testing/render'
+import { placesOf, scrollTo } from '../../testing/scroll'
 import { AddMoneyScreen } from './AddMoneyScreen'
 
 const pages: StandInPages = {
@@ -43,6 +44,20 @@ async function openScreen(answer = () => jsonAnswer(anAnswer())) {
 const payButton = () => screen.getByRole('button', { name: 'SECURE PAY NOW' })
 
 describe('AddMoneyScreen', () => {
+  it('keeps only the purchases near the view of a long history, each announced with its place', async () => {
+    const history = Array.from({ length: 300 }, (_, i) => ({ amount: i + 1 }))
+    await openScreen(() => jsonAnswer(anAnswer({ history })))
+    const list = screen.getByRole('list', { name: 'Purchases' })
+    const purchases = () => within(list).getAllByRole('listitem')
+    expect(purchases()[0]).toHaveTextContent('1')
+    expect(purchases().length).toBeLessThan(50)
+    expect(placesOf(purchases()).slice(0, 2)).toEqual(['1/300', '2/300'])
+    scrollTo(list, 1_000_000)
+    expect(purchases().at(-1)).toHaveTextContent('300')
+    expect(placesOf(purchases()).at(-1)).toBe('300/300')
+    expect(purchases().length).toBeLessThan(50)
+  })
+
   it('shows the offers and the purchases of the answer, in the order received', async () => {
     const { queries } = backend(() => jsonAnswer(anAnswer()))
     renderScreenWith(<AddMoneyScreen />, { signedInAs: 'demo' })

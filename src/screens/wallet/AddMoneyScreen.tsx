@@ -1,6 +1,6 @@
 import { type FormEvent, useEffect, useId, useState } from 'react'
 import { typedAmount } from '../../api/amounts'
-import { fetchAddMoneyOffers } from '../../api/wallet'
+import { fetchAddMoneyOffers, type Purchase } from '../../api/wallet'
 import { Card } from '../../ui/Card'
 import { EmptyState } from '../../ui/EmptyState'
 import { Field, FieldInput } from '../../ui/Field'
@@ -24,6 +24,7 @@ import { SectionHeading } from '../../ui/SectionHeading'
 import { SectionTitle } from '../../ui/SectionTitle'
 import { StatTiles } from '../../ui/StatTile'
 import { useLoader } from '../../ui/screenHooks'
+import { useWindowedRows } from '../../ui/windowedRows'
 import styles from './AddMoneyScreen.module.css'
 
 /**
@@ -124,24 +125,47 @@ export function AddMoneyScreen() {
         {history.length === 0 ? (
           <EmptyState icon={historyOutlinedIcon}>No purchase history</EmptyState>
         ) : (
-          <RowList label="Purchases" tight>
-            {history.map((purchase, index) => (
-              <ListRow
-                // biome-ignore lint/suspicious/noArrayIndexKey: purchases are shown in the order received
-                key={index}
-                badge={
-                  <RowBadge small className={styles.badge}>
-                    <Icon svg={accountBalanceWalletOutlinedIcon} size={20} />
-                  </RowBadge>
-                }
-              >
-                <span className={styles.purchaseAmount}>{purchase.amount}</span>
-                <span className={styles.date}>{purchase.created_at}</span>
-              </ListRow>
-            ))}
-          </RowList>
+          <PurchaseList history={history} />
         )}
       </PageContent>
     </PageColumn>
+  )
+}
+
+/** A purchase row's height before it is measured: the amount over the date beside the badge. */
+const ROW_ESTIMATE = 64
+/** Rows drawn beyond each end of the view: about a screenful. */
+const ROW_OVERSCAN = 10
+
+/** The purchases in the order received; only the rows in view and about a screenful around them are in the page. */
+function PurchaseList({ history }: { history: readonly Purchase[] }) {
+  const { listRef, rows } = useWindowedRows<HTMLUListElement>({
+    count: history.length,
+    estimate: ROW_ESTIMATE,
+    overscan: ROW_OVERSCAN,
+  })
+  return (
+    <RowList ref={listRef} label="Purchases" tight>
+      {rows.map(({ index, props }) => {
+        const purchase = history[index]
+        return (
+          purchase && (
+            <ListRow
+              // Purchases are shown in the order received.
+              key={index}
+              row={props}
+              badge={
+                <RowBadge small className={styles.badge}>
+                  <Icon svg={accountBalanceWalletOutlinedIcon} size={20} />
+                </RowBadge>
+              }
+            >
+              <span className={styles.purchaseAmount}>{purchase.amount}</span>
+              <span className={styles.date}>{purchase.created_at}</span>
+            </ListRow>
+          )
+        )
+      })}
+    </RowList>
   )
 }

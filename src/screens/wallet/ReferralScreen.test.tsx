@@ -3,6 +3,7 @@ import { HttpResponse, http } from 'msw'
 import { copyText } from '../../services/clipboard'
 import { apiUrl, jsonAnswer, server } from '../../testing/msw'
 import { renderScreen } from '../../testing/render'
+import { placesOf, scrollTo } from '../../testing/scroll'
 import showMessageStyles from '../../ui/showMessage.module.css'
 import { ReferralScreen } from './ReferralScreen'
 
@@ -42,6 +43,22 @@ const LOAD_WAIT = { timeout: 5000 }
 
 describe('ReferralScreen', () => {
   beforeEach(() => vi.mocked(copyText).mockClear())
+
+  it('keeps only the referrals near the view of a long list, each announced with its place', async () => {
+    const one = (i: number) => `{"referred_to":"friend_${i}","status":0,"amount":0,"created_at":"2024-05-01"}`
+    backend([referralsAnswer({ data: `[${Array.from({ length: 300 }, (_, i) => one(i + 1)).join(',')}]` })])
+    renderScreen(<ReferralScreen />, { signedInAs: 'DemoPlayer' })
+    const list = await screen.findByRole('list', { name: 'My referrals' }, LOAD_WAIT)
+    const cards = () => within(list).getAllByRole('listitem')
+    expect(rows()[0]).toContain('friend_1')
+    expect(cards().length).toBeLessThan(50)
+    expect(placesOf(cards()).slice(0, 2)).toEqual(['1/300', '2/300'])
+    expect(tileValue('TOTAL REFERS')).toBe('300')
+    scrollTo(list, 1_000_000)
+    expect(rows().at(-1)).toContain('friend_300')
+    expect(placesOf(cards()).at(-1)).toBe('300/300')
+    expect(cards().length).toBeLessThan(50)
+  })
 
   it('shows the invitation, the code in capitals, the tiles and each referral with its state', async () => {
     const queries = backend([

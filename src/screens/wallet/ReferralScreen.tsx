@@ -23,6 +23,7 @@ import { SectionHeading } from '../../ui/SectionHeading'
 import { StatTile, StatTiles } from '../../ui/StatTile'
 import { useLoader, useMounted } from '../../ui/screenHooks'
 import { showMessage, showSnackBar } from '../../ui/showMessage'
+import { useWindowedRows, type WindowedRowProps } from '../../ui/windowedRows'
 import styles from './ReferralScreen.module.css'
 
 /** A figure where no answer has given it. */
@@ -102,12 +103,7 @@ export function ReferralScreen() {
           {referrals.length === 0 ? (
             <EmptyState>No referrals yet</EmptyState>
           ) : (
-            <RowList label="My referrals">
-              {referrals.map((entry, index) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: entries are shown in the order received
-                <ReferralCard key={index} entry={entry} />
-              ))}
-            </RowList>
+            <ReferralList referrals={referrals} />
           )}
         </PageContent>
       </PullToRefresh>
@@ -134,11 +130,35 @@ function Tile({ icon, label, value }: { icon: string; label: string; value: stri
   )
 }
 
-function ReferralCard({ entry }: { entry: Referral }) {
+/** A referral row's height before it is measured: the name over the date beside the badge. */
+const ROW_ESTIMATE = 68
+/** Rows drawn beyond each end of the view: about a screenful. */
+const ROW_OVERSCAN = 10
+
+/** The referrals in the order received; only the rows in view and about a screenful around them are in the page. */
+function ReferralList({ referrals }: { referrals: readonly Referral[] }) {
+  const { listRef, rows } = useWindowedRows<HTMLUListElement>({
+    count: referrals.length,
+    estimate: ROW_ESTIMATE,
+    overscan: ROW_OVERSCAN,
+  })
+  return (
+    <RowList ref={listRef} label="My referrals">
+      {rows.map(({ index, props }) => {
+        const entry = referrals[index]
+        // Entries are shown in the order received.
+        return entry && <ReferralCard key={index} entry={entry} row={props} />
+      })}
+    </RowList>
+  )
+}
+
+function ReferralCard({ entry, row }: { entry: Referral; row: WindowedRowProps }) {
   const { paid } = entry
   return (
     <ListRow
       className={paid ? styles.paid : styles.waiting}
+      row={row}
       badge={
         <RowBadge round className={styles.badge}>
           <Icon svg={personOutlineIcon} size={22} />

@@ -3,6 +3,7 @@ import { HttpResponse, http } from 'msw'
 import type { ReactNode } from 'react'
 import { apiUrl, jsonAnswer, server } from '../../testing/msw'
 import { renderScreen, type StandInPages } from '../../testing/render'
+import { placesOf, scrollTo } from '../../testing/scroll'
 import { WalletScreen } from './WalletScreen'
 
 const pages: StandInPages = {
@@ -97,7 +98,7 @@ describe('WalletScreen', () => {
     expect(screen.queryByText('No transactions yet')).not.toBeInTheDocument()
   })
 
-  it('a long history ends up whole and in order, however it is drawn', async () => {
+  it('keeps only the cards near the view of a long history, in order, each announced with its place', async () => {
     const history = Array.from({ length: 263 }, (_, i) => ({
       type: i % 2 ? 'credit' : 'debit',
       remark: `#${i}`,
@@ -105,11 +106,19 @@ describe('WalletScreen', () => {
     }))
     backend({ success: true, data: { history } })
     renderScreenWith(<WalletScreen />, { signedInAs: 'demo' })
-    await screen.findByRole('list', { name: 'Transactions' })
-    await waitFor(() => expect(rows()).toHaveLength(263), { timeout: 5000 })
-    expect(rows().map(([remark, , amount]) => `${remark} ${amount}`)).toEqual(
-      history.map((_, i) => `#${i} ${i % 2 ? '+' : '-'}${i}`),
-    )
+    const list = await screen.findByRole('list', { name: 'Transactions' })
+    const cards = () => Array.from(list.querySelectorAll<HTMLElement>('[role="listitem"]'))
+    expect(rows().slice(0, 2)).toEqual([
+      ['#0', '', '-0'],
+      ['#1', '', '+1'],
+    ])
+    expect(cards().length).toBeLessThan(50)
+    expect(placesOf(cards()).slice(0, 2)).toEqual(['1/263', '2/263'])
+
+    scrollTo(list, 1_000_000)
+    expect(rows().at(-1)).toEqual(['#262', '', '-262'])
+    expect(cards().length).toBeLessThan(50)
+    expect(placesOf(cards()).at(-1)).toBe('263/263')
   })
 
   it.each([

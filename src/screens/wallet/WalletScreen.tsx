@@ -1,9 +1,8 @@
-import { type CSSProperties, memo } from 'react'
+import type { CSSProperties } from 'react'
 import { fetchWallet, type Transaction } from '../../api/wallet'
 import { Card } from '../../ui/Card'
 import { EmptyState } from '../../ui/EmptyState'
 import { FitText } from '../../ui/FitText'
-import { useGrowingCount } from '../../ui/growingCount'
 import { Icon } from '../../ui/Icon'
 import {
   addCircleOutlineIcon,
@@ -23,6 +22,7 @@ import { PullToRefresh } from '../../ui/PullToRefresh'
 import { SectionHeading } from '../../ui/SectionHeading'
 import { SectionTitle } from '../../ui/SectionTitle'
 import { useLoader } from '../../ui/screenHooks'
+import { useWindowedRows, type WindowedRowProps } from '../../ui/windowedRows'
 import styles from './WalletScreen.module.css'
 
 /** A balance with exactly two decimals and no currency sign. */
@@ -104,10 +104,10 @@ function BalanceTile({ label, icon, value }: { label: string; icon: string; valu
   )
 }
 
-/** Cards are grouped so the browser can skip the style and layout of groups far from view. */
-const GROUP_SIZE = 25
-/** Cards drawn with the first view (more than a screenful); the rest follow a few frames later. */
-const FIRST_CARDS = 10
+/** A transaction card's height before it is measured: two lines of text beside the badge. */
+const CARD_ESTIMATE = 68
+/** Cards drawn beyond each end of the view: about a screenful. */
+const CARD_OVERSCAN = 10
 
 // The two arrows are drawn by CSS masks from one custom property each, so a long history does not
 // parse an SVG per card.
@@ -122,56 +122,31 @@ function maskOf(svg: string): string {
 
 /**
  * The history, in the order received, as part of the page scroll (no paging, no inner scrolling).
- * A long history opens with its first cards; a few frames later the rest are drawn as a
- * transition, which React draws in short slices between the browser's frames, so opening stays quick
- * and scrolling smooth; a refresh keeps as many cards drawn as before.
+ * Only the cards in view and about a screenful around them are in the page.
  */
 function TransactionList({ history }: { history: readonly Transaction[] }) {
-  const drawn = useGrowingCount(history.length, FIRST_CARDS)
-
-  const groups: number[] = []
-  for (let start = 0; start < drawn; start += GROUP_SIZE) groups.push(start)
+  const { listRef, rows } = useWindowedRows<HTMLDivElement>({
+    count: history.length,
+    estimate: CARD_ESTIMATE,
+    overscan: CARD_OVERSCAN,
+  })
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the groups between list and items are no list elements
-    <div className={styles.history} role="list" aria-label="Transactions" style={arrowMasks}>
-      {groups.map((start) => (
-        <TransactionGroup
-          key={start}
-          history={history}
-          start={start}
-          end={Math.min(start + GROUP_SIZE, drawn)}
-        />
-      ))}
+    // biome-ignore lint/a11y/useSemanticElements: the entries are cards, drawn as the page's other cards are
+    <div ref={listRef} className={styles.history} role="list" aria-label="Transactions" style={arrowMasks}>
+      {rows.map(({ index, props }) => {
+        const entry = history[index]
+        // The list has no identifiers and is only ever replaced whole.
+        return entry && <TransactionCard key={index} entry={entry} row={props} />
+      })}
     </div>
   )
 }
 
-/** One group of cards; a group already drawn is not drawn again when the next slice arrives. */
-const TransactionGroup = memo(function TransactionGroup({
-  history,
-  start,
-  end,
-}: {
-  history: readonly Transaction[]
-  start: number
-  end: number
-}) {
-  return (
-    <div className={styles.group} role="presentation">
-      {history.slice(start, end).map((entry, index) => (
-        // The list has no identifiers and is only ever replaced whole.
-        // biome-ignore lint/suspicious/noArrayIndexKey: entries are shown in the order received
-        <TransactionCard key={index} entry={entry} />
-      ))}
-    </div>
-  )
-})
-
 /** One row: the arrow badge, `remark` over `created_at`, and the signed amount as received. */
-function TransactionCard({ entry }: { entry: Transaction }) {
+function TransactionCard({ entry, row }: { entry: Transaction; row: WindowedRowProps }) {
   const { credit } = entry
   return (
-    <Card className={credit ? styles.credit : styles.debit} role="listitem">
+    <Card className={credit ? styles.credit : styles.debit} role="listitem" {...row}>
       <span className={styles.badge} />
       <span className={styles.remark}>{entry.remark}</span>
       <span className={styles.date}>{entry.created_at}</span>

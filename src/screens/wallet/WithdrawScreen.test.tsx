@@ -3,6 +3,7 @@ import { HttpResponse, http } from 'msw'
 import { copyText } from '../../services/clipboard'
 import { apiUrl, jsonAnswer, server } from '../../testing/msw'
 import { renderScreen } from '../../testing/render'
+import { placesOf, scrollTo } from '../../testing/scroll'
 import { WithdrawScreen } from './WithdrawScreen'
 
 vi.mock('../../services/clipboard', () => ({ copyText: vi.fn(async () => {}) }))
@@ -92,6 +93,23 @@ describe('WithdrawScreen', () => {
       '60.5Pending2024-05-02 09:00:00',
       '55Approved',
     ])
+  })
+
+  it('keeps only the cards near the view of a long history, each announced with its place', async () => {
+    const history = Array.from({ length: 200 }, (_, i) => entry({ amount: String(i + 1), status: '0' }))
+    backend([historyAnswer('75', history)], submitted)
+    renderScreen(<WithdrawScreen />, { signedInAs: 'demo' })
+    const list = await screen.findByRole('list', { name: 'Withdraw history' }, LOAD_WAIT)
+    const cards = () => within(list).getAllByRole('listitem')
+    const amounts = () => cards().map((card) => card.firstElementChild?.nextElementSibling?.textContent)
+    expect(amounts().slice(0, 2)).toEqual(['1', '2'])
+    expect(cards().length).toBeLessThan(50)
+    expect(placesOf(cards()).slice(0, 2)).toEqual(['1/200', '2/200'])
+
+    scrollTo(list, 1_000_000)
+    expect(amounts().at(-1)).toBe('200')
+    expect(cards().length).toBeLessThan(50)
+    expect(placesOf(cards()).at(-1)).toBe('200/200')
   })
 
   it.each([

@@ -32,7 +32,9 @@ import { SectionTitle } from '../../ui/SectionTitle'
 import { StatTiles } from '../../ui/StatTile'
 import { StatusPill } from '../../ui/StatusPill'
 import { useAction, useLoader } from '../../ui/screenHooks'
+import { scrollArea } from '../../ui/scrollArea'
 import { showMessage } from '../../ui/showMessage'
+import { useWindowedRows, type WindowedRowProps } from '../../ui/windowedRows'
 import styles from './WithdrawScreen.module.css'
 
 /** The smallest amount a player may withdraw. */
@@ -109,7 +111,7 @@ export function WithdrawScreen() {
 
   return (
     <Page>
-      <div className={styles.scroller}>
+      <div className={styles.scroller} {...scrollArea}>
         <PageContent>
           <SectionTitle>WITHDRAW MONEY</SectionTitle>
           <Card as="section" className={styles.balanceCard} aria-label="Winning balance">
@@ -173,17 +175,7 @@ export function WithdrawScreen() {
           </Card>
 
           <SectionHeading icon={historyIcon}>WITHDRAW HISTORY</SectionHeading>
-          {history.length === 0 ? (
-            <EmptyState>No history</EmptyState>
-          ) : (
-            <RowList label="Withdraw history">
-              {history.map((entry, index) => (
-                // The backend sends no stable key every time; the order received is the identity.
-                // biome-ignore lint/suspicious/noArrayIndexKey: entries are shown in the order received
-                <WithdrawalCard key={index} entry={entry} />
-              ))}
-            </RowList>
-          )}
+          {history.length === 0 ? <EmptyState>No history</EmptyState> : <WithdrawalList history={history} />}
         </PageContent>
       </div>
     </Page>
@@ -199,7 +191,33 @@ function Page({ children }: { children: ReactNode }) {
   )
 }
 
-function WithdrawalCard({ entry }: { entry: Withdrawal }) {
+/** A withdrawal card's height before it is measured: the amount over the date beside the badge. */
+const CARD_ESTIMATE = 68
+/** Cards drawn beyond each end of the view: about a screenful. */
+const CARD_OVERSCAN = 10
+
+/**
+ * The earlier requests in the order received, as part of the page scroll; only the cards in view
+ * and about a screenful around them are in the page.
+ */
+function WithdrawalList({ history }: { history: readonly Withdrawal[] }) {
+  const { listRef, rows } = useWindowedRows<HTMLUListElement>({
+    count: history.length,
+    estimate: CARD_ESTIMATE,
+    overscan: CARD_OVERSCAN,
+  })
+  return (
+    <RowList ref={listRef} label="Withdraw history">
+      {rows.map(({ index, props }) => {
+        const entry = history[index]
+        // The backend sends no stable key every time; the order received is the identity.
+        return entry && <WithdrawalCard key={index} entry={entry} row={props} />
+      })}
+    </RowList>
+  )
+}
+
+function WithdrawalCard({ entry, row }: { entry: Withdrawal; row: WindowedRowProps }) {
   const { status, redeem_code: code } = entry
   const copy = async () => {
     try {
@@ -210,7 +228,7 @@ function WithdrawalCard({ entry }: { entry: Withdrawal }) {
     }
   }
   return (
-    <Card as="li" className={`${styles.card} ${styles[status]}`}>
+    <Card as="li" className={`${styles.card} ${styles[status]}`} {...row}>
       <RowBadge className={styles.badge}>
         <Icon svg={accountBalanceWalletOutlinedIcon} size={22} />
       </RowBadge>

@@ -1,0 +1,186 @@
+import { useVirtualizer, type Virtualizer, type VirtualizerOptions } from '@tanstack/react-virtual'
+import { type CSSProperties, type RefObject, useLayoutEffect, useRef, useState } from 'react'
+import { afterPaint } from './afterPaint'
+import { scrollerOf } from './scrollArea'
+import { whenIdle } from './whenIdle'
+
+/** What a drawn row's element carries: its measuring ref, its index, its place for assistive technology. */
+export interface WindowedRowProps {
+  ref: (element: HTMLElement | null) => void
+  'data-index': number
+  'aria-posinset': number
+  'aria-setsize': number
+  style?: CSSProperties
+}
+
+export interface WindowedRow {
+  index: number
+  props: WindowedRowProps
+}
+
+type Scrolling = Virtualizer<HTMLElement, HTMLElement>
+
+/**
+ * A row's height as laid out, to the fraction of a pixel, so the rows drawn keep the places they
+ * would have in a list drawn whole. Heights come from the rows' resize observations, which arrive
+ * once the frame is laid out: a row just drawn counts as its last height, or the estimate, until
+ * then, so drawing rows never makes the browser lay out the page in the middle of a commit. A row out
+ * of the layout (its page hidden) keeps its last height.
+ */
+function rowHeight(element: HTMLElement, entry: ResizeObserverEntry | undefined, list: Scrolling): number {
+  const size = entry?.borderBoxSize?.[0]?.blockSize ?? 0
+  if (size > 0) return size
+  const index = list.indexFromElement(element)
+  const known = list.itemSizeCache.get(list.options.getItemKey(index))
+  return known ?? list.options.estimateSize(index)
+}
+
+/** A window's size: what a list's scroller counts as before it is measured. */
+const windowRect = () => ({ width: window.innerWidth, height: window.innerHeight })
+
+/**
+ * The scroller's size, from its resize observations; until the first arrives, and while it is not
+ * laid out, it counts as a window's height, so a first screenful is drawn without making the
+ * browser lay out the page in the middle of a commit.
+ */
+const scrollerRect: VirtualizerOptions<HTMLElement, HTMLElement>['observeElementRect'] = (list, report) => {
+  const element = list.scrollElement
+  if (!element) return
+  report(windowRect())
+  if (typeof ResizeObserver !== 'function') return
+  const observer = new ResizeObserver(([entry]) => {
+    const box = entry?.contentBoxSize?.[0]
+    const rect = box ? { width: box.inlineSize, height: box.blockSize } : undefined
+    report(rect && rect.height > 0 ? rect : windowRect())
+  })
+  observer.observe(element)
+  return () => observer.disconnect()
+}
+
+/**
+ * Where the list's first row starts in the scroller's content, and the gap between its rows, kept up
+ * to date as what stands above the list changes size.
+ */
+function useListPlace(list: RefObject<HTMLElement | null>) {
+  const [place, setPlace] = useState({ top: 0, gap: 0 })
+  useLayoutEffect(() => {
+    const element = list.current
+    const box = scrollerOf(element)
+    if (!box || !element) return
+    // The list keeps its rows in place itself: the browser's own anchoring would move them twice.
+    element.style.overflowAnchor = 'none'
+    const update = () => {
+      const style = getComputedStyle(element)
+      const top =
+        element.getBoundingClientRect().top -
+        box.getBoundingClientRect().top +
+        box.scrollTop +
+        element.clientTop +
+        (Number.parseFloat(style.paddingTop) || 0)
+      const gap = Number.parseFloat(style.rowGap) || 0
+      setPlace((was) => (Math.abs(was.top - top) < 0.5 && was.gap === gap ? was : { top, gap }))
+    }
+    // The first resize observation comes once the frame is laid out, and places the list then.
+    if (typeof ResizeObserver !== 'function') return update()
+    const observer = new ResizeObserver(update)
+    observer.observe(box)
+    for (const child of box.children) observer.observe(child)
+    return () => observer.disconnect()
+  }, [list])
+  return place
+}
+
+/**
+ * Frames the rows in view stay alone: the list's first view comes first, the rows around it after,
+ * once the browser is idle.
+ */
+const FIRST_VIEW_FRAMES = 3
+/** The longest the rows around the first view wait for the browser to be idle. */
+const AROUND_FIRST_VIEW_MS = 200
+
+/** Runs work once the first view has been painted and the browser is idle; returns a cancel. */
+function afterFirstView(work: () => void): () => void {
+  let cancelIdle: (() => void) | undefined
+  const cancelPaint = afterPaint(() => {
+    cancelIdle = whenIdle(work, AROUND_FIRST_VIEW_MS)
+  }, FIRST_VIEW_FRAMES)
+  return () => {
+    cancelPaint()
+    cancelIdle?.()
+  }
+}
+
+/**
+ * A long list that keeps in the document only the rows in view and about a screenful around them.
+ * The rows stay in the list's own flow (its gap and padding apply as to a list drawn whole); the
+ * first row drawn stands as far down as the rows above it would take, the last leaves the room of
+ * the rows below it, so the scroll bar and the scroll position are those of the whole list. Rows
+ * are measured as they are drawn; a row not drawn yet counts as `estimate` tall. The first view
+ * draws the rows in view alone; the rows around it follow a few frames later. Each row carries its
+ * position in the list and the list's length for assistive technology.
+ */
+export function useWindowedRows<L extends HTMLElement>({
+  count,
+  estimate,
+  overscan,
+}: {
+  count: number
+  estimate: number
+  /** Rows drawn beyond each end of the view: about a screenful of them. */
+  overscan: number
+}): { listRef: RefObject<L | null>; rows: WindowedRow[] } {
+  const listRef = useRef<L>(null)
+  const place = useListPlace(listRef)
+  const [firstView, setFirstView] = useState(true)
+  // Set up with the commit, so no scroll between the commit and the first frame goes unseen.
+  useLayoutEffect(() => {
+    if (!firstView) return
+    const end = () => setFirstView(false)
+    // A scroll ends the first view at once: the list follows the scroller from then on.
+    const scroller = scrollerOf(listRef.current)
+    scroller?.addEventListener('scroll', end, { passive: true })
+    const cancel = afterFirstView(end)
+    return () => {
+      cancel()
+      scroller?.removeEventListener('scroll', end)
+    }
+  }, [firstView])
+  const list = useVirtualizer<HTMLElement, HTMLElement>({
+    count,
+    // The scroller is taken up once the first view is painted: taking it up reads and writes its
+    // scroll position, which would make the browser lay out the page in the commit that draws it.
+    // Until then the list counts as standing at the top of a window-high scroller; a scroll made
+    // meanwhile is read as the scroller is taken up.
+    getScrollElement: () => (firstView ? null : scrollerOf(listRef.current)),
+    initialRect: windowRect(),
+    estimateSize: () => estimate,
+    overscan: firstView ? 0 : overscan,
+    scrollMargin: place.top,
+    gap: place.gap,
+    measureElement: rowHeight,
+    observeElementRect: scrollerRect,
+  })
+  const drawn = list.getVirtualItems()
+  const first = drawn[0]
+  const last = drawn.at(-1)
+  const total = list.getTotalSize()
+  const rows = drawn.map(({ index, start, end }) => {
+    const before = first && index === first.index ? start - place.top : 0
+    const after = last && index === last.index ? total - (end - place.top) : 0
+    const style =
+      before > 0 || after > 0
+        ? { marginTop: before || undefined, marginBottom: after || undefined }
+        : undefined
+    return {
+      index,
+      props: {
+        ref: list.measureElement,
+        'data-index': index,
+        'aria-posinset': index + 1,
+        'aria-setsize': count,
+        style,
+      },
+    }
+  })
+  return { listRef, rows }
+}
