@@ -62,6 +62,7 @@ for (const width of [320, 390]) {
       await page.getByRole('button', { name: 'My Matches' }).click()
       await expect(page.getByText('RECENT PARTICIPATION')).toBeVisible()
       // A match's title is one line, cut with an ellipsis when longer.
+      await pageAtRest(page)
       const titles = await page
         .getByRole('list')
         .getByRole('button')

@@ -9,7 +9,8 @@ import type { Page } from '@playwright/test'
  * inside it is moving, neither an animation (a pushed page slides in from 24 px to the right) nor a
  * transition (the shell's pager sliding between tabs). Anything measured while it moves stands off
  * by as much (a header's last control past the screen's edge, a tab page leaving the screen). The
- * player waits for the same. Animations that never end (a loading ring turning) are not waited for.
+ * player waits for the same. Animations that never end (a loading ring turning) are not waited for;
+ * rows a long list is still adding are.
  */
 export async function pageAtRest(page: Page): Promise<void> {
   await page.waitForFunction(() => {
@@ -22,6 +23,26 @@ export async function pageAtRest(page: Page): Promise<void> {
       )
   })
   await page.evaluate(() => document.fonts.ready)
+  // A long list draws the rows in view first and the screenful around them a few frames later: the
+  // page is at rest once no element has come or gone for five frames in a row.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let quietFrames = 0
+        const observer = new MutationObserver(() => {
+          quietFrames = 0
+        })
+        observer.observe(document.body, { childList: true, subtree: true })
+        const frame = () => {
+          quietFrames += 1
+          if (quietFrames >= 5) {
+            observer.disconnect()
+            resolve()
+          } else requestAnimationFrame(frame)
+        }
+        requestAnimationFrame(frame)
+      }),
+  )
 }
 
 /** Controls of the top page (and its bars) whose hit area is smaller than 44 x 44 CSS pixels. */
