@@ -88,7 +88,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const filesDir = resolve(options.filesDir ?? join(dirname(options.dbPath), 'files'))
   const db = openDatabase(options.dbPath, options.synchronous)
   const store = new Store(db, undefined, new PasswordHasher(options.passwordCost ?? PASSWORD_COST))
-  seedIfEmpty(store, filesDir)
+  await seedIfEmpty(store, filesDir)
   // A write that finds the lock held by another connection (the operator CLI) fails at once and is
   // tried again after a pause (`whenUnlocked`), so waiting for the lock never holds the event loop.
   db.pragma('busy_timeout = 0')
