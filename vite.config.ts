@@ -8,6 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { defineConfig } from 'vitest/config'
 import { backendBases } from './src/api/config.ts'
 import { FIRST_PAGES_TEMPLATE } from './src/app/firstPagesCode.ts'
+import { brandingAhead, brandingAheadScript, scriptSource } from './tools/vite/brandingAhead.ts'
 
 /** Writes .br and .gz beside each text file of the build, for servers that send precompressed files. */
 export function precompress(): Plugin {
@@ -130,7 +131,8 @@ function compileAhead(): Plugin {
 
 /**
  * The web build's Content Security Policy, as the page's first element, so that it holds inside the
- * Android WebView as well as on the web: scripts only from the app itself and none inline, no plugins,
+ * Android WebView as well as on the web: scripts only from the app itself, and inline only the one that
+ * starts the branding request (by its hash), no plugins,
  * images and media from the app and the backend's file base, connections to the API, and frames only
  * for the http(s) frames the about and terms pages may embed. Styles may be inline: the toasts and the
  * components set them at run time.
@@ -146,7 +148,7 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
   const unique = (...sources: string[]) => [...new Set(sources)].join(' ')
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${scriptSource(brandingAheadScript(env))}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${unique("'self'", 'data:', 'blob:', files)}`,
     `media-src ${unique("'self'", files)}`,
@@ -237,6 +239,7 @@ export default defineConfig({
   plugins: [
     react(),
     securityPolicyMeta(),
+    brandingAhead(),
     fetchAppAhead(),
     compileAhead(),
     // Installable web app: the manifest, and a service worker that keeps the app's own files for the

@@ -278,12 +278,15 @@ describe('ApiClient with a session', () => {
     await api.post('save_fcm.php', { username: 'ravi', token: 'device' })
     await api.get('wallet.php', { username: 'ravi' })
     await api.get('home.php')
+    await api.guestGet('home.php')
     expect(received.map(({ url, body }) => [url, body])).toEqual([
       ['/zt/api/withdraw.php', 'username=ravi&amount=50&token=t%2Bk%2F1'],
       // The push token keeps its field; the session goes beside it.
       ['/zt/api/save_fcm.php', 'username=ravi&token=device&session_token=t%2Bk%2F1'],
       ['/zt/api/wallet.php?username=ravi&token=t%2Bk%2F1', ''],
       ['/zt/api/home.php?token=t%2Bk%2F1', ''],
+      // A guest read leaves the session at home.
+      ['/zt/api/home.php', ''],
     ])
   })
 

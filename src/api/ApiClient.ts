@@ -108,6 +108,14 @@ export class ApiClient {
     return this.#exchange(endpoint, (signal) => ({ method: 'GET', url: url(), signal }), token !== undefined)
   }
 
+  /**
+   * GETs the endpoint without the session token, for a read that is the same for every visitor (the
+   * splash's branding): the token goes only where a player's data is read.
+   */
+  async guestGet(endpoint: string): Promise<Answer> {
+    return this.#exchange(endpoint, (signal) => ({ method: 'GET', url: this.endpointUrl(endpoint), signal }))
+  }
+
   /** The stored session token; a store that cannot be read counts as none. */
   async #token(): Promise<string | undefined> {
     if (this.#session === undefined) return undefined

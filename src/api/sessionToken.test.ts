@@ -2,7 +2,7 @@ import { http } from 'msw'
 import { apiUrl, jsonAnswer, server, TEST_API_BASE, TEST_FILE_BASE, TEST_ORIGIN } from '../testing/msw'
 import { AccountStore, resetAccountStoreForTests } from './AccountStore'
 import { ApiClient } from './ApiClient'
-import { asSentOnThisDevice, storedWebToken } from './sessionToken'
+import { storedWebToken } from './sessionToken'
 import { requestAhead } from './transport'
 
 describe('the session token read before the app has loaded', () => {
@@ -18,7 +18,7 @@ describe('the session token read before the app has loaded', () => {
     expect(await store.getToken()).toBe(token)
   })
 
-  it('makes the branding request sent ahead the one a signed-in splash sends, so it goes out once', async () => {
+  it("sends a signed-in splash's branding request once, ahead and without the session", async () => {
     const store = new AccountStore()
     await store.saveUser({ success: true, username: 'demo', token: 'tok/+=1' })
     const reached: string[] = []
@@ -28,10 +28,10 @@ describe('the session token read before the app has loaded', () => {
         return jsonAnswer({ success: true })
       }),
     )
-    requestAhead(asSentOnThisDevice(apiUrl('home.php')))
+    requestAhead(apiUrl('home.php'))
     const api = new ApiClient({ apiBase: TEST_API_BASE, fileBase: TEST_FILE_BASE, session: store })
-    expect(await api.get('home.php')).toEqual({ success: true })
-    expect(reached).toEqual(['?token=tok%2F%2B%3D1'])
+    expect(await api.guestGet('home.php')).toEqual({ success: true })
+    expect(reached).toEqual([''])
   })
 })
 

@@ -20,9 +20,3 @@ export function storedWebToken(): string | undefined {
     return undefined
   }
 }
-
-/** A GET's URL as this device's client will send it: with the stored session token, if one is stored. */
-export function asSentOnThisDevice(url: string): string {
-  const token = storedWebToken()
-  return token === undefined ? url : withSessionToken(url, token)
-}

@@ -33,13 +33,17 @@ const answersAhead = new Map<string, { answer: Promise<TransportResponse>; abort
 
 /**
  * Sends a GET of the URL now, on the web, for the first GET of the same URL to take its answer: the
- * page's entry sends the splash's branding request while the app's code is still on its way. In the
- * Android app, where the code is on the device, it does nothing.
+ * page's entry sends the splash's branding request while the app's code is still on its way, and
+ * takes over the page's own preload of it (written into index.html by the build's `branding-ahead`
+ * plugin), which the browser matches to a fetch of the same mode and credentials. In the Android
+ * app, where the code is on the device, it does nothing.
  */
 export function requestAhead(url: string): void {
   if (Capacitor.isNativePlatform() || answersAhead.has(url)) return
   const abort = new AbortController()
-  const answer = fetchTransport({ method: 'GET', url, signal: abort.signal })
+  // A preload's credentials are the page's own origin's only ("anonymous"): the same here, so the
+  // browser hands this request the preload's answer. The page sets no cookies.
+  const answer = fetchTransport({ method: 'GET', url, signal: abort.signal }, 'same-origin')
   // A failure is the taker's to see; untaken, it is nobody's.
   answer.catch(() => {})
   answersAhead.set(url, { answer, abort })
@@ -55,12 +59,15 @@ function takeAnswerAhead(request: TransportRequest): Promise<TransportResponse> 
   return ahead.answer
 }
 
-export const fetchTransport: Transport = async ({ method, url, body, contentType, signal }) => {
+export async function fetchTransport(
+  { method, url, body, contentType, signal }: TransportRequest,
+  credentials: RequestCredentials = 'omit',
+): Promise<TransportResponse> {
   const response = await fetch(url, {
     method,
     body,
     headers: contentType === undefined ? undefined : { 'Content-Type': contentType },
-    credentials: 'omit',
+    credentials,
     referrerPolicy: 'no-referrer',
     signal,
   })

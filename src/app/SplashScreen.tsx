@@ -46,6 +46,20 @@ function loadFaces(faces: readonly string[]): void {
   for (const face of faces) document.fonts?.load(face).catch(() => {})
 }
 
+/**
+ * How long ago the answer of a request for the URL came in: on the web the page starts the branding
+ * request as it is parsed, so its answer is often in before the app's code has run, and the splash's
+ * wait counts from that moment. 0 where the browser keeps no timing of it.
+ */
+function sinceAnswered(url: string): number {
+  const now = performance.now()
+  const entry = performance.getEntriesByName?.(url, 'resource').at(-1) as
+    | PerformanceResourceTiming
+    | undefined
+  const answered = entry?.responseEnd || now
+  return Math.min(Math.max(0, now - answered), SPLASH_WAIT_MS)
+}
+
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
 /** The logo's relative file name from a home.php answer; throws when the branding has the wrong shape. */
@@ -77,11 +91,12 @@ export function SplashScreen() {
     const pageFor = (signedIn: boolean) => (signedIn ? 'mainShell' : 'login')
     const guess = store.isSignedIn().catch(() => false)
     void (async () => {
-      const branding = api.get(BRANDING_ENDPOINT)
+      const branding = api.guestGet(BRANDING_ENDPOINT)
       // The next page's own faces travel beside the branding request: it is small and mostly waits,
       // and the splash's own picture was asked for by the page before any script ran.
       void guess.then((signedIn) => loadFaces(signedIn ? FACES.mainShell : FACES.login))
       const answer = await branding
+      const waited = sinceAnswered(api.endpointUrl(BRANDING_ENDPOINT))
       if (isMounted()) {
         try {
           const name = brandingLogoName(answer)
@@ -98,10 +113,13 @@ export function SplashScreen() {
       // routing shows it at once, though not before the splash's own images have had the network to
       // themselves. The login page's effects send nothing, so it is laid out ahead as well; the
       // shell's would ask for the feed, which waits until the "Play" tab is shown.
-      const preload = setTimeout(() => {
-        void guess.then((signedIn) => navigation.prepare(pageFor(signedIn), { laidOut: !signedIn }))
-      }, SPLASH_WAIT_MS / 3)
-      await new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS))
+      const preload = setTimeout(
+        () => {
+          void guess.then((signedIn) => navigation.prepare(pageFor(signedIn), { laidOut: !signedIn }))
+        },
+        Math.max(0, SPLASH_WAIT_MS / 3 - waited),
+      )
+      await new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS - waited))
       clearTimeout(preload)
       const signedIn = await store.isSignedIn().catch(() => false)
       if (signedIn) {

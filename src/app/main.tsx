@@ -2,19 +2,16 @@
 // arrive as one chunk, which the page fetches ahead (see the build's fetch-app-ahead plugin), so no
 // stylesheet holds back that first paint.
 import { defaultBases } from '../api/config'
-import { asSentOnThisDevice } from '../api/sessionToken'
 import { requestAhead } from '../api/transport'
 import { BRANDING_ENDPOINT } from '../ui/branding'
 import { removeBootSplash } from './bootSplash'
 import { fetchFirstPagesCode } from './firstPagesCode'
 
-// The splash's branding request goes out as the page's script runs, beside the app's code instead of
-// after it: the splash takes its answer, and its 3-second wait starts with that answer. A misconfigured
-// backend setting is the app's to report.
+// The splash's branding request, which the page started as it was parsed, is taken over as the page's
+// script runs: the splash takes its answer, and its 3-second wait starts with that answer. It carries
+// no session. A misconfigured backend setting is the app's to report.
 try {
-  // A signed-in player's client adds the session token to every GET: the request sent ahead is the
-  // one the splash will send.
-  requestAhead(asSentOnThisDevice(defaultBases().apiBase + BRANDING_ENDPOINT))
+  requestAhead(defaultBases().apiBase + BRANDING_ENDPOINT)
 } catch {}
 // The code both first pages are drawn with goes out once the first frame is up, at a low priority.
 requestAnimationFrame(() => setTimeout(fetchFirstPagesCode))
