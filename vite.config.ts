@@ -187,7 +187,8 @@ function securityPolicyMeta(): Plugin {
 
 /**
  * The first view's chunks. The page's entry stays alone; the app's chunk holds everything the splash
- * runs, with the stored identity's web code it reads to guess the page it will open. What the splash
+ * runs (on the web the stored identity is read from localStorage, with none of the platform's
+ * runtime, which comes with the first plugin a later page uses). What the splash
  * fetches ahead is two chunks, each with its one stylesheet: the login page, whose parts the shell
  * needs too, and the shell's own. The toaster comes later, in a chunk of its own, once the first page
  * is up. The splash fetches the page it will open in two or four requests instead of dozens
@@ -197,8 +198,7 @@ function securityPolicyMeta(): Plugin {
 export function firstViewChunks(root: string): CodeSplittingGroup {
   const inRoot = (paths: string[]) => paths.map((path) => join(root, path))
   const entry = inRoot(['src/app/main.tsx'])
-  // The stored identity's web code is read as the splash starts, to guess the page it will open.
-  const app = inRoot(['src/app/startApp.tsx', 'node_modules/@capacitor/preferences/dist/esm/web.js'])
+  const app = inRoot(['src/app/startApp.tsx'])
   const login = inRoot(['src/screens/account/LoginScreen.tsx'])
   const shell = inRoot(['src/app/MainShell.tsx'])
   let chunkOf: Map<string, string> | undefined
@@ -281,6 +281,14 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2022',
+    modulePreload: {
+      // Every browser and WebView the build targets preloads modules itself.
+      polyfill: false,
+      // The page's entry and the bundler's runtime have run before any page is loaded: no page's list
+      // of files to fetch first names them.
+      resolveDependencies: (_file, deps) =>
+        deps.filter((dep) => !/^assets\/(index|rolldown-runtime)-[\w-]{8}\.js$/.test(dep)),
+    },
     assetsInlineLimit: 0,
     rolldownOptions: { output: { codeSplitting: { groups: [firstViewChunks(import.meta.dirname)] } } },
   },

@@ -1,4 +1,4 @@
-import { isLosslessNumber } from 'lossless-json'
+import { isLosslessNumber } from './losslessNumber'
 import { integerTextOf, intOf, isPlainObject, listOf, textOf } from './read'
 
 /** Phase of a match: 1 upcoming, 2 ongoing, 3 completed. */

@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core'
+import { isNativeApp } from './nativeApp'
 
 export interface TransportRequest {
   method: 'GET' | 'POST'
@@ -26,8 +26,7 @@ export type Transport = (request: TransportRequest) => Promise<TransportResponse
  * headers. A GET of a URL requested ahead takes that request's answer instead of sending again.
  */
 export const platformTransport: Transport = (request) =>
-  takeAnswerAhead(request) ??
-  (Capacitor.isNativePlatform() ? nativeTransport(request) : fetchTransport(request))
+  takeAnswerAhead(request) ?? (isNativeApp() ? nativeTransport(request) : fetchTransport(request))
 
 const answersAhead = new Map<string, { answer: Promise<TransportResponse>; abort: AbortController }>()
 
@@ -39,7 +38,7 @@ const answersAhead = new Map<string, { answer: Promise<TransportResponse>; abort
  * app, where the code is on the device, it does nothing.
  */
 export function requestAhead(url: string): void {
-  if (Capacitor.isNativePlatform() || answersAhead.has(url)) return
+  if (isNativeApp() || answersAhead.has(url)) return
   const abort = new AbortController()
   // A preload's credentials are the page's own origin's only ("anonymous"): the same here, so the
   // browser hands this request the preload's answer. The page sets no cookies.
@@ -77,59 +76,10 @@ export async function fetchTransport(
   }
 }
 
-/**
- * The Android app's HTTP plugin (`RawHttpPlugin` in android/app, registered by `MainActivity`). It
- * sends one request with only the Content-Type given, no cookies and no cache, and hands back the
- * answer untouched whatever its type or status; a failure rejects with its text.
- */
-export interface RawHttpPlugin {
-  send(request: {
-    /** Names the request for `cancel`. */
-    id: string
-    method: 'GET' | 'POST'
-    url: string
-    body?: string
-    contentType?: string
-    timeoutMs: number
-  }): Promise<{ status: number; contentType: string | null; body: string /* base64 */ }>
-  cancel(target: { id: string }): Promise<void>
-}
+let native: Promise<Transport> | undefined
 
-const NATIVE_TIMEOUT_MS = 30_000
-
-let lastRequestId = 0
-
-/** A transport over the plugin: the answer's bytes go to the same decoding as the web's. */
-export function rawHttpTransport(plugin: RawHttpPlugin): Transport {
-  return async ({ method, url, body, contentType, signal, timeoutMs }) => {
-    signal?.throwIfAborted()
-    lastRequestId += 1
-    const id = String(lastRequestId)
-    const cancel = () => {
-      plugin.cancel({ id }).catch(() => {})
-    }
-    signal?.addEventListener('abort', cancel, { once: true })
-    try {
-      const answer = await plugin.send({
-        id,
-        method,
-        url,
-        body,
-        contentType,
-        timeoutMs: timeoutMs ?? NATIVE_TIMEOUT_MS,
-      })
-      return { contentType: answer.contentType ?? null, bytes: base64Bytes(answer.body) }
-    } finally {
-      signal?.removeEventListener('abort', cancel)
-    }
-  }
-}
-
-export const nativeTransport: Transport = rawHttpTransport(registerPlugin<RawHttpPlugin>('RawHttp'))
-
-function base64Bytes(base64: string): Uint8Array {
-  const binary = atob(base64)
-  const bytes = new Uint8Array(binary.length)
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
-  return bytes
+/** The Android app's transport, whose code the web build never loads. */
+const nativeTransport: Transport = async (request) => {
+  native ??= import('./rawHttp').then((loaded) => loaded.nativeTransport)
+  return (await native)(request)
 }

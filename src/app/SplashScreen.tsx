@@ -3,13 +3,12 @@ import type { Answer } from '../api/ApiClient'
 import { debugLog } from '../api/debugLog'
 import splashUrl from '../assets/splash.jpeg'
 import { registerPushToken } from '../services/notification_service'
-import { registerOfflineStart } from '../services/offlineStart'
 import { useServices } from '../ui/appServices'
 import { BRANDING_ENDPOINT, setBrandingLogoUrl } from '../ui/branding'
 import { LoadingLogo } from '../ui/LoadingLogo'
+import { bringInMessageHost } from '../ui/messageHost'
 import { useNavigation } from '../ui/navigation'
-import { useMounted } from '../ui/screenHooks'
-import { bringInMessageHost } from '../ui/showMessage'
+import { useMounted } from '../ui/useMounted'
 import { whenIdle } from '../ui/whenIdle'
 import { removeBootSplash } from './bootSplash'
 import styles from './SplashScreen.module.css'
@@ -140,7 +139,11 @@ export function SplashScreen() {
           whenIdle(() => {
             navigation.preload(pageFor(!signedIn))
             bringInMessageHost()
-            registerOfflineStart()
+            // Its code comes then too: the first view does without it.
+            import('../services/offlineStart').then(
+              (offline) => offline.registerOfflineStart(),
+              () => {},
+            )
           }, 2000),
         AFTER_ROUTING_MS,
       )

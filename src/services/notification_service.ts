@@ -1,4 +1,3 @@
-import { FirebaseMessaging } from '@capacitor-firebase/messaging'
 import type { AccountStore } from '../api/AccountStore'
 import type { ApiClient } from '../api/ApiClient'
 import { debugLog } from '../api/debugLog'
@@ -29,13 +28,12 @@ const webConfig = () => {
   return Object.values(config).every(Boolean) ? config : undefined
 }
 
-// In a browser the messaging plugin may only be touched once the Firebase app exists: its web
-// implementation reaches for the default app as soon as it loads.
-let webAppReady = false
-
-function requireMessaging(): void {
-  if (!isNativePlatform() && !webAppReady) throw new Error('push messaging was not initialised')
-}
+/**
+ * The messaging client's own code (the plugin and the web SDK's start), which
+ * the first view does without: it loads when first used, which a build without Firebase
+ * configuration never does before the first frame.
+ */
+const client = () => import('./pushClient')
 
 /** Firebase Cloud Messaging: native on Android, the web SDK (loaded only when configured) in a browser. */
 export const firebasePushMessaging: PushMessaging = {
@@ -44,24 +42,17 @@ export const firebasePushMessaging: PushMessaging = {
     if (isNativePlatform()) return
     const config = webConfig()
     if (!config) throw new Error('no Firebase configuration in this web build')
-    const { getApps, initializeApp } = await import('firebase/app')
-    if (getApps().length === 0) initializeApp(config)
-    webAppReady = true
+    await (await client()).startWebApp(config)
   },
   async setBackgroundHandler() {
     // Notifications that arrive in the background are displayed by the system; the handler has
     // nothing to do in this process, so there is nothing to hand to the plugin.
   },
   async requestPermission() {
-    requireMessaging()
-    const status = await FirebaseMessaging.requestPermissions()
-    return status.receive
+    return (await client()).requestPermission()
   },
   async getToken() {
-    requireMessaging()
-    const vapidKey = import.meta.env.VITE_FIREBASE_VAPID_KEY as string | undefined
-    const { token } = await FirebaseMessaging.getToken(vapidKey ? { vapidKey } : {})
-    return token || undefined
+    return (await client()).getToken()
   },
 }
 
