@@ -16,8 +16,6 @@ export const THROTTLING = {
 }
 /** How many times each page is measured; the figures are the medians. */
 export const RUNS = Number(process.env.BENCH_RUNS) || 5
-/** The splash's wait after its branding answer, as the app has it. */
-const SPLASH_WAIT_MS = 3000
 /** No page of a run may take longer than this to show what is measured. */
 const RUN_TIMEOUT_MS = 45_000
 
@@ -71,7 +69,7 @@ export interface StartupRuns {
 
 /**
  * Installed before any of the page's scripts: collects long tasks and largest-contentful-paint
- * entries, marks the splash's 3-second wait ending, and the frames painted once the splash has left
+ * entries, and the frames painted once the splash has left
  * and once the feed's sections are in the page. Page code goes as text: tsx would wrap compiled
  * functions in a helper the page does not have.
  */
@@ -87,19 +85,6 @@ const INSTRUMENT = `(() => {
         slide: !!(e.element && e.element.closest && e.element.closest('[aria-label="Promotions"]')),
       })
   }).observe({ type: 'largest-contentful-paint', buffered: true })
-  // The splash's wait is the first 3-second timer the page sets.
-  const setTimer = window.setTimeout
-  window.setTimeout = function (handler, delay, ...rest) {
-    if (delay === ${SPLASH_WAIT_MS} && bench.splashEnd === undefined && typeof handler === 'function' && !bench.waitSeen) {
-      bench.waitSeen = true
-      const inner = handler
-      handler = function (...args) {
-        bench.splashEnd = performance.now()
-        return inner.apply(this, args)
-      }
-    }
-    return setTimer.call(this, handler, delay, ...rest)
-  }
   const afterPaint = (key) => {
     if (bench[key + 'Seen']) return
     bench[key + 'Seen'] = true
@@ -128,7 +113,9 @@ const COLLECT = `(() => {
     name: e.name, startTime: e.startTime, responseEnd: e.responseEnd,
   }))
   return {
-    tasks: bench.tasks, lcp: bench.lcp, splashEnd: bench.splashEnd, pageFirstPaint: bench.pageFirstPaint,
+    // The splash marks its wait's end (SPLASH_END_MARK in src/app/SplashScreen.tsx).
+    tasks: bench.tasks, lcp: bench.lcp, pageFirstPaint: bench.pageFirstPaint,
+    splashEnd: (performance.getEntriesByName('splash-end', 'mark')[0] || {}).startTime,
     feedDrawn: bench.feedDrawn, firstPaint: paint ? paint.startTime : NaN, resources,
   }
 })()`

@@ -187,7 +187,7 @@ ${lines.join('\n')}
 
 /** A drawing as the WebP picture the backend serves. */
 export function webp(svg: string): Promise<Buffer> {
-  return sharp(Buffer.from(svg)).webp({ quality: 80, effort: 5 }).toBuffer()
+  return sharp(Buffer.from(svg)).webp({ quality: 75, effort: 5 }).toBuffer()
 }
 
 /** The logo as a PNG: a white "Z" on a red disc with a darker rim. */

@@ -116,9 +116,11 @@ export function seededPictures(): { name: string; picture: PictureOptions }[] {
   sliders.forEach(([title, subtitle, from, to], i) => {
     pictures.push({
       name: `slider-${i + 1}.webp`,
+      // The feed's first picture, so kept small: 960 px is the carousel's width at 412 px and a
+      // density of 2.6; about 10 KB.
       picture: {
-        width: 1200,
-        height: 600,
+        width: 960,
+        height: 480,
         frames: FRAMES.slider,
         from,
         to,

@@ -16,6 +16,9 @@ import styles from './SplashScreen.module.css'
 /** How long the splash stays after the branding answer has arrived. */
 export const SPLASH_WAIT_MS = 3000
 
+/** The performance mark the splash sets as its wait ends. */
+export const SPLASH_END_MARK = 'splash-end'
+
 /**
  * The faces each page draws its first view with (family and weight, as the styles name them), fetched
  * while the splash waits so the page is drawn in them from its first frame.
@@ -119,6 +122,8 @@ export function SplashScreen() {
         Math.max(0, SPLASH_WAIT_MS / 3 - waited),
       )
       await new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS - waited))
+      // The wait's end, for whoever times the start (the bench): its timer no longer runs 3 s.
+      performance.mark?.(SPLASH_END_MARK)
       clearTimeout(preload)
       const signedIn = await store.isSignedIn().catch(() => false)
       if (signedIn) {
