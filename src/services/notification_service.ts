@@ -28,12 +28,19 @@ const webConfig = () => {
   return Object.values(config).every(Boolean) ? config : undefined
 }
 
+// In a browser the messaging plugin may only be touched once the Firebase app exists: its web
+// implementation reaches for the default app as soon as it loads.
+let webAppReady = false
+
 /**
- * The messaging client's own code (the plugin and the web SDK's start), which
- * the first view does without: it loads when first used, which a build without Firebase
- * configuration never does before the first frame.
+ * The messaging client's own code (the plugin and the web SDK's start), which the first view does
+ * without. It loads when it is needed: never in a browser whose build has no Firebase
+ * configuration, where every step fails at once.
  */
-const client = () => import('./pushClient')
+async function client() {
+  if (!isNativePlatform() && !webAppReady) throw new Error('push messaging was not initialised')
+  return import('./pushClient')
+}
 
 /** Firebase Cloud Messaging: native on Android, the web SDK (loaded only when configured) in a browser. */
 export const firebasePushMessaging: PushMessaging = {
@@ -42,7 +49,9 @@ export const firebasePushMessaging: PushMessaging = {
     if (isNativePlatform()) return
     const config = webConfig()
     if (!config) throw new Error('no Firebase configuration in this web build')
-    await (await client()).startWebApp(config)
+    const { getApps, initializeApp } = await import('firebase/app')
+    if (getApps().length === 0) initializeApp(config)
+    webAppReady = true
   },
   async setBackgroundHandler() {
     // Notifications that arrive in the background are displayed by the system; the handler has
