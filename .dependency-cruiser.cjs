@@ -51,6 +51,14 @@ module.exports = {
       to: { path: '^src/screens/', pathNot: '^src/screens/$1/' },
     },
     {
+      name: 'answers-read-in-api',
+      severity: 'error',
+      comment:
+        'Every answer is read once, by its reader in src/api: screens, shared elements and the app draw records and never pick an answer apart.',
+      from: { path: [layer('screens'), layer('ui'), layer('app'), layer('services')], pathNot: tests },
+      to: { path: '^src/api/read\\.ts$' },
+    },
+    {
       name: 'test-helpers-in-tests-only',
       severity: 'error',
       comment: 'The test helpers are for tests.',

@@ -29,10 +29,11 @@ test.describe("the splash's branding request", () => {
         // A preload the page does not use, or a script the security policy refuses, is said here.
         if (/preload|Content Security Policy/i.test(message.text())) problems.push(message.text())
       })
-      const sent: string[] = []
-      page.on('request', (request) => {
+      const sent: { search: string; authorization: string | undefined }[] = []
+      page.on('request', async (request) => {
         const url = new URL(request.url())
-        if (url.pathname === '/zt/api/home.php') sent.push(url.search)
+        const { authorization } = await request.allHeaders()
+        if (url.pathname === '/zt/api/home.php') sent.push({ search: url.search, authorization })
       })
       await page.goto('/')
       // Past the splash: every request it made has been answered.
@@ -51,10 +52,13 @@ test.describe("the splash's branding request", () => {
       )
       // The page's own preload, taken over by the app: one request, before any script of the app ran.
       expect(branding).toEqual(['link'])
-      expect(sent.filter((search) => search === '')).toHaveLength(1)
-      expect(sent.filter((search) => search !== '').every((search) => search.includes('username='))).toBe(
-        true,
-      )
+      expect(sent.filter(({ search }) => search === '')).toEqual([{ search: '', authorization: undefined }])
+      // The feed's own reads carry the session, in the header only.
+      for (const { search, authorization } of sent.filter(({ search }) => search !== '')) {
+        expect(search).toContain('username=')
+        expect(search).not.toContain('token')
+        expect(authorization).toMatch(/^Bearer /)
+      }
       expect(problems).toEqual([])
     })
   }

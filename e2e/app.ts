@@ -1,17 +1,17 @@
 import type { Page } from '@playwright/test'
+import { SPLASH_WAIT_MS } from '../src/api/constants.ts'
 import { expect } from './fixtures.ts'
-
-/** The splash stays this long after the branding answer. */
-const SPLASH_WAIT_MS = 3000
 
 /**
  * Opens the app with Playwright's clock installed, waits for the splash's branding answer and then
- * runs the splash's wait out, so the journey continues on the screen the splash routes to.
+ * runs the splash's wait out, so the journey continues on the screen the splash routes to. A script
+ * given runs in the page before the app, with the clock already in place.
  */
-export async function openApp(page: Page): Promise<void> {
+export async function openApp(page: Page, beforeApp?: () => void): Promise<void> {
   await page.clock.install()
-  // Without a query, or with only the session token that a signed-in client adds to every request.
-  const branding = page.waitForResponse((r) => /\/zt\/api\/home\.php(\?token=[^&]*)?$/.test(r.url()))
+  if (beforeApp) await page.addInitScript(beforeApp)
+  // Without a query: the session token of a signed-in client travels in a header, never in the URL.
+  const branding = page.waitForResponse((r) => /\/zt\/api\/home\.php$/.test(r.url()))
   await page.goto('/')
   await branding
   await expect(page.getByText('LOADING ZENTARA...')).toBeVisible()
@@ -43,3 +43,10 @@ export const PROFILE_MENU = [
   'Terms & Conditions',
   'Support',
 ] as const
+
+/** Opens the withdraw page from the account tab's menu. */
+export async function openWithdraw(page: Page): Promise<void> {
+  await tabItem(page, 'Profile').click()
+  await page.getByRole('button', { name: 'Withdraw', exact: true }).click()
+  await expect(page.getByRole('heading', { name: 'WITHDRAW MONEY' })).toBeVisible()
+}

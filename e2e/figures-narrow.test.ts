@@ -68,6 +68,7 @@ for (const width of [320, 390]) {
 
 test('a referral code too long for its box stays on one line, cut with an ellipsis, and is copied whole', async ({
   page,
+  backend,
 }) => {
   await page.setViewportSize({ width: 320, height: 844 })
   await page.route(/\/zt\/api\/referrals\.php/, (route) =>
@@ -82,21 +83,24 @@ test('a referral code too long for its box stays on one line, cut with an ellips
       }),
     }),
   )
-  await startSignedIn(page, {
+  const player = {
     username: LONG_CODE_USER,
     first_name: 'Long',
     last_name: 'Name',
     email: 'long@example.test',
     mobile: '9000000001',
-  })
+  }
+  // A player the backend knows, signed in with a session: a stored name without one is signed out.
+  backend.store.accounts.signup({ ...player, password: 'long-name-pass', referral_code: '' })
+  await startSignedIn(page, player)
   await openApp(page)
   await tabItem(page, 'Profile').click()
   await page.getByRole('button', { name: 'Refer & Earn' }).click()
   const code = LONG_CODE_USER.toUpperCase()
-  await expect(page.getByText(code)).toBeVisible()
+  await expect(page.getByText(code, { exact: true })).toBeVisible()
   expect(await linesOf(page, code)).toBe(1)
-  expect(await page.getByText(code).evaluate((element) => getComputedStyle(element).textOverflow)).toBe(
-    'ellipsis',
-  )
+  expect(
+    await page.getByText(code, { exact: true }).evaluate((element) => getComputedStyle(element).textOverflow),
+  ).toBe('ellipsis')
   expect(await copiedText(page, code)).toBe(code)
 })

@@ -1,3 +1,4 @@
+import { SPLASH_WAIT_MS } from '../src/api/constants.ts'
 import { expectTab, openApp } from './app.ts'
 import { expect, startSignedIn, test } from './fixtures.ts'
 
@@ -20,7 +21,7 @@ test('a reload with a stored player goes straight to the shell on "Play"', async
   await openApp(page)
   await expectTab(page, 'Play')
   await page.reload()
-  await page.clock.fastForward(3000)
+  await page.clock.fastForward(SPLASH_WAIT_MS)
   await expectTab(page, 'Play')
   await expect(page.getByText('Welcome Back')).toHaveCount(0)
 })

@@ -3,9 +3,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { test as base, expect, type Page } from '@playwright/test'
 import { runCommand } from '../server/src/commands.ts'
+import type { Store } from '../server/src/repositories/index.ts'
 import { DEMO_EMAIL, DEMO_LOGIN, DEMO_MOBILE } from '../server/src/seed.ts'
 import { buildServer } from '../server/src/server.ts'
-import type { Store } from '../server/src/store.ts'
+import { storageEntries } from '../src/api/constants.ts'
 import { CLIENT_BUILD } from './paths.ts'
 
 export interface Backend {
@@ -81,21 +82,20 @@ export const test = base.extend<{ backend: Backend }>({
  */
 export async function startSignedIn(page: Page, user: Omit<typeof demo, 'password'> = demo): Promise<void> {
   if (!current) throw new Error('startSignedIn needs the backend fixture')
-  const player = current.store.findUser(user.username)
-  const token = player ? current.store.startSession(player) : ''
+  const player = current.store.accounts.findUser(user.username)
+  const token = player ? current.store.accounts.startSession(player) : ''
   await page.addInitScript(
     (stored) => {
-      for (const [key, value] of Object.entries(stored))
-        localStorage.setItem(`CapacitorStorage.${key}`, value)
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value)
     },
-    {
+    storageEntries({
       username: user.username,
       first_name: user.first_name,
       last_name: user.last_name,
       email: user.email,
       mobile: user.mobile,
       ...(token ? { token } : {}),
-    },
+    }),
   )
 }
 

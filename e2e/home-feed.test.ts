@@ -30,7 +30,7 @@ test('from "Play" the feed leads to a mode\'s three tabs and to a shortcut\'s li
   await page.getByRole('tab', { name: 'RESULTS' }).click()
   const results = page.getByRole('tabpanel', { name: 'RESULTS' })
   await expect(results.getByRole('button', { name: 'WATCH REPLAY' }).first()).toBeInViewport()
-  await expect(results.getByText('ROOM ID')).toHaveCount(0)
+  await expect(results.getByText('Room ID')).toHaveCount(0)
 
   await page.getByRole('button', { name: 'Back' }).click()
   await page.getByRole('button', { name: 'Completed' }).click()

@@ -22,7 +22,7 @@ test('pulling the home feed down loads it again and keeps it shown meanwhile, pu
   await expect(page.getByText('Zentara', { exact: true })).toBeVisible()
 
   for (const name of ['Zentara Arena', 'Zentara Arena Two']) {
-    backend.store.setSetting('name', name)
+    backend.store.settings.set('name', name)
     const reloaded = page.waitForResponse((r) =>
       /\/zt\/api\/home\.php\?username=demo(&token=[^&]*)?$/.test(r.url()),
     )

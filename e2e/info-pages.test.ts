@@ -151,9 +151,12 @@ test('about HTML with handlers, relative addresses and app links: nothing report
     'href',
     'market://details?id=com.zentara',
   )
-  // A relative link is no link: it has no address to open.
-  await expect(page.getByText('rules', { exact: true })).not.toHaveAttribute('href')
-  await page.getByText('rules', { exact: true }).click()
+  // A relative link is no link, only its text; a picture without an address is not drawn at all.
+  await expect(page.getByRole('link', { name: 'rules' })).toHaveCount(0)
+  const paragraph = page.getByText(/^Hello player/)
+  await expect(paragraph).toHaveText(/^Hello player\s+rules\s*$/)
+  await expect(paragraph.locator('img, a')).toHaveCount(0)
+  await paragraph.click()
   await expect(page.getByText('Hello player')).toBeVisible()
   expect(ownRequests).toEqual([])
   expect(errors).toEqual([])

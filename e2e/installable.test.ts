@@ -1,3 +1,4 @@
+import { SPLASH_WAIT_MS } from '../src/api/constants.ts'
 import { expectTab, openApp } from './app.ts'
 import { expect, startSignedIn, test } from './fixtures.ts'
 
@@ -24,7 +25,7 @@ test('the web app is installable, breaks no content rule, and starts offline fro
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
   await context.setOffline(true)
   await page.reload()
-  await page.clock.fastForward(3000)
+  await page.clock.fastForward(SPLASH_WAIT_MS)
   await expectTab(page, 'Play')
   // Offline, the feed shows its own failure state, not the browser's error page.
   await expect(page.getByText('Connection error: Unable to reach server')).toBeVisible()

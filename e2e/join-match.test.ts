@@ -94,7 +94,7 @@ test('a player joins an upcoming match, sees it joined with its room, and finds 
   await expectTab(page, 'Profile')
   await page.getByRole('button', { name: 'My Matches' }).click()
   const row = page.getByRole('button', { name: /^Battle Royale Rookie Run/ })
-  await expect(row).toContainText('UPCOMING')
+  await expect(row).toContainText('Upcoming')
   await expect(page.getByRole('button', { name: `Balance ${before - 10}, open wallet` })).toBeVisible()
   await row.click()
   await expect(page.getByText('ALREADY JOINED')).toBeVisible()

@@ -9,6 +9,9 @@ async function expectWhole(page: Page, where: string, ellipsisAllowed: string[] 
   expect.soft(await cutFocusRings(page), `cut focus rings on ${where}`).toEqual([])
 }
 
+/** The page header's title of the seeded daily cup: one line, cut with an ellipsis to its room. */
+const DAILY_CUP_HEADER = 'BATTLE ROYALE DAILY CU...'
+
 for (const width of [320, 390]) {
   test.describe(`${width}px wide`, () => {
     test.use({ viewport: { width, height: 844 } })
@@ -24,10 +27,10 @@ for (const width of [320, 390]) {
       // A joined match: credentials, prizes, both tabs.
       await page.getByRole('button', { name: 'BATTLE ROYALE DAILY CUP' }).click()
       await expect(page.getByRole('region', { name: 'MATCH CREDENTIALS' })).toBeVisible()
-      await expectWhole(page, 'the details of a joined match')
+      await expectWhole(page, 'the details of a joined match', [DAILY_CUP_HEADER])
       await page.getByRole('tab', { name: 'JOINED MEMBERS' }).click()
       await expect(page.getByText('1', { exact: true }).first()).toBeVisible()
-      await expectWhole(page, 'the joined members')
+      await expectWhole(page, 'the joined members', [DAILY_CUP_HEADER])
       await page.getByRole('button', { name: 'Back' }).click()
 
       // An open match and its position grid. While the balance loads, "JOIN NOW" stands at the bottom.
@@ -66,6 +69,37 @@ for (const width of [320, 390]) {
       expect(titles).toContain('Battle Royale Daily Cup')
       for (const title of titles) expect(await linesOf(page, title), title).toBe(1)
       await expectWhole(page, 'my matches', titles)
+    })
+
+    test(`at ${width}px the game ID field opens focused with its accent underline and no ring`, async ({
+      page,
+    }) => {
+      await startSignedIn(page)
+      await openApp(page)
+      await expectTab(page, 'Play')
+      await page.getByRole('button', { name: 'Battle Royale', exact: true }).click()
+      await page.getByRole('button', { name: 'BATTLE ROYALE ROOKIE RUN' }).click()
+      await page.getByRole('button', { name: /^JOIN NOW – / }).click()
+      await page.getByRole('button', { name: '5', exact: true }).click()
+      await page.getByRole('button', { name: 'JOIN NOW', exact: true }).tap()
+      await page
+        .getByRole('dialog', { name: 'JOINING MATCH' })
+        .getByRole('button', { name: 'JOIN', exact: true })
+        .tap()
+      const field = page.getByRole('dialog', { name: 'JOIN MATCH' }).getByLabel('Solo Name')
+      await expect(field).toBeFocused()
+      const look = await field.evaluate((input) => {
+        const style = getComputedStyle(input)
+        const accent = getComputedStyle(document.documentElement).getPropertyValue('--color-accent')
+        const probe = document.createElement('i')
+        probe.style.color = accent
+        document.body.append(probe)
+        const accentRgb = getComputedStyle(probe).color
+        probe.remove()
+        return { outline: style.outlineStyle, underline: style.borderBottomColor, accentRgb }
+      })
+      expect(look.outline).toBe('none')
+      expect(look.underline).toBe(look.accentRgb)
     })
   })
 }

@@ -5,21 +5,28 @@ import type { Page } from '@playwright/test'
 // pager that is sliding away) is not looked at; content below the fold is.
 
 /**
- * Waits until the top page has come to rest: a pushed page slides in from 24 px to the right, and
- * anything measured before it ends stands up to 24 px off (a header's last control reaching past
- * the screen's edge). The player waits for the same.
+ * Waits until the top page has come to rest and its fonts are loaded: nothing on it or anywhere
+ * inside it is moving, neither an animation (a pushed page slides in from 24 px to the right) nor a
+ * transition (the shell's pager sliding between tabs). Anything measured while it moves stands off
+ * by as much (a header's last control past the screen's edge, a tab page leaving the screen). The
+ * player waits for the same. Animations that never end (a loading ring turning) are not waited for.
  */
 export async function pageAtRest(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    const top = document.querySelector('[data-top="true"]')
-    return top === null || top.getAnimations().length === 0
+    const top = document.querySelector('[data-top="true"]') ?? document.body
+    return top
+      .getAnimations({ subtree: true })
+      .every(
+        (a) =>
+          (a.playState !== 'running' && !a.pending) || a.effect?.getComputedTiming().iterations === Infinity,
+      )
   })
+  await page.evaluate(() => document.fonts.ready)
 }
 
 /** Controls of the top page (and its bars) whose hit area is smaller than 44 x 44 CSS pixels. */
 export async function smallControls(page: Page): Promise<string[]> {
   await pageAtRest(page)
-  await page.evaluate(() => document.fonts.ready)
   return page.evaluate(() => {
     const top = document.querySelector('[data-top="true"]') ?? document.body
     const controls = top.querySelectorAll<HTMLElement>(
@@ -44,7 +51,6 @@ export async function smallControls(page: Page): Promise<string[]> {
  */
 export async function clippedTexts(page: Page, ellipsisAllowed: string[] = []): Promise<string[]> {
   await pageAtRest(page)
-  await page.evaluate(() => document.fonts.ready)
   return page.evaluate((allowed) => {
     const found: string[] = []
     const top = document.querySelector('[data-top="true"]') ?? document.body
@@ -79,7 +85,7 @@ export async function clippedTexts(page: Page, ellipsisAllowed: string[] = []): 
 
 /** How many lines the first element with exactly this text takes. */
 export async function linesOf(page: Page, text: string): Promise<number> {
-  await page.evaluate(() => document.fonts.ready)
+  await pageAtRest(page)
   return page.evaluate((wanted) => {
     const top = document.querySelector('[data-top="true"]') ?? document.body
     const el = [...top.querySelectorAll('*')].find(

@@ -1,3 +1,4 @@
+import { STORAGE_PREFIX } from '../src/api/constants.ts'
 import { expectTab, openApp, tabItem } from './app.ts'
 import { demo, expect, startSignedIn, test } from './fixtures.ts'
 
@@ -39,5 +40,5 @@ test('"My Profile" updates the name and changes the password, and the new passwo
   await page.getByLabel('Password', { exact: true }).fill('fresh-pass-9')
   await page.getByRole('button', { name: 'LOGIN' }).click()
   await expectTab(page, 'Play')
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.first_name'))).toBe('Arjun')
+  expect(await page.evaluate((key) => localStorage.getItem(key), `${STORAGE_PREFIX}first_name`)).toBe('Arjun')
 })

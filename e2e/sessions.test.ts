@@ -1,3 +1,4 @@
+import { STORAGE_PREFIX } from '../src/api/constants.ts'
 import { expectTab, openApp, PROFILE_MENU, tabItem } from './app.ts'
 import { demo, expect, test } from './fixtures.ts'
 
@@ -8,16 +9,18 @@ test('a signed-in player uses every screen with the session; a forged request an
   request,
   backend,
 }) => {
-  const answers: { url: string; status: number }[] = []
-  page.on('response', (response) => {
-    if (response.url().includes('/zt/api/')) answers.push({ url: response.url(), status: response.status() })
+  const answers: { url: string; status: number; authorization: string | undefined }[] = []
+  page.on('response', async (response) => {
+    if (!response.url().includes('/zt/api/')) return
+    const authorization = (await response.request().allHeaders()).authorization
+    answers.push({ url: response.url(), status: response.status(), authorization })
   })
   await openApp(page)
   await page.getByLabel('Username / Email / Mobile').fill(demo.username)
   await page.getByLabel('Password', { exact: true }).fill(demo.password)
   await page.getByRole('button', { name: 'LOGIN' }).click()
   await expectTab(page, 'Play')
-  const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))
+  const token = await page.evaluate((key) => localStorage.getItem(key), `${STORAGE_PREFIX}token`)
   expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/)
 
   for (const tab of ['Earn', 'Rank', 'Profile'] as const) {
@@ -33,7 +36,11 @@ test('a signed-in player uses every screen with the session; a forged request an
   }
   // Every request of the player's screens was answered within the session.
   expect(answers.filter((a) => a.status === 401)).toEqual([])
-  expect(answers.some((a) => a.url.includes('wallet.php') && a.url.includes(`token=${token}`))).toBe(true)
+  // The token travels in the Authorization header, never in an address.
+  expect(answers.some((a) => a.url.includes('wallet.php') && a.authorization === `Bearer ${token}`)).toBe(
+    true,
+  )
+  expect(answers.filter((a) => a.url.includes(token ?? '-'))).toEqual([])
 
   // The demo player's token does not open another player's wallet, nor does a request without one.
   for (const params of <Record<string, string>[]>[

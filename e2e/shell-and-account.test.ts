@@ -24,3 +24,15 @@ test('logout leads to the login screen, and browser back does not return to the 
   await page.goBack()
   await expect(page.getByRole('navigation', { name: 'Main' })).toHaveCount(0)
 })
+
+test('the "Rank" tab\'s back arrow goes back in the browser, as its back button does', async ({ page }) => {
+  await startSignedIn(page)
+  // A page of the same site before the app, for the browser to go back to.
+  await page.goto('/zt/api/home.php')
+  await openApp(page)
+  await tabItem(page, 'Rank').click()
+  await expectTab(page, 'Rank')
+  const rank = page.getByRole('group', { name: 'Rank' })
+  await rank.getByRole('button', { name: 'Back' }).click()
+  await expect(page).toHaveURL(/\/zt\/api\/home\.php$/)
+})

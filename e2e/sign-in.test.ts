@@ -1,3 +1,4 @@
+import { STORAGE_PREFIX } from '../src/api/constants.ts'
 import { expectTab, openApp } from './app.ts'
 import { demo, expect, test } from './fixtures.ts'
 
@@ -18,7 +19,7 @@ test('a wrong password shows the backend message; the right one signs in on "Pla
   await page.getByLabel('Password', { exact: true }).fill(demo.password)
   await page.getByRole('button', { name: 'LOGIN' }).click()
   await expectTab(page, 'Play')
-  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.username'))
+  const stored = await page.evaluate((key) => localStorage.getItem(key), `${STORAGE_PREFIX}username`)
   expect(stored).toBe(demo.username)
 })
 

@@ -23,9 +23,12 @@ test('a new player signs up with the demo player as referrer and lands on "Play"
   await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click()
   await expectTab(page, 'Play')
 
-  const token = backend.store.startSession(backend.store.requireUser(demo.username))
+  const token = backend.store.accounts.startSession(backend.store.accounts.requireUser(demo.username))
   const referrals = await (
-    await request.get('/zt/api/referrals.php', { params: { username: demo.username, token } })
+    await request.get('/zt/api/referrals.php', {
+      params: { username: demo.username },
+      headers: { authorization: `Bearer ${token}` },
+    })
   ).json()
   expect(JSON.stringify(referrals.data)).toContain('asha_r')
 

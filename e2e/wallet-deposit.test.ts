@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { SPLASH_WAIT_MS, STORAGE_PREFIX } from '../src/api/constants.ts'
 import { expectTab, openApp, tabItem } from './app.ts'
 import { demo, expect, startSignedIn, test } from './fixtures.ts'
 
@@ -55,13 +56,19 @@ test('a deposit paid on the payment page is credited once, and a UTR deposit onc
   await expect(transactions(page).nth(1)).toContainText('Added money (UPI)')
   await expect(transactions(page).nth(1)).toContainText('+100')
 
-  // The same paid order asked about again is refused, and the balance stays.
+  // The same paid order asked about again, in the player's own session, is refused, and the balance
+  // stays. The token goes both as the header and as the form field, as the app has sent it.
+  const token = (await page.evaluate((key) => localStorage.getItem(key), `${STORAGE_PREFIX}token`)) ?? ''
+  expect(token).not.toBe('')
   const again = await page.request.post('/zt/api/verify.php', {
-    form: { order_id: orderId, utr: '', username: demo.username, amount: '100.0' },
+    headers: { Authorization: `Bearer ${token}` },
+    form: { order_id: orderId, utr: '', username: demo.username, amount: '100.0', token },
   })
-  expect(await again.json()).toMatchObject({ success: false })
+  const refusal = await again.json()
+  expect(refusal).toMatchObject({ success: false, message: 'This order has already been credited' })
+  expect(refusal).not.toHaveProperty('session')
   await page.reload()
-  await page.clock.fastForward(3000)
+  await page.clock.fastForward(SPLASH_WAIT_MS)
   await openWallet(page)
   await expect(total(page)).toHaveText((before + 110).toFixed(2))
 

@@ -1,13 +1,6 @@
 import type { Page } from '@playwright/test'
-import { openApp, tabItem } from './app.ts'
+import { openApp, openWithdraw, tabItem } from './app.ts'
 import { demo, expect, startSignedIn, test } from './fixtures.ts'
-
-/** Opens the withdraw page from the account tab's menu. */
-async function openWithdraw(page: Page) {
-  await tabItem(page, 'Profile').click()
-  await page.getByRole('button', { name: 'Withdraw', exact: true }).click()
-  await expect(page.getByRole('heading', { name: 'WITHDRAW MONEY' })).toBeVisible()
-}
 
 const winningBalance = (page: Page) => page.getByRole('region', { name: 'Winning balance' })
 const historyCards = (page: Page) =>

@@ -16,7 +16,8 @@ import { gzipSync } from 'node:zlib'
 import react from '@vitejs/plugin-react'
 import { build } from 'vite'
 import { findChromium } from '../e2e/chromium.mjs'
-import { precompress } from '../vite.config.ts'
+import { SPLASH_WAIT_MS, storageEntries } from '../src/api/constants.ts'
+import { precompress } from './vite/precompress.ts'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const WORK = join(ROOT, 'node_modules', '.cache', 'zentara-bench')
@@ -24,8 +25,6 @@ const APP_DIR = join(WORK, 'app')
 const BARE_DIR = join(WORK, 'bare')
 const FLOOR_DIR = join(WORK, 'floor')
 const KB = 1024
-/** The splash's wait after its branding answer, as the app has it. */
-const SPLASH_WAIT_MS = 3000
 
 /** Budgets of the architecture, in one place. */
 export const BUDGETS = {
@@ -294,7 +293,7 @@ async function lighthouseFigures(chromePath: string, bareUrl: string): Promise<b
     email: DEMO_EMAIL,
     mobile: DEMO_MOBILE,
     // A session of the backend, as a sign-in would have stored it.
-    token: app.store.startSession(app.store.requireUser(DEMO_LOGIN.username)),
+    token: app.store.accounts.startSession(app.store.accounts.requireUser(DEMO_LOGIN.username)),
   }
 
   // The login page and the "Play" tab come after the splash's 3-second wait: Lighthouse keeps tracing
@@ -312,9 +311,8 @@ async function lighthouseFigures(chromePath: string, bareUrl: string): Promise<b
     const page = await context.newPage()
     if (stored)
       await page.evaluateOnNewDocument((entries: Record<string, string>) => {
-        for (const [key, value] of Object.entries(entries))
-          localStorage.setItem(`CapacitorStorage.${key}`, value)
-      }, stored)
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+      }, storageEntries(stored))
     const result = await lighthouse(
       url,
       { logLevel: 'error', output: 'json', onlyCategories: ['performance'], ...settings },

@@ -9,6 +9,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { type Browser, chromium, type Page } from '@playwright/test'
+import { storageEntries } from '../src/api/constants.ts'
 
 export interface ListFigure {
   name: string
@@ -233,17 +234,16 @@ async function measure(
   const context = await browser.newContext(PHONE)
   await context.addInitScript(
     (stored) => {
-      for (const [key, value] of Object.entries(stored))
-        localStorage.setItem(`CapacitorStorage.${key}`, value)
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value)
     },
-    {
+    storageEntries({
       username: DEMO_LOGIN.username,
       first_name: 'Demo',
       last_name: 'Player',
       email: DEMO_EMAIL,
       mobile: DEMO_MOBILE,
       token,
-    },
+    }),
   )
   await context.addInitScript(LONG_TASKS)
   const page = await context.newPage()
@@ -372,7 +372,7 @@ export async function measureLists(
   const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 })
   // A session of the backend, as a sign-in would have stored it.
   const { DEMO_LOGIN } = await import('../server/src/seed.ts')
-  const token = app.store.startSession(app.store.requireUser(DEMO_LOGIN.username))
+  const token = app.store.accounts.startSession(app.store.accounts.requireUser(DEMO_LOGIN.username))
   const floor = fastify()
   await floor.register(fastifyStatic, { root: floorDir, preCompressed: true })
   const floorUrl = await floor.listen({ host: '127.0.0.1', port: 0 })

@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test'
+import { storageEntries } from '../src/api/constants.ts'
 
 /** Slow 4G (562.5 ms per request, 180 kB/s down), and a mid-range phone's CPU. */
 export const THROTTLING = {
@@ -251,9 +252,8 @@ async function appPair(
   try {
     if (stored)
       await context.addInitScript((entries: Record<string, string>) => {
-        for (const [key, value] of Object.entries(entries))
-          localStorage.setItem(`CapacitorStorage.${key}`, value)
-      }, stored)
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+      }, storageEntries(stored))
     await context.addInitScript(INSTRUMENT)
     const page = await context.newPage()
     await throttle(page)
@@ -322,7 +322,7 @@ export async function measureStartup(
   const app = await buildServer({ dbPath: join(dataDir, 'zentara.sqlite'), staticDir: appDir })
   const appUrl = await app.listen({ host: '127.0.0.1', port: 0 })
   // A session of the backend, as a sign-in would have stored it.
-  signedIn.token = app.store.startSession(app.store.requireUser(DEMO_LOGIN.username))
+  signedIn.token = app.store.accounts.startSession(app.store.accounts.requireUser(DEMO_LOGIN.username))
   const args = process.getuid?.() === 0 ? ['--no-sandbox'] : []
   const browser = await chromium.launch({ executablePath: chromePath, args })
   const result: StartupRuns = {

@@ -49,7 +49,8 @@ async function signIns(serverSrc: string) {
   try {
     const hash = hashPasswordNow('secret123', PASSWORD_COST)
     for (let i = 0; i < PLAYERS; i++) {
-      app.store.signup(playerForm('load', i, 7100000000), hash)
+      // An earlier version kept every rule on the store itself.
+      ;(app.store.accounts ?? app.store).signup(playerForm('load', i, 7100000000), hash)
     }
     const url = await app.listen({ host: '127.0.0.1', port: 0 })
     const unrelated: number[] = []
@@ -94,7 +95,7 @@ async function joinRace(synchronous: 'NORMAL' | 'FULL', places: number) {
     const hash = hashPasswordNow('secret123', { N: 1024, r: 8, p: 1 })
     const tokens: string[] = []
     for (let i = 0; i < PLAYERS; i++) {
-      const { user, token } = store.signupWithSession(playerForm('race', i, 7200000000), hash)
+      const { user, token } = store.accounts.signupWithSession(playerForm('race', i, 7200000000), hash)
       store.sql('UPDATE users SET deposited = 10000 WHERE id = ?').run(user.id)
       tokens.push(token)
     }

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { SPLASH_WAIT_MS } from '../../src/api/constants.ts'
 import { expectTab, tabItem } from '../app.ts'
 import { expect, startSignedIn, test } from '../fixtures.ts'
 
@@ -52,7 +53,7 @@ async function openApp(page: Page): Promise<void> {
   await page.goto('/')
   await branding
   await expect(page.getByText('LOADING ZENTARA...')).toBeVisible()
-  await page.clock.fastForward(3000)
+  await page.clock.fastForward(SPLASH_WAIT_MS)
 }
 
 const menu = (page: Page, label: string) =>

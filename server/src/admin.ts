@@ -1,13 +1,14 @@
 import { rmSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { runCommand } from './commands.ts'
+import { loadConfig } from './config.ts'
 import { openDatabase } from './db.ts'
+import { Refusal } from './errors.ts'
+import { Store } from './repositories/index.ts'
 import { seedIfEmpty } from './seed.ts'
-import { databasePath } from './settings.ts'
-import { Refusal, Store } from './store.ts'
 
 const args = process.argv.slice(2)
-let dbPath = databasePath()
+let dbPath = loadConfig().dbPath
 const dbFlag = args.indexOf('--db')
 if (dbFlag >= 0) {
   dbPath = resolve(args[dbFlag + 1] ?? '')

@@ -1,11 +1,31 @@
 import { connect } from 'node:net'
+import type { TSchema } from 'typebox'
+import { Value } from 'typebox/value'
+import { endpoints as schemas } from './routes/schemas.ts'
 import { DEMO_LOGIN } from './seed.ts'
 import { FILES_CACHE_CONTROL } from './server.ts'
-import { type Answer, startTestBackend, type TestBackend } from './testBackend.ts'
+import { type Answer, payOrder, startTestBackend, type TestBackend } from './testBackend.ts'
+
+const AS_RETURNED = 'x-test-sent-as-returned'
 
 let backend: TestBackend
 beforeAll(async () => {
-  backend = await startTestBackend()
+  // Each answer tells whether its text is exactly the JSON of what its route returned: a schema that
+  // dropped, reordered or converted a value (an amount made a whole number) would change it.
+  const returned = new WeakMap<object, string>()
+  backend = await startTestBackend({
+    prepare: (app) => {
+      app.addHook('preSerialization', async (request, _reply, payload) => {
+        returned.set(request, JSON.stringify(payload))
+        return payload
+      })
+      app.addHook('onSend', async (request, reply, payload) => {
+        const expected = returned.get(request)
+        if (expected !== undefined) reply.header(AS_RETURNED, String(payload === expected))
+        return payload
+      })
+    },
+  })
 })
 afterAll(async () => {
   await backend.close()
@@ -73,6 +93,14 @@ const list = (item: object) =>
   )
 
 type Case = [method: 'GET' | 'POST', endpoint: string, fields: Record<string, string>, shape: object]
+
+/** Where the answer breaks the schema its endpoint states (a missing, extra or mistyped key); empty when it keeps it. */
+function schemaErrors(method: 'GET' | 'POST', endpoint: string, answer: unknown): string[] {
+  const schema = (schemas as Record<string, { response: { 200: TSchema } }>)[`${method} ${endpoint}`]
+    ?.response[200]
+  if (!schema) return [`no answer schema for ${method} ${endpoint}`]
+  return [...Value.Errors(schema, answer)].map((error) => `${error.instancePath} ${error.message}`)
+}
 
 // The keys and types each screen reads, on the seeded demo data.
 const successes: Case[] = [
@@ -173,17 +201,14 @@ const successes: Case[] = [
 ]
 
 async function call(method: 'GET' | 'POST', endpoint: string, given: Record<string, string>) {
-  const fields = backend.signedIn(endpoint, given)
-  return backend.app.inject(
-    method === 'GET'
-      ? { method, url: `/zt/api/${endpoint}`, query: fields }
-      : {
-          method,
-          url: `/zt/api/${endpoint}`,
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          payload: new URLSearchParams(fields).toString(),
-        },
-  )
+  if (method === 'GET')
+    return backend.app.inject({ method, url: `/zt/api/${endpoint}`, ...backend.bearer(given) })
+  return backend.app.inject({
+    method,
+    url: `/zt/api/${endpoint}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(backend.signedIn(endpoint, given)).toString(),
+  })
 }
 
 describe('answers the client reads', () => {
@@ -193,6 +218,100 @@ describe('answers the client reads', () => {
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8')
     expect(response.headers['cache-control']).toBe('no-store')
     expect(response.json()).toMatchObject({ success: true, message: text, ...shape })
+    expect(schemaErrors(method, endpoint, response.json())).toEqual([])
+    expect(response.headers[AS_RETURNED]).toBe('true')
+  })
+
+  it('answers the writes and reads of a player with fractional amounts as their schemas state', async () => {
+    const name = await backend.newPlayer('schema_writer')
+    backend.app.store.sql('UPDATE users SET winning = 10025 WHERE username = ?').run(name)
+    const check = (
+      method: 'GET' | 'POST',
+      endpoint: string,
+      response: { headers: Record<string, unknown>; json(): unknown },
+    ) => {
+      expect(schemaErrors(method, endpoint, response.json()), endpoint).toEqual([])
+      expect(response.headers[AS_RETURNED], endpoint).toBe('true')
+    }
+    const writes: [endpoint: string, fields: Record<string, string>, expected: object][] = [
+      [
+        'signup.php',
+        {
+          first_name: 'Schema',
+          last_name: 'Reader',
+          username: 'schema_reader',
+          email: 'schema_reader@example.test',
+          mobile: '7999999999',
+          password: 'secret123',
+        },
+        { success: true, username: 'schema_reader' },
+      ],
+      ['withdraw.php', { username: name, amount: '50.25', method: 'upi', upi: 'a@upi' }, { success: true }],
+      [
+        'verify.php',
+        { username: name, order_id: 'ORDS1', utr: '998877665544', amount: '100.0' },
+        { manual: true },
+      ],
+      [
+        'change_password.php',
+        { username: name, old_password: 'secret123', new_password: 'secret456' },
+        { success: true },
+      ],
+    ]
+    for (const [endpoint, fields, expected] of writes) {
+      const response = await call('POST', endpoint, fields)
+      expect(response.json(), endpoint).toMatchObject(expected)
+      check('POST', endpoint, response)
+    }
+    const order_id = await payOrder(backend, name, '100.5')
+    const credited = await call('POST', 'verify.php', { username: name, order_id, utr: '', amount: '100.5' })
+    expect(credited.json()).toMatchObject({
+      success: true,
+      manual: false,
+      data: { amount: 100.5, balance: 150.5 },
+    })
+    check('POST', 'verify.php', credited)
+    const joined = await call('POST', 'join_tournament.php', {
+      username: name,
+      tournament_id: '10',
+      game_id: 'G',
+      slot: '21',
+    })
+    check('POST', 'join_tournament.php', joined)
+    for (const endpoint of [
+      'profile.php',
+      'home.php',
+      'wallet.php',
+      'add_money.php',
+      'withdraw.php',
+      'my_matches.php',
+      'referrals.php',
+    ]) {
+      check('GET', endpoint, await call('GET', endpoint, { username: name }))
+    }
+  })
+
+  it('sends only the keys its schema states, whatever a repository hands over', async () => {
+    const history = vi.spyOn(backend.app.store.withdrawals, 'history').mockReturnValueOnce([
+      {
+        id: 1,
+        amount: 50,
+        method: 'upi',
+        status: 0,
+        redeem_code: null,
+        created_at: '2026-01-01 00:00:00',
+        upi: 'x@upi',
+        user_id: 7,
+      } as never,
+    ])
+    try {
+      const answer = await backend.get('withdraw.php', { username: demo })
+      expect(answer.history).toEqual([
+        { id: 1, amount: 50, method: 'upi', status: 0, redeem_code: null, created_at: '2026-01-01 00:00:00' },
+      ])
+    } finally {
+      history.mockRestore()
+    }
   })
 
   it('keeps whole and fractional amounts apart and sends the balance as deposited + winnings', async () => {
@@ -272,7 +391,9 @@ describe('bad input', () => {
 
   it.each([
     ['an oversized form', 'application/x-www-form-urlencoded', `input=${'x'.repeat(200_000)}`, 413],
-    ['broken JSON', 'application/json', '{"input": ', 400],
+    // Forms only: the endpoints never read JSON, even well-formed.
+    ['a JSON body', 'application/json', JSON.stringify({ input: demo, password: DEMO_LOGIN.password }), 415],
+    ['broken JSON', 'application/json', '{"input": ', 415],
     ['an unknown content type', 'text/csv', 'input,password', 415],
   ])('refuses %s without a stack trace', async (_name, type, payload, status) => {
     const response = await backend.app.inject({
@@ -304,14 +425,26 @@ describe('bad input', () => {
     expect(JSON.parse(response.body)).toEqual({ success: false, message: text })
   })
 
-  it('reads the first value of a repeated field', async () => {
-    const response = await backend.app.inject({
-      method: 'POST',
-      url: '/zt/api/login.php',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: `input=${demo}&password=${DEMO_LOGIN.password}&password=wrong`,
-    })
-    expect(response.json()).toMatchObject({ success: true, username: demo })
+  it.each([
+    [
+      'form field',
+      'POST',
+      `input=${demo}&password=${DEMO_LOGIN.password}&password=wrong`,
+      { username: demo },
+    ],
+    ['query parameter', 'GET', 'type=kills&type=nope&range=daily&range=yearly', { data: expect.any(Array) }],
+  ])('reads the first value of a repeated %s', async (_kind, method, fields, expected) => {
+    const response = await backend.app.inject(
+      method === 'POST'
+        ? {
+            method,
+            url: '/zt/api/login.php',
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            payload: fields,
+          }
+        : { method, url: `/zt/api/leaderboard.php?${fields}` },
+    )
+    expect(response.json()).toMatchObject({ success: true, ...expected })
   })
 })
 

@@ -1,5 +1,6 @@
+import { Refusal } from './errors.ts'
 import { amountText, parseAmount } from './money.ts'
-import { type MatchResult, Refusal, type Store } from './store.ts'
+import type { MatchResult, Store } from './repositories/index.ts'
 
 export const ADMIN_HELP = `Operator commands (npm run admin -- COMMAND ...):
   matches [upcoming|ongoing|completed|canceled]   list matches
@@ -68,20 +69,7 @@ export function runCommand(store: Store, args: string[]): string {
       const status = Object.entries(STATUS_NAMES).find(([, name]) => name === wanted)?.[0]
       if (wanted && status === undefined)
         throw new Refusal('Filter must be upcoming, ongoing, completed or canceled')
-      const rows = store
-        .sql(
-          `SELECT t.id, t.title, t.status, t.total_slots, t.match_schedule,
-             (SELECT COUNT(*) FROM participants p WHERE p.tournament_id = t.id) AS taken
-           FROM tournaments t WHERE ? IS NULL OR t.status = ? ORDER BY t.id`,
-        )
-        .all(status ?? null, status ?? null) as {
-        id: number
-        title: string
-        status: number
-        total_slots: number
-        taken: number
-        match_schedule: string
-      }[]
+      const rows = store.operator.matches(status === undefined ? null : Number(status))
       return rows
         .map(
           (t) =>
@@ -90,42 +78,29 @@ export function runCommand(store: Store, args: string[]): string {
         .join('\n')
     }
     case 'start-match': {
-      const t = store.startMatch(id(rest[0], 'ID'), rest[1])
+      const t = store.operator.startMatch(id(rest[0], 'ID'), rest[1])
       return `Match #${t.id} ${printable(t.title)} is now ongoing`
     }
     case 'complete-match': {
       const matchId = id(rest[0], 'ID')
-      const paid = store.completeMatch(matchId, rest.slice(1).map(parseResult))
+      const paid = store.operator.completeMatch(matchId, rest.slice(1).map(parseResult))
       const lines = paid.map((p) => `  ${printable(p.username)}: ${amountText(p.prize)}`)
       return [`Match #${matchId} completed`, ...lines].join('\n')
     }
     case 'cancel-match': {
       const matchId = id(rest[0], 'ID')
-      const refunded = store.cancelMatch(matchId)
+      const refunded = store.operator.cancelMatch(matchId)
       return `Match #${matchId} canceled; ${refunded} entry fee(s) refunded`
     }
     case 'set-room': {
       const matchId = id(rest[0], 'ID')
       const [roomId, password] = [rest[1], rest[2]]
       if (!roomId || !password) throw new Refusal('Usage: set-room ID ROOM_ID PASSWORD')
-      store.setRoom(matchId, roomId, password)
+      store.operator.setRoom(matchId, roomId, password)
       return `Room of match #${matchId} set`
     }
     case 'withdrawals': {
-      const rows = store
-        .sql(
-          `SELECT w.id, u.username, w.amount, w.method, w.upi, w.account, w.created_at
-           FROM withdrawals w JOIN users u ON u.id = w.user_id WHERE w.status = 0 ORDER BY w.id`,
-        )
-        .all() as {
-        id: number
-        username: string
-        amount: number
-        method: string
-        upi: string
-        account: string
-        created_at: string
-      }[]
+      const rows = store.operator.pendingWithdrawals()
       if (rows.length === 0) return 'No pending withdrawals'
       return rows
         .map(
@@ -136,30 +111,18 @@ export function runCommand(store: Store, args: string[]): string {
     }
     case 'approve-withdrawal': {
       const withdrawalId = id(rest[0], 'ID')
-      const result = store.approveWithdrawal(withdrawalId, rest[1])
+      const result = store.operator.approveWithdrawal(withdrawalId, rest[1])
       return result.redeem_code
         ? `Withdrawal #${withdrawalId} approved with redeem code ${printable(result.redeem_code)}`
         : `Withdrawal #${withdrawalId} approved`
     }
     case 'reject-withdrawal': {
       const withdrawalId = id(rest[0], 'ID')
-      store.rejectWithdrawal(withdrawalId)
+      store.operator.rejectWithdrawal(withdrawalId)
       return `Withdrawal #${withdrawalId} rejected; amount returned to winnings`
     }
     case 'utr': {
-      const rows = store
-        .sql(
-          `SELECT d.id, u.username, d.amount, d.utr, d.order_id, d.created_at
-           FROM manual_deposits d JOIN users u ON u.id = d.user_id WHERE d.status = 0 ORDER BY d.id`,
-        )
-        .all() as {
-        id: number
-        username: string
-        amount: number
-        utr: string
-        order_id: string
-        created_at: string
-      }[]
+      const rows = store.operator.pendingDeposits()
       if (rows.length === 0) return 'No UTR deposits waiting'
       return rows
         .map(
@@ -170,12 +133,12 @@ export function runCommand(store: Store, args: string[]): string {
     }
     case 'approve-utr': {
       const depositId = id(rest[0], 'ID')
-      const result = store.approveDeposit(depositId)
+      const result = store.operator.approveDeposit(depositId)
       return `UTR deposit #${depositId} approved: ${result.amount} credited to ${printable(result.username)}`
     }
     case 'reject-utr': {
       const depositId = id(rest[0], 'ID')
-      store.rejectDeposit(depositId)
+      store.operator.rejectDeposit(depositId)
       return `UTR deposit #${depositId} rejected`
     }
     case undefined:

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
-import { foldText, referenceForm, usernameSkeleton } from './textForms.ts'
+import { foldText, referenceForm, usernameSkeleton, utrKey } from './textForms.ts'
 
 export type Db = Database.Database
 
@@ -89,6 +89,8 @@ CREATE TABLE IF NOT EXISTS orders (
   user_id      INTEGER NOT NULL REFERENCES users(id),
   amount       INTEGER NOT NULL CHECK (amount > 0),
   status       TEXT NOT NULL DEFAULT 'pending',
+  -- the SHA-256 of the key of the payment page that opened it, which settling it takes
+  page_key     TEXT,
   created_at   TEXT NOT NULL,
   credited_at  TEXT
 );
@@ -99,6 +101,8 @@ CREATE TABLE IF NOT EXISTS manual_deposits (
   user_id     INTEGER NOT NULL REFERENCES users(id),
   order_id    TEXT NOT NULL,
   utr         TEXT NOT NULL UNIQUE,
+  -- what the UTR is compared by: digits and look-alike letters of any script alike, separators left out
+  utr_key     TEXT,
   amount      INTEGER NOT NULL CHECK (amount > 0),
   status      INTEGER NOT NULL DEFAULT 0,
   created_at  TEXT NOT NULL
@@ -216,6 +220,12 @@ function migrate(db: Db): void {
   db.exec('CREATE INDEX IF NOT EXISTS orders_key ON orders(lower(order_id))')
   db.exec(`CREATE INDEX IF NOT EXISTS users_fold ON users(username_fold);
            CREATE INDEX IF NOT EXISTS users_skeleton ON users(username_skeleton);`)
+  // The skeleton of usernames has changed with this version (marks, capitals before folding): made again.
+  const skeletonVersion = 1
+  if ((db.pragma('user_version', { simple: true }) as number) < skeletonVersion) {
+    db.exec('UPDATE users SET username_skeleton = NULL')
+    db.pragma(`user_version = ${skeletonVersion}`)
+  }
   const unkeyed = db.prepare('SELECT id, username FROM users WHERE username_skeleton IS NULL').all() as {
     id: number
     username: string
@@ -234,6 +244,17 @@ function migrate(db: Db): void {
     const orderId = referenceForm(row.order_id)
     if (utr !== row.utr || orderId !== row.order_id) setForm.run(utr, orderId, row.id)
   }
+  // Orders opened before pages had keys can no longer be settled on the page; a new one is opened.
+  if (!hasColumn(db, 'orders', 'page_key')) db.exec('ALTER TABLE orders ADD COLUMN page_key TEXT')
+  if (!hasColumn(db, 'manual_deposits', 'utr_key'))
+    db.exec('ALTER TABLE manual_deposits ADD COLUMN utr_key TEXT')
+  db.exec('CREATE INDEX IF NOT EXISTS manual_deposits_key ON manual_deposits(utr_key)')
+  const unkeyedUtrs = db.prepare('SELECT id, utr FROM manual_deposits WHERE utr_key IS NULL').all() as {
+    id: number
+    utr: string
+  }[]
+  const setUtrKey = db.prepare('UPDATE manual_deposits SET utr_key = ? WHERE id = ?')
+  for (const row of unkeyedUtrs) setUtrKey.run(utrKey(row.utr), row.id)
 }
 
 export function isSeeded(db: Db): boolean {

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3'
+import { TooManyAttempts } from './errors.ts'
 import { HashQueueFull, hashPasswordNow, PasswordHasher } from './passwords.ts'
 import { type AttemptLimits, DEFAULT_LIMITS, type LimitedAction, RateLimiter } from './rateLimits.ts'
 import { DEMO_LOGIN } from './seed.ts'
@@ -64,6 +65,32 @@ describe('attempt limits with the limits a player meets', () => {
   })
 })
 
+describe('a flood of attempts from one address', () => {
+  it('counts what it lets through and nothing of what it refuses', async () => {
+    const backend = await startTestBackend({ limits: DEFAULT_LIMITS })
+    try {
+      const statuses: number[] = []
+      let next = 0
+      // Each request names an account never seen before, as a flood made to fill the counters would.
+      await Promise.all(
+        Array.from({ length: 16 }, async () => {
+          while (next < 2000) {
+            const input = `flood_${next++}@example.test`
+            statuses.push((await send(backend, 'forgot.php', { input })).status)
+          }
+        }),
+      )
+      const allowed = DEFAULT_LIMITS.recovery.perAddress.attempts
+      expect(statuses.filter((s) => s === 200)).toHaveLength(allowed)
+      expect(statuses.filter((s) => s === 429)).toHaveLength(2000 - allowed)
+      // One counter per account that was let through, and one for the address.
+      expect(backend.app.attempts.size).toBe(allowed + 1)
+    } finally {
+      await backend.close()
+    }
+  })
+})
+
 describe('attempt limits of each action', () => {
   // Small limits, so that a test reaches them quickly.
   const small: AttemptLimits = {
@@ -78,7 +105,7 @@ describe('attempt limits of each action', () => {
     // Accounts made through the store, so that their sign-ups count against no address.
     const hash = hashPasswordNow('secret123', TEST_PASSWORD_COST)
     for (const [i, username] of players.entries()) {
-      backend.app.store.signup(signUp(username, i), hash)
+      backend.app.store.accounts.signup(signUp(username, i), hash)
     }
   })
   afterEach(async () => {
@@ -156,6 +183,32 @@ describe('the attempt counter', () => {
     expect(() => limiter.attempt('signIn', 'demo', '10.0.0.1')).toThrow('Try again in 1 minute.')
     now = 15 * 60_000
     expect(() => limiter.attempt('signIn', 'demo', '10.0.0.1')).not.toThrow()
+  })
+
+  it('lets its counters go in the order their windows end, and holds no more than its cap', () => {
+    let now = 0
+    const limiter = new RateLimiter(DEFAULT_LIMITS, () => now, 50)
+    // One recovery a minute, each for another account from another address: two counters each.
+    for (let minute = 0; minute < 10; minute++) {
+      now = minute * 60_000
+      limiter.attempt('recovery', `player${minute}`, `10.0.0.${minute}`)
+    }
+    expect(limiter.size).toBe(20)
+    // At 17.5 minutes the windows started in minutes 0, 1 and 2 have ended.
+    now = 17.5 * 60_000
+    limiter.attempt('recovery', 'late', '10.0.1.1')
+    expect(limiter.size).toBe(2 * 7 + 2)
+    for (let i = 0; i < 100; i++) limiter.attempt('recovery', `many${i}`, `10.0.2.${i}`)
+    expect(limiter.size).toBe(100)
+  })
+
+  it('counts the addresses of one IPv6 /64 as one', () => {
+    const limiter = new RateLimiter(DEFAULT_LIMITS)
+    for (let i = 0; i < DEFAULT_LIMITS.recovery.perAddress.attempts; i++) {
+      limiter.attempt('recovery', `player${i}`, `2001:db8:7:7::${i.toString(16)}`)
+    }
+    expect(() => limiter.attempt('recovery', 'another', '2001:db8:7:7:abcd::1')).toThrow(TooManyAttempts)
+    expect(() => limiter.attempt('recovery', 'another', '2001:db8:7:8::1')).not.toThrow()
   })
 })
 
@@ -262,11 +315,11 @@ describe('a write lock held by another connection', () => {
       clearTimeout(release)
       if (other.inTransaction) other.exec('ROLLBACK')
     }
-    expect(backend.app.store.findUser(name)?.password_hash).toBe(older)
+    expect(backend.app.store.accounts.findUser(name)?.password_hash).toBe(older)
     expect((await send(backend, 'login.php', { input: name, password: 'secret123' })).answer.success).toBe(
       true,
     )
-    expect(backend.app.store.findUser(name)?.password_hash).not.toBe(older)
+    expect(backend.app.store.accounts.findUser(name)?.password_hash).not.toBe(older)
   })
 
   it('answers writes with a quick retryable failure in the envelope, and reads as usual', async () => {

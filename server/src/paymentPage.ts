@@ -35,6 +35,8 @@ export function renderPaymentPage(order: {
   orderId: string
   paise: number
   status: string
+  /** The key of the page that opened the order, which its form sends back. */
+  key: string
 }) {
   const details = `
   <h1>Zentara payment</h1>
@@ -53,6 +55,7 @@ export function renderPaymentPage(order: {
     ${hidden('username', order.username)}
     ${hidden('amount', amountText(order.paise))}
     ${hidden('order_id', order.orderId)}
+    ${hidden('key', order.key)}
     <button class="pay" name="action" value="pay">Pay</button>
     <button class="cancel" name="action" value="cancel">Cancel</button>
   </form>`,

@@ -3,17 +3,18 @@
 // one outcome per match as JSON.
 import { existsSync } from 'node:fs'
 import { openDatabase } from './db.ts'
-import { Refusal, Store } from './store.ts'
+import { Refusal } from './errors.ts'
+import { Store } from './repositories/index.ts'
 
 const [dbPath, username, matchIds, startFile] = process.argv.slice(2) as [string, string, string, string]
 const store = new Store(openDatabase(dbPath))
-const user = store.requireUser(username)
+const user = store.accounts.requireUser(username)
 const pause = new Int32Array(new SharedArrayBuffer(4))
 console.log('ready')
 while (!existsSync(startFile)) Atomics.wait(pause, 0, 0, 1)
 const outcomes = matchIds.split(',').map((id) => {
   try {
-    store.join(user, Number(id), 1, 'RACER')
+    store.tournaments.join(user, Number(id), 1, 'RACER')
     return 'joined'
   } catch (error) {
     return error instanceof Refusal ? error.message : `error: ${String(error)}`

@@ -2,10 +2,17 @@ import { spawn } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
 import { dirname, join as joinPath } from 'node:path'
 import { printable, runCommand } from './commands.ts'
+import { DEFAULT_MAX_DEPOSIT } from './config.ts'
 import { hashPasswordNow } from './passwords.ts'
-import { DEFAULT_MAX_DEPOSIT } from './settings.ts'
-import { MAX_PASSWORD_LENGTH } from './store.ts'
-import { deposit, payOrder, startTestBackend, TEST_PASSWORD_COST, type TestBackend } from './testBackend.ts'
+import { MAX_PASSWORD_LENGTH } from './repositories/checks.ts'
+import {
+  deposit,
+  payOrder,
+  settleOnPage,
+  startTestBackend,
+  TEST_PASSWORD_COST,
+  type TestBackend,
+} from './testBackend.ts'
 
 let backend: TestBackend
 beforeAll(async () => {
@@ -65,7 +72,7 @@ describe('sign-up and sign-in', () => {
 
   it('stores only a salted scrypt hash, at the current cost', async () => {
     const name = await backend.newPlayer(fresh('hash'))
-    const row = backend.app.store.findUser(name)
+    const row = backend.app.store.accounts.findUser(name)
     const { N, r, p } = TEST_PASSWORD_COST
     expect(row?.password_hash).toMatch(new RegExp(`^scrypt\\$${N}\\$${r}\\$${p}\\$[^$]+\\$[^$]+$`))
     expect(row?.password_hash).not.toContain('secret123')
@@ -78,11 +85,11 @@ describe('sign-up and sign-in', () => {
     expect(await backend.post('login.php', { input: name, password: 'wrong-pw' })).toMatchObject({
       success: false,
     })
-    expect(backend.app.store.findUser(name)?.password_hash).toBe(older)
+    expect(backend.app.store.accounts.findUser(name)?.password_hash).toBe(older)
     expect(await backend.post('login.php', { input: name, password: 'old-cost-pw' })).toMatchObject({
       success: true,
     })
-    const renewed = backend.app.store.findUser(name)?.password_hash ?? ''
+    const renewed = backend.app.store.accounts.findUser(name)?.password_hash ?? ''
     expect(renewed).toMatch(new RegExp(`^scrypt\\$${TEST_PASSWORD_COST.N}\\$`))
     expect((await backend.post('login.php', { input: name, password: 'old-cost-pw' })).success).toBe(true)
   })
@@ -221,7 +228,7 @@ describe('texts are stored and returned as typed', () => {
       first_name: last,
       last_name: first,
     })
-    expect(backend.app.store.findUser('demo')).toBeDefined()
+    expect(backend.app.store.accounts.findUser('demo')).toBeDefined()
   })
 })
 
@@ -306,7 +313,7 @@ describe('texts that operators and other players read', () => {
 
   it('prints what is already stored escaped, one line per row', () => {
     const store = backend.app.store
-    const user = store.requireUser(player)
+    const user = store.accounts.requireUser(player)
     // Rows from before these checks, or written around them.
     store
       .sql(
@@ -507,17 +514,8 @@ describe('deposits', () => {
     const name = await backend.newPlayer(fresh('waiter'))
     const order_id = `ORD${Date.now()}${names}`
     const query = { username: name, amount: '80.0', order_id }
-    if (state === 'open' || state === 'cancel') {
-      await backend.app.inject({ url: '/zt/api/payment_page.php', query })
-    }
-    if (state === 'cancel') {
-      await backend.app.inject({
-        method: 'POST',
-        url: '/zt/api/payment_page.php',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams({ ...query, action: 'cancel' }).toString(),
-      })
-    }
+    if (state === 'open') await backend.app.inject({ url: '/zt/api/payment_page.php', query })
+    if (state === 'cancel') await settleOnPage(backend, query, 'cancel')
     const verifying = state === 'other' ? await payOrder(backend, 'demo', '80.0') : order_id
     const answer = await backend.post('verify.php', {
       order_id: verifying,
@@ -540,12 +538,14 @@ describe('deposits', () => {
     expect(page.body).toContain('ORD17170000000001')
     expect(page.body).toMatch(/<button[^>]*>Pay<\/button>/)
     expect(page.body).toMatch(/<button[^>]*>Cancel<\/button>/)
+    // A name that belongs to nobody is shown as typed, as any other, escaped.
     const bad = await backend.app.inject({
       url: '/zt/api/payment_page.php',
       query: { username: '<script>', amount: '1', order_id: 'x' },
     })
-    expect(bad.statusCode).toBe(400)
+    expect(bad.statusCode).toBe(200)
     expect(bad.body).not.toContain('<script>')
+    expect(bad.body).toContain('&#60;script&#62;')
   })
 
   it('queues a UTR for the operator, who credits it once', async () => {
@@ -585,7 +585,7 @@ describe('deposits', () => {
       const body = await page.text()
       expect(body).toContain(refusal)
       expect(body).not.toContain('value="pay"')
-      expect(backend.app.store.findOrder('ORDBIG1')).toBeUndefined()
+      expect(backend.app.store.payments.findOrder('ORDBIG1')).toBeUndefined()
     })
 
     it.each([
@@ -594,7 +594,7 @@ describe('deposits', () => {
     ])('refuses a larger one in %s and credits nothing', async (_case, fields) => {
       const name = await backend.newPlayer(fresh('whale'))
       // An order opened before the largest deposit was lowered, and paid.
-      const user = backend.app.store.requireUser(name)
+      const user = backend.app.store.accounts.requireUser(name)
       backend.app.store
         .sql(
           "INSERT INTO orders (order_id, user_id, amount, status, created_at) VALUES ('ORDBIG2', ?, ?, 'paid', 'now')",

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { isSeeded } from './db.ts'
 import { drawPicture, logoPng, type PictureOptions, webp } from './images.ts'
-import { Store, sqlTime, type UserRow } from './store.ts'
+import { Store, sqlTime, type UserRow } from './repositories/index.ts'
 
 export const DEMO_LOGIN = { username: 'demo', password: 'demo1234' }
 export const DEMO_EMAIL = 'demo@zentara.test'
@@ -194,7 +194,7 @@ export async function seedIfEmpty(live: Store, filesDir: string): Promise<boolea
     now = base + offset
   }
   // A store whose clock the seed moves, so that history gets believable dates.
-  const store = new Store(live.db, () => new Date(now), live.passwords)
+  const store = new Store(live.db, { clock: () => new Date(now), passwords: live.accounts.passwords })
   store.db.transaction(() => seed(store, at, base))()
   return true
 }
@@ -215,7 +215,7 @@ function seed(store: Store, at: (offset: number) => void, base: number): void {
     support_email: 'support@zentara.test',
     support_phone: '+919000000000',
   }
-  for (const [key, value] of Object.entries(settings)) store.setSetting(key, value)
+  for (const [key, value] of Object.entries(settings)) store.settings.set(key, value)
 
   MODES.forEach((mode, i) => {
     db.prepare('INSERT INTO modes (title, image, sort) VALUES (?, ?, ?)').run(mode.title, mode.image, i)
@@ -243,7 +243,7 @@ function seed(store: Store, at: (offset: number) => void, base: number): void {
 
   // ---- players ----
   at(-45 * DAY)
-  const demo = store.signup({
+  const demo = store.accounts.signup({
     username: DEMO_LOGIN.username,
     password: DEMO_LOGIN.password,
     first_name: 'Demo',
@@ -257,7 +257,7 @@ function seed(store: Store, at: (offset: number) => void, base: number): void {
     at(-44 * DAY + i * HOUR)
     players.set(
       username,
-      store.signup({
+      store.accounts.signup({
         username,
         password: `${username}-${i}-pass`,
         first_name: first,
@@ -275,9 +275,9 @@ function seed(store: Store, at: (offset: number) => void, base: number): void {
   let orderNumber = 0
   const deposit = (user: UserRow, paise: number) => {
     const orderId = `ORD${base - 50 * DAY + ++orderNumber}`
-    store.openOrder(user, orderId, paise)
-    store.settleOrder(orderId, true)
-    store.verifyOrder(user, orderId, paise)
+    const { key } = store.payments.openOrder(user, orderId, paise)
+    store.payments.settleOrder(orderId, true, key ?? '')
+    store.payments.verifyOrder(user, orderId, paise)
   }
   bots.forEach((bot, i) => {
     at(-43 * DAY + i * HOUR)
@@ -329,7 +329,7 @@ function seed(store: Store, at: (offset: number) => void, base: number): void {
     return Number(lastInsertRowid)
   }
   const join = (user: UserRow, matchId: number, slot: number) =>
-    store.join(
+    store.tournaments.join(
       user,
       matchId,
       slot,
@@ -366,7 +366,7 @@ function seed(store: Store, at: (offset: number) => void, base: number): void {
     scheduleOrder.push({
       at: -match.ago + HOUR,
       run: () =>
-        store.completeMatch(
+        store.operator.completeMatch(
           id,
           members.map((m, i) => ({
             username: m.username,
@@ -380,23 +380,26 @@ function seed(store: Store, at: (offset: number) => void, base: number): void {
   // The demo player's money over time.
   let utr = 0
   const utrDeposit = (user: UserRow, paise: number) =>
-    store.submitUtr(user, `ORD${base}`, `41230099${String(++utr).padStart(4, '0')}`, paise)
+    store.payments.submitUtr(user, `ORD${base}`, `41230099${String(++utr).padStart(4, '0')}`, paise)
   scheduleOrder.push({ at: -20 * DAY, run: () => deposit(demo, 50000) })
   scheduleOrder.push({ at: -15 * DAY, run: () => deposit(player('nova_priya'), 25000) })
   scheduleOrder.push({ at: -10 * DAY, run: () => deposit(demo, 25000) })
-  scheduleOrder.push({ at: -5 * DAY, run: () => store.approveDeposit(utrDeposit(demo, 10000)) })
+  scheduleOrder.push({ at: -5 * DAY, run: () => store.operator.approveDeposit(utrDeposit(demo, 10000)) })
   scheduleOrder.push({
     at: -8 * DAY,
     run: () => {
-      const id = store.requestWithdrawal(demo, 10000, 'google', '', DEMO_EMAIL)
-      store.approveWithdrawal(id, 'ZNTR-7Q4M-K2XP-93LD')
+      const id = store.withdrawals.request(demo, 10000, 'google', '', DEMO_EMAIL)
+      store.operator.approveWithdrawal(id, 'ZNTR-7Q4M-K2XP-93LD')
     },
   })
   scheduleOrder.push({
     at: -6 * DAY,
-    run: () => store.rejectWithdrawal(store.requestWithdrawal(demo, 6000, 'upi', 'demo@upi', '')),
+    run: () => store.operator.rejectWithdrawal(store.withdrawals.request(demo, 6000, 'upi', 'demo@upi', '')),
   })
-  scheduleOrder.push({ at: -1 * DAY, run: () => store.requestWithdrawal(demo, 5000, 'upi', 'demo@upi', '') })
+  scheduleOrder.push({
+    at: -1 * DAY,
+    run: () => store.withdrawals.request(demo, 5000, 'upi', 'demo@upi', ''),
+  })
   scheduleOrder.push({ at: -30 * 60_000, run: () => utrDeposit(demo, 20000) })
 
   // A match that was called off after the demo player joined: the fee came back.
@@ -410,7 +413,7 @@ function seed(store: Store, at: (offset: number) => void, base: number): void {
     slots: 16,
   })
   scheduleOrder.push({ at: -4 * DAY, run: () => fill(canceled, [demo, ...bots.slice(0, 3)]) })
-  scheduleOrder.push({ at: -2 * DAY - HOUR, run: () => store.cancelMatch(canceled) })
+  scheduleOrder.push({ at: -2 * DAY - HOUR, run: () => store.operator.cancelMatch(canceled) })
 
   for (const step of scheduleOrder.sort((a, b) => a.at - b.at)) {
     at(step.at)
@@ -432,7 +435,7 @@ function seed(store: Store, at: (offset: number) => void, base: number): void {
       room: [`ZT${48210 + m}`, `live${m}7`],
     })
     fill(ongoing, m <= 2 ? [demo, ...bots.slice(i, i + 6)] : bots.slice(i, i + 6))
-    store.startMatch(ongoing)
+    store.operator.startMatch(ongoing)
 
     const open = createMatch({
       mode: m,

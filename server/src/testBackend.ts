@@ -3,7 +3,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { ScryptCost } from './passwords.ts'
-import { type AttemptLimits, DEFAULT_LIMITS, type LimitedAction } from './rateLimits.ts'
+import {
+  type AttemptLimits,
+  type CountedRequest,
+  DEFAULT_LIMITS,
+  type Limit,
+  type LimitedAction,
+} from './rateLimits.ts'
 import { buildServer, type ConnectionLimits } from './server.ts'
 
 export type Answer = Record<string, unknown> & { success: unknown; message: unknown }
@@ -15,12 +21,19 @@ export interface TestBackend {
   /** A request over HTTP to the listening backend, as the client sends it. */
   fetch(path: string, init?: RequestInit): Promise<Response>
   /**
-   * A GET or POST as the signed-in client sends it: a request naming a `username` that exists also
-   * carries that player's session token (as `token`, or `session_token` on save_fcm.php), unless it
-   * names one itself.
+   * A GET as the signed-in client sends it: a query naming a `username` that exists goes with that
+   * player's session token in `Authorization: Bearer`; a `token` in the query is sent in that header
+   * instead, so that a test can send any token.
    */
   get(endpoint: string, query?: Record<string, string>): Promise<Answer>
+  /**
+   * A POST as an older signed-in client sends it: a form naming a `username` that exists also carries
+   * that player's session token (as `token`, or `session_token` on save_fcm.php), unless it names one
+   * itself.
+   */
   post(endpoint: string, fields?: Record<string, string>): Promise<Answer>
+  /** The query without its `token`, and the header that carries the session token of a GET (see `get`). */
+  bearer(query?: Record<string, string>): { query: Record<string, string>; headers: Record<string, string> }
   /** A session token of the player, made once per backend. */
   sessionOf(username: string): string
   /** The fields with the session token that `get` and `post` add. */
@@ -35,6 +48,12 @@ const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 /** Cheap hashes, so that the many sign-ups of a test file take no time. */
 export const TEST_PASSWORD_COST: ScryptCost = { N: 1024, r: 8, p: 1 }
 
+/** A test file pays as many deposits, and counts as many app opens, as it needs. */
+export const TEST_REQUEST_LIMITS: Record<CountedRequest, Limit> = {
+  appOpen: { attempts: 100_000, minutes: 15 },
+  paymentPage: { attempts: 100_000, minutes: 15 },
+}
+
 /** The real limits, except that a test file may create as many players as it needs. */
 export const TEST_LIMITS: Record<LimitedAction, AttemptLimits> = {
   ...DEFAULT_LIMITS,
@@ -44,10 +63,13 @@ export const TEST_LIMITS: Record<LimitedAction, AttemptLimits> = {
 export interface TestBackendOptions {
   passwordCost?: ScryptCost
   limits?: Record<LimitedAction, AttemptLimits>
+  requestLimits?: Partial<Record<CountedRequest, Limit>>
   /** The database file; a new one in a temporary folder when absent. */
   dbPath?: string
   allowUsernameOnly?: boolean
   connections?: Partial<ConnectionLimits>
+  /** Runs on the built server before it listens, for a test to add its own hooks. */
+  prepare?: (app: FastifyInstance) => void
 }
 
 /** A seeded backend on a temporary database, listening on 127.0.0.1 and driven over HTTP as the client drives it. */
@@ -57,9 +79,11 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     dbPath: options.dbPath ?? join(dir, 'zentara.sqlite'),
     passwordCost: options.passwordCost ?? TEST_PASSWORD_COST,
     limits: options.limits ?? TEST_LIMITS,
+    requestLimits: options.requestLimits ?? TEST_REQUEST_LIMITS,
     allowUsernameOnly: options.allowUsernameOnly ?? false,
     ...(options.connections ? { connections: options.connections } : {}),
   })
+  options.prepare?.(app)
   const url = await app.listen({ host: '127.0.0.1', port: 0 })
   let mobile = 7000000000
   const sessions = new Map<string, string>()
@@ -67,10 +91,21 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     app,
     url,
     fetch: (path, init) => fetch(`${url}${path}`, init),
-    async get(endpoint, query) {
-      const search = new URLSearchParams(backend.signedIn(endpoint, query))
-      const response = await backend.fetch(`/zt/api/${endpoint}?${search}`)
+    async get(endpoint, given) {
+      const { query, headers } = backend.bearer(given)
+      const response = await backend.fetch(`/zt/api/${endpoint}?${new URLSearchParams(query)}`, { headers })
       return response.json()
+    },
+    bearer(given = {}) {
+      const { token, ...query } = given
+      const session =
+        token ??
+        (query.username && app.store.accounts.findUser(query.username)
+          ? backend.sessionOf(query.username)
+          : undefined)
+      const headers: Record<string, string> =
+        session === undefined ? {} : { authorization: `Bearer ${session}` }
+      return { query, headers }
     },
     async post(endpoint, fields = {}) {
       const response = await backend.fetch(`/zt/api/${endpoint}`, {
@@ -82,7 +117,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     },
     signedIn(endpoint, fields = {}) {
       const field = endpoint === 'save_fcm.php' ? 'session_token' : 'token'
-      if (!fields.username || Object.hasOwn(fields, field) || !app.store.findUser(fields.username))
+      if (!fields.username || Object.hasOwn(fields, field) || !app.store.accounts.findUser(fields.username))
         return fields
       return { ...fields, [field]: backend.sessionOf(fields.username) }
     },
@@ -90,7 +125,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       const key = username.toLowerCase()
       let token = sessions.get(key)
       if (!token) {
-        token = app.store.startSession(app.store.requireUser(username))
+        token = app.store.accounts.startSession(app.store.accounts.requireUser(username))
         sessions.set(key, token)
       }
       return token
@@ -120,18 +155,30 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
 
 let orders = 0
 
-/** Opens an order on the payment page, presses "Pay" and returns the order id (not yet verified). */
-export async function payOrder(backend: TestBackend, username: string, amount: string): Promise<string> {
-  const order_id = `ORD${Date.now()}${++orders}`
-  const query = { username, amount, order_id }
+/**
+ * Opens the payment page of an order as the client's browser does and presses one of its buttons,
+ * with the key its form holds; answers the page that comes back.
+ */
+export async function settleOnPage(
+  backend: TestBackend,
+  query: { username: string; amount: string; order_id: string },
+  action: 'pay' | 'cancel',
+) {
   const page = await backend.app.inject({ method: 'GET', url: '/zt/api/payment_page.php', query })
   if (page.statusCode !== 200) throw new Error(`payment page answered ${page.statusCode}`)
-  await backend.app.inject({
+  const key = /name="key" value="([^"]*)"/.exec(page.body)?.[1] ?? ''
+  return backend.app.inject({
     method: 'POST',
     url: '/zt/api/payment_page.php',
     headers: FORM,
-    payload: new URLSearchParams({ ...query, action: 'pay' }).toString(),
+    payload: new URLSearchParams({ ...query, action, key }).toString(),
   })
+}
+
+/** Opens an order on the payment page, presses "Pay" and returns the order id (not yet verified). */
+export async function payOrder(backend: TestBackend, username: string, amount: string): Promise<string> {
+  const order_id = `ORD${Date.now()}${++orders}`
+  await settleOnPage(backend, { username, amount, order_id }, 'pay')
   return order_id
 }
 

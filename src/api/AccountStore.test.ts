@@ -2,6 +2,7 @@ import { Preferences } from '@capacitor/preferences'
 import { LosslessNumber } from 'lossless-json'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { AccountStore, type PreferenceStore, resetAccountStoreForTests } from './AccountStore'
+import { readSignIn } from './account'
 
 /** The real preference store (localStorage on the web), with its calls recorded. */
 function recordedStore(options: { failingLoads?: number } = {}) {
@@ -47,13 +48,15 @@ describe('AccountStore', () => {
   it('writes the five keys in order, the empty text for missing ones, and keeps them on the device', async () => {
     const { store, calls } = recordedStore()
     resetAccountStoreForTests(store)
-    await new AccountStore().saveUser({
-      success: true,
-      username: 'ravi',
-      first_name: 'Ravi',
-      last_name: null,
-      email: 'ravi@example.com',
-    })
+    await new AccountStore().saveUser(
+      readSignIn({
+        success: true,
+        username: 'ravi',
+        first_name: 'Ravi',
+        last_name: null,
+        email: 'ravi@example.com',
+      }).account,
+    )
     expect(calls.filter((call) => call.startsWith('set'))).toEqual([
       'set username',
       'set first_name',
@@ -79,14 +82,14 @@ describe('AccountStore', () => {
     const { store, calls } = recordedStore()
     resetAccountStoreForTests(store)
     const account = new AccountStore()
-    await account.saveUser({ username: 'ravi', token: 'tok-1' })
+    await account.saveUser(readSignIn({ username: 'ravi', token: 'tok-1' }).account)
     expect(calls.filter((call) => call.startsWith('set')).at(-1)).toBe('set token')
     resetAccountStoreForTests()
     expect(await new AccountStore().getToken()).toBe('tok-1')
     // A later sign-in answered without a token does not keep sending the old one.
-    await new AccountStore().saveUser({ username: 'ravi' })
+    await new AccountStore().saveUser(readSignIn({ username: 'ravi' }).account)
     expect(await new AccountStore().getToken()).toBeUndefined()
-    await new AccountStore().saveUser({ username: 'ravi', token: 'tok-2' })
+    await new AccountStore().saveUser(readSignIn({ username: 'ravi', token: 'tok-2' }).account)
     await new AccountStore().clear()
     expect(await new AccountStore().getToken()).toBeUndefined()
     expect((await Preferences.keys()).keys).toEqual([])
@@ -99,14 +102,14 @@ describe('AccountStore', () => {
   ])('writes only the five keys for an answer with %s', async (_case, extra) => {
     const { store, calls } = recordedStore()
     resetAccountStoreForTests(store)
-    await new AccountStore().saveUser({ username: 'ravi', ...extra })
+    await new AccountStore().saveUser(readSignIn({ username: 'ravi', ...extra }).account)
     expect(calls.filter((call) => call.startsWith('set'))).toHaveLength(5)
     expect(await new AccountStore().getToken()).toBeUndefined()
   })
 
   it('stores numbers by their text and counts an answer without username as signed in, empty', async () => {
     const account = new AccountStore()
-    await account.saveUser({ mobile: new LosslessNumber('9876543210') })
+    await account.saveUser(readSignIn({ mobile: new LosslessNumber('9876543210') }).account)
     expect(await account.isSignedIn()).toBe(true)
     expect(await account.getUsername()).toBe('')
     expect((await account.getUser()).mobile).toBe('9876543210')
@@ -114,7 +117,7 @@ describe('AccountStore', () => {
 
   it('clears every key of the preference store, also keys it never wrote', async () => {
     const account = new AccountStore()
-    await account.saveUser({ username: 'ravi' })
+    await account.saveUser(readSignIn({ username: 'ravi' }).account)
     await Preferences.set({ key: 'theme', value: 'dark' })
     await account.clear()
     expect(await account.isSignedIn()).toBe(false)

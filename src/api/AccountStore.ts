@@ -1,7 +1,9 @@
-import type { Answer } from './ApiClient'
+import type { Identity } from './ApiClient'
+import type { SignedInAccount } from './account'
+import { STORAGE_PREFIX } from './constants'
+import { forgetBalance } from './knownBalance'
 import { isNativeApp } from './nativeApp'
-import { textOf } from './read'
-import { storedWebToken, TOKEN_KEY } from './sessionToken'
+import { storedWebToken, storedWebValue, TOKEN_KEY } from './sessionToken'
 
 /** The keys the client writes, in the order `saveUser` writes them. Nothing else is ever written. */
 export const ACCOUNT_KEYS = ['username', 'first_name', 'last_name', 'email', 'mobile'] as const
@@ -21,9 +23,6 @@ export interface PreferenceStore {
   clear(): Promise<void>
 }
 
-/** Where the preference store's web code keeps each key in localStorage. */
-const WEB_PREFIX = 'CapacitorStorage.'
-
 /**
  * The platform's preference store. On the web it keeps every key in localStorage under its prefix,
  * read and written here as its own web code does, so the first view loads none of the platform's
@@ -32,15 +31,16 @@ const WEB_PREFIX = 'CapacitorStorage.'
 const platformPreferences: PreferenceStore = {
   async get({ key }) {
     if (isNativeApp()) return (await nativePreferences()).get({ key })
-    return { value: localStorage.getItem(WEB_PREFIX + key) }
+    return { value: localStorage.getItem(STORAGE_PREFIX + key) }
   },
   async set({ key, value }) {
     if (isNativeApp()) return (await nativePreferences()).set({ key, value })
-    localStorage.setItem(WEB_PREFIX + key, value)
+    localStorage.setItem(STORAGE_PREFIX + key, value)
   },
   async clear() {
     if (isNativeApp()) return (await nativePreferences()).clear()
-    for (const key of Object.keys(localStorage)) if (key.startsWith(WEB_PREFIX)) localStorage.removeItem(key)
+    for (const key of Object.keys(localStorage))
+      if (key.startsWith(STORAGE_PREFIX)) localStorage.removeItem(key)
   },
 }
 
@@ -89,17 +89,15 @@ export class AccountStore {
   }
 
   /**
-   * Stores the five keys from the top level of a sign-in or sign-up answer, the empty text for a
-   * missing one, then the answer's `token` when it carries one. An answer without one writes nothing
-   * more (a token stored before is emptied).
+   * Stores the five keys of a sign-in or sign-up answer, in their order, then its session token when
+   * it carries one. An answer without one writes nothing more (a token stored before is emptied).
    */
-  async saveUser(answer: Answer): Promise<void> {
-    const token = typeof answer.token === 'string' && answer.token !== '' ? answer.token : undefined
+  async saveUser({ user, token }: SignedInAccount): Promise<void> {
     const stored = await loaded()
     const keys: StoredKey[] =
       token !== undefined || stored.get(TOKEN_KEY) ? [...ACCOUNT_KEYS, TOKEN_KEY] : [...ACCOUNT_KEYS]
     for (const key of keys) {
-      const value = key === TOKEN_KEY ? (token ?? '') : (textOf(answer[key]) ?? '')
+      const value = key === TOKEN_KEY ? (token ?? '') : user[key]
       await backing.set({ key, value })
       const values = await loaded()
       values.set(key, value)
@@ -115,6 +113,18 @@ export class AccountStore {
     return (await loaded()).get(TOKEN_KEY) || undefined
   }
 
+  /**
+   * Who is stored: the username and the session token, each undefined when not stored (an empty
+   * token counts as none). On the web both are read where the preference store keeps them, as for
+   * `getToken`.
+   */
+  async getIdentity(): Promise<Identity> {
+    if (backing === platformPreferences && !isNativeApp())
+      return { username: storedWebValue('username'), token: storedWebToken() }
+    const values = await loaded()
+    return { username: values.get('username'), token: values.get(TOKEN_KEY) || undefined }
+  }
+
   /** The five keys with their stored values, the empty text for each key not stored. */
   async getUser(): Promise<StoredUser> {
     const values = await loaded()
@@ -123,8 +133,9 @@ export class AccountStore {
     return user
   }
 
-  /** Removes every key of the preference store, not only the account's. */
+  /** Removes every key of the preference store, not only the account's, and forgets the balance read. */
   async clear(): Promise<void> {
+    forgetBalance()
     await backing.clear()
     copy = Promise.resolve(new Map())
   }

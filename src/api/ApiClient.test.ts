@@ -253,61 +253,80 @@ describe('ApiClient URLs', () => {
 })
 
 describe('ApiClient with a session', () => {
-  const withToken = (token: string | undefined) =>
+  const signedIn = (username: string | undefined, token: string | undefined) =>
     new ApiClient({
       apiBase: `${origin}/zt/api/`,
       fileBase: `${origin}/zt/files/`,
-      session: { getToken: async () => token },
+      session: { getIdentity: async () => ({ username, token }) },
     })
+  const sent = () =>
+    received.map(({ method, url, body, headers }) => [method, url, body, headers.authorization])
 
-  it('sends exactly what it sent before when no token is stored', async () => {
-    const api = withToken(undefined)
+  it('sends exactly what it sent before, and no Authorization, when no token is stored', async () => {
+    const api = signedIn('ravi', undefined)
     await api.post('login.php', { input: 'ravi', password: 'p' })
     await api.get('wallet.php', { username: 'ravi' })
     await api.get('home.php')
-    expect(received.map(({ method, url, body }) => [method, url, body])).toEqual([
-      ['POST', '/zt/api/login.php', 'input=ravi&password=p'],
-      ['GET', '/zt/api/wallet.php?username=ravi', ''],
-      ['GET', '/zt/api/home.php', ''],
+    expect(sent()).toEqual([
+      ['POST', '/zt/api/login.php', 'input=ravi&password=p', undefined],
+      ['GET', '/zt/api/wallet.php?username=ravi', '', undefined],
+      ['GET', '/zt/api/home.php', '', undefined],
     ])
   })
 
-  it('sends a stored token as the field token: a form field on POST, a query parameter on GET', async () => {
-    const api = withToken('t+k/1')
-    await api.post('withdraw.php', { username: 'ravi', amount: '50' })
+  it('sends a stored token in the Authorization header alone: never in a URL, never in the fields', async () => {
+    const api = signedIn('ravi', 't+k/1')
+    await api.post('withdraw.php', { username: 'ravi', amount: '50.0' })
     await api.post('save_fcm.php', { username: 'ravi', token: 'device' })
     await api.get('wallet.php', { username: 'ravi' })
     await api.get('home.php')
     await api.guestGet('home.php')
-    expect(received.map(({ url, body }) => [url, body])).toEqual([
-      ['/zt/api/withdraw.php', 'username=ravi&amount=50&token=t%2Bk%2F1'],
-      // The push token keeps its field; the session goes beside it.
-      ['/zt/api/save_fcm.php', 'username=ravi&token=device&session_token=t%2Bk%2F1'],
-      ['/zt/api/wallet.php?username=ravi&token=t%2Bk%2F1', ''],
-      ['/zt/api/home.php?token=t%2Bk%2F1', ''],
+    expect(sent()).toEqual([
+      ['POST', '/zt/api/withdraw.php', 'username=ravi&amount=50.0', 'Bearer t+k/1'],
+      // The push token keeps its field, and nothing goes beside it.
+      ['POST', '/zt/api/save_fcm.php', 'username=ravi&token=device', 'Bearer t+k/1'],
+      ['GET', '/zt/api/wallet.php?username=ravi', '', 'Bearer t+k/1'],
+      ['GET', '/zt/api/home.php', '', 'Bearer t+k/1'],
       // A guest read leaves the session at home.
-      ['/zt/api/home.php', ''],
+      ['GET', '/zt/api/home.php', '', undefined],
     ])
+    for (const { url, body } of received) expect(`${url} ${body}`).not.toContain('t+k')
   })
 
-  it('tells its listeners when the session it sent has ended, and still hands the answer on', async () => {
+  it('sends nothing of a session when the store cannot be read', async () => {
+    const api = new ApiClient({
+      apiBase: `${origin}/zt/api/`,
+      fileBase: `${origin}/zt/files/`,
+      session: { getIdentity: () => Promise.reject(new Error('store down')) },
+    })
+    await api.get('wallet.php', { username: 'ravi' })
+    expect(sent()).toEqual([['GET', '/zt/api/wallet.php?username=ravi', '', undefined]])
+  })
+
+  it('tells its listeners of an ended session with the identity sent, token or not, and hands the answer on', async () => {
     const ended = '{"success":false,"message":"Session expired, please sign in again","session":"expired"}'
     respond = answer(401, 'application/json; charset=utf-8', ended)
-    const heard: string[] = []
-    const signedIn = withToken('stale')
-    const stop = signedIn.onSessionExpired((message) => heard.push(message))
-    expect(await signedIn.get('wallet.php', { username: 'ravi' })).toMatchObject({ session: 'expired' })
-    expect(heard).toEqual(['Session expired, please sign in again'])
-    // Without a token sent, the same answer is only an answer.
-    const guest = withToken(undefined)
-    guest.onSessionExpired((message) => heard.push(message))
-    await guest.get('wallet.php', { username: 'ravi' })
-    // Other failures, and a listener that stopped, hear nothing.
+    const heard: unknown[] = []
+    const withToken = signedIn('ravi', 'stale')
+    const stop = withToken.onSessionExpired((message, identity) => heard.push([message, identity]))
+    expect(await withToken.get('wallet.php', { username: 'ravi' })).toMatchObject({ session: 'expired' })
+    // A player stored before sessions, with no token: the same answer is about them too.
+    const withoutToken = signedIn('ravi', undefined)
+    withoutToken.onSessionExpired((message, identity) => heard.push([message, identity]))
+    respond = answer(401, 'application/json; charset=utf-8', '{"success":false,"session":"expired"}')
+    await withoutToken.get('wallet.php', { username: 'ravi' })
+    expect(heard).toEqual([
+      ['Session expired, please sign in again', { username: 'ravi', token: 'stale' }],
+      ['', { username: 'ravi', token: undefined }],
+    ])
+    // Other failures, a success that names a session, and a listener that stopped hear nothing.
     respond = answer(200, 'application/json; charset=utf-8', '{"success":false,"message":"Insufficient"}')
-    await signedIn.get('wallet.php', { username: 'ravi' })
+    await withToken.get('wallet.php', { username: 'ravi' })
+    respond = answer(200, 'application/json; charset=utf-8', '{"success":true,"session":"expired"}')
+    await withToken.get('wallet.php', { username: 'ravi' })
     stop()
     respond = answer(401, 'application/json; charset=utf-8', ended)
-    await signedIn.get('wallet.php', { username: 'ravi' })
-    expect(heard).toHaveLength(1)
+    await withToken.get('wallet.php', { username: 'ravi' })
+    expect(heard).toHaveLength(2)
   })
 })

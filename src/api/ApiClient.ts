@@ -1,6 +1,6 @@
 import { debugLog } from './debugLog'
 import { textOf } from './read'
-import { withSessionToken } from './sessionToken'
+import { bearer } from './sessionToken'
 import { platformTransport, type Transport, type TransportRequest } from './transport'
 
 type AnswerReader = typeof import('./decodeAnswer')
@@ -29,25 +29,28 @@ export interface ApiClientOptions {
   transport?: Transport
   /** How long a request may take before it ends in the failure envelope; 30 seconds unless given. */
   timeoutMs?: number
-  /** Where the session token is kept (the AccountStore); without one, no token is ever sent. */
+  /** Where the player's identity is kept (the AccountStore); without one, no token is ever sent. */
   session?: SessionSource
 }
 
-/** Gives the session token that a backend with sessions handed out at sign-in, if one is stored. */
-export interface SessionSource {
-  getToken(): Promise<string | undefined>
+/** Who a request is sent for: the stored username and session token, each absent when none is stored. */
+export interface Identity {
+  readonly username: string | undefined
+  readonly token: string | undefined
 }
 
-/** Told the answer's message when the backend says the session sent has ended. */
-export type SessionExpiredListener = (message: string) => void
+/** Gives the stored identity, with the session token that a backend with sessions handed out at sign-in. */
+export interface SessionSource {
+  getIdentity(): Promise<Identity>
+}
 
 /**
- * The field that carries the session token: `token`, or `session_token` when the request's own
- * fields already hold a `token` (the device's push token on save_fcm.php).
+ * Told when the backend says a session has ended: the answer's message (the empty text when it has
+ * none) and the identity the request was sent with.
  */
-function sessionField(fields: Record<string, string> | undefined): string {
-  return fields !== undefined && Object.hasOwn(fields, 'token') ? 'session_token' : 'token'
-}
+export type SessionExpiredListener = (message: string, sentFor: Identity) => void
+
+const NOBODY: Identity = { username: undefined, token: undefined }
 
 const DEFAULT_TIMEOUT_MS = 30_000
 const TIME_UP = Symbol('time up')
@@ -81,9 +84,8 @@ export class ApiClient {
   }
 
   /**
-   * Calls the listener whenever a request that carried a session token is answered with
-   * `session: "expired"`; the answer still goes to whoever sent the request. Returns the way to
-   * stop listening.
+   * Calls the listener whenever a request is answered with `session: "expired"`, with or without a
+   * token sent; the answer still goes to whoever sent the request. Returns the way to stop listening.
    */
   onSessionExpired(listener: SessionExpiredListener): () => void {
     this.#expiryListeners.add(listener)
@@ -92,53 +94,65 @@ export class ApiClient {
     }
   }
 
-  /** POSTs the fields form-encoded (UTF-8) to the endpoint, with the session token when one is stored. */
+  /**
+   * POSTs the fields form-encoded (UTF-8) to the endpoint. A stored session token travels in the
+   * `Authorization` header, never in the fields.
+   */
   async post(endpoint: string, fields: Record<string, string>): Promise<Answer> {
-    const token = await this.#token()
-    const sent = token === undefined ? fields : { ...fields, [sessionField(fields)]: token }
+    const identity = await this.#identity()
     return this.#exchange(
       endpoint,
       (signal) => ({
         method: 'POST',
         url: this.endpointUrl(endpoint),
-        body: formEncode(sent),
+        body: formEncode(fields),
         contentType: FORM_TYPE,
+        authorization: bearer(identity.token),
         signal,
       }),
-      token !== undefined,
+      identity,
     )
   }
 
   /**
-   * GETs the endpoint; a given query replaces the URL's query, without one the URL goes unchanged.
-   * A stored session token is added to the query as `token`.
+   * GETs the endpoint; a given query replaces the URL's query, without one the URL goes unchanged. A
+   * stored session token travels in the `Authorization` header, never in the URL.
    */
   async get(endpoint: string, query?: Record<string, string>): Promise<Answer> {
-    const token = await this.#token()
-    const url = (): string => {
-      const plain = this.endpointUrl(endpoint)
-      if (token === undefined) return query === undefined ? plain : withQuery(plain, query)
-      if (query !== undefined) return withQuery(plain, { ...query, [sessionField(query)]: token })
-      return withSessionToken(plain, token)
-    }
-    return this.#exchange(endpoint, (signal) => ({ method: 'GET', url: url(), signal }), token !== undefined)
+    const identity = await this.#identity()
+    const plain = this.endpointUrl(endpoint)
+    return this.#exchange(
+      endpoint,
+      (signal) => ({
+        method: 'GET',
+        url: query === undefined ? plain : withQuery(plain, query),
+        authorization: bearer(identity.token),
+        signal,
+      }),
+      identity,
+    )
   }
 
   /**
-   * GETs the endpoint without the session token, for a read that is the same for every visitor (the
-   * splash's branding): the token goes only where a player's data is read.
+   * GETs the endpoint without the session, for a read that is the same for every visitor (the
+   * splash's branding): the token goes only where a player's data is read, and an answer that says a
+   * session ended signs nobody out.
    */
   async guestGet(endpoint: string): Promise<Answer> {
-    return this.#exchange(endpoint, (signal) => ({ method: 'GET', url: this.endpointUrl(endpoint), signal }))
+    return this.#exchange(
+      endpoint,
+      (signal) => ({ method: 'GET', url: this.endpointUrl(endpoint), signal }),
+      NOBODY,
+    )
   }
 
-  /** The stored session token; a store that cannot be read counts as none. */
-  async #token(): Promise<string | undefined> {
-    if (this.#session === undefined) return undefined
+  /** The stored identity; a store that cannot be read counts as nobody. */
+  async #identity(): Promise<Identity> {
+    if (this.#session === undefined) return NOBODY
     try {
-      return await this.#session.getToken()
+      return await this.#session.getIdentity()
     } catch {
-      return undefined
+      return NOBODY
     }
   }
 
@@ -154,7 +168,7 @@ export class ApiClient {
   async #exchange(
     endpoint: string,
     build: (signal: AbortSignal) => TransportRequest,
-    withToken = false,
+    sentFor: Identity,
   ): Promise<Answer> {
     const abort = new AbortController()
     let timer: ReturnType<typeof setTimeout> | undefined
@@ -165,11 +179,11 @@ export class ApiClient {
     clearTimeout(timer)
     if (outcome === TIME_UP) abort.abort()
     if (typeof outcome !== 'string' && outcome !== TIME_UP) {
-      if (withToken && outcome.session === 'expired' && outcome.success !== true) {
+      if (isExpiry(outcome)) {
         const message = textOf(outcome.message) ?? ''
         for (const listener of [...this.#expiryListeners]) {
           try {
-            listener(message)
+            listener(message, sentFor)
           } catch (error) {
             debugLog(`Session expiry handling failed: ${errorText(error)}`)
           }
@@ -196,6 +210,11 @@ export class ApiClient {
       return errorText(error)
     }
   }
+}
+
+/** Whether the answer says the session it was sent with (or the lack of one) has ended. */
+export function isExpiry(answer: Answer): boolean {
+  return answer.session === 'expired' && answer.success !== true
 }
 
 /** The standard form encoding of each name and value (a space as "+", "&" and "=" escaped); empty values stay. */

@@ -20,12 +20,13 @@ describe('readTournament', () => {
     ['an integer id', '"id": 17', { id: '17' }],
     ['an id given as text', '"id": "17"', { id: '17' }],
     ['an id beyond 2^53', '"id": 9007199254740993', { id: '9007199254740993' }],
-    ['a count given as text', '"slots": "5"', { slots: 5 }],
-    ['an empty count', '"slots": ""', { slots: undefined }],
-    ['a fractional count', '"slots": 12.0', { slots: undefined }],
+    ['a count given as text', '"slots": "5"', { placesOpen: 5 }],
+    ['an empty count', '"slots": ""', { placesOpen: undefined }],
+    ['a fractional count', '"slots": 12.0', { placesOpen: undefined }],
     ['a fractional count as text', '"total_slots": "12.0"', { total_slots: undefined }],
-    ['a word as a count', '"restslots": "many"', { restslots: undefined }],
-    ['a null count', '"restslots": null', { restslots: undefined }],
+    ['a word as a count', '"restslots": "many"', { placesTaken: undefined }],
+    ['a null count', '"restslots": null', { placesTaken: undefined }],
+    ['places taken and open', '"restslots": 30, "slots": 20', { placesTaken: 30, placesOpen: 20 }],
     ['joined true', '"joined": true', { joined: true }],
     ['joined null', '"joined": null', { joined: false }],
     ['joined as the text "true"', '"joined": "true"', { joined: false }],
@@ -41,7 +42,11 @@ describe('readTournament', () => {
       '"stream_url": "https://example.test/live"',
       { stream_url: 'https://example.test/live' },
     ],
-    ['the backend status', '"status": 3', { status: 3 }],
+    ['an upcoming match', '"status": 1', { status: 'upcoming' }],
+    ['an ongoing match', '"status": 2', { status: 'ongoing' }],
+    ['a completed match', '"status": 3', { status: 'completed' }],
+    ['a phase the client does not know', '"status": 7', { status: 'unknown' }],
+    ['a fractional status', '"status": 3.0', { status: undefined }],
     ['a null status', '"status": null', { status: undefined }],
     ['a status given as text', '"status": "2"', { status: undefined }],
     ['no rules', '"about": null', { about: undefined }],
@@ -63,8 +68,8 @@ describe('readTournament', () => {
     ])
       delete bare[key]
     expect(readTournament(bare)).toMatchObject({
-      slots: undefined,
-      restslots: undefined,
+      placesOpen: undefined,
+      placesTaken: undefined,
       total_slots: undefined,
       joined: false,
       status: undefined,
@@ -93,11 +98,11 @@ describe('readTournaments', () => {
       'not a match',
       aTournamentJson({ id: 1, status: null }),
     ]
-    expect(readTournaments(data, 2).map((t) => [t.id, t.status])).toEqual([
-      ['3', 2],
-      ['1', 2],
+    expect(readTournaments(data, 'ongoing').map((t) => [t.id, t.status])).toEqual([
+      ['3', 'ongoing'],
+      ['1', 'ongoing'],
     ])
-    expect(readTournaments(data).map((t) => t.status)).toEqual([3, undefined])
+    expect(readTournaments(data).map((t) => t.status)).toEqual(['completed', undefined])
   })
 
   it.each([
@@ -112,10 +117,10 @@ describe('readTournaments', () => {
       'not a match',
       aTournamentJson({ id: 1 }),
     ]
-    expect(readTournaments(data, 1, limit).map((t) => t.id)).toEqual(ids)
+    expect(readTournaments(data, 'upcoming', limit).map((t) => t.id)).toEqual(ids)
   })
 
   it.each([[null], [{ id: 1 }], ['list'], [undefined]])('reads %o as no records', (data) => {
-    expect(readTournaments(data, 1)).toEqual([])
+    expect(readTournaments(data, 'upcoming')).toEqual([])
   })
 })

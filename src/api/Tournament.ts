@@ -1,8 +1,18 @@
 import { isLosslessNumber } from './losslessNumber'
 import { integerTextOf, intOf, isPlainObject, listOf, textOf } from './read'
 
-/** Phase of a match: 1 upcoming, 2 ongoing, 3 completed. */
-export type TournamentStatus = number
+/**
+ * Phase of a match. The backend sends 1, 2 or 3; any other integer is a phase the client does not
+ * know, for which a card shows no action.
+ */
+export type TournamentStatus = 'upcoming' | 'ongoing' | 'completed' | 'unknown'
+
+/** The backend's numbers for the phases it names. */
+const STATUS_NUMBERS: Readonly<Record<number, TournamentStatus>> = {
+  1: 'upcoming',
+  2: 'ongoing',
+  3: 'completed',
+}
 
 /** One match as the backend describes it. Field names are the backend's JSON keys. */
 export interface Tournament {
@@ -16,10 +26,10 @@ export interface Tournament {
   readonly winning_prize: string
   readonly per_kill: string
   readonly entry_fee: string
-  /** Open places; more than 0 means the match can still be joined. */
-  readonly slots?: number
-  /** Places already taken. */
-  readonly restslots?: number
+  /** Open places (the backend's `slots`); more than 0 means the match can still be joined. */
+  readonly placesOpen?: number
+  /** Places already taken (the backend's `restslots`). */
+  readonly placesTaken?: number
   /** Places in the match. */
   readonly total_slots?: number
   /** Whether the requesting player has joined. */
@@ -59,8 +69,8 @@ export function readTournament(value: unknown): Tournament | undefined {
     winning_prize: textOf(value.winning_prize) ?? '',
     per_kill: textOf(value.per_kill) ?? '',
     entry_fee: textOf(value.entry_fee) ?? '',
-    slots: intOf(value.slots),
-    restslots: intOf(value.restslots),
+    placesOpen: intOf(value.slots),
+    placesTaken: intOf(value.restslots),
     total_slots: intOf(value.total_slots),
     joined: value.joined === true,
     stream_url: optionalText(value.stream_url),
@@ -90,6 +100,8 @@ export function readTournaments(data: unknown, status?: TournamentStatus, limit 
 
 /** The backend's phase: a JSON integer; anything else is absent. */
 function statusOf(value: unknown): TournamentStatus | undefined {
-  if (typeof value === 'number' || isLosslessNumber(value)) return intOf(value)
-  return undefined
+  if (typeof value !== 'number' && !isLosslessNumber(value)) return undefined
+  const number = intOf(value)
+  if (number === undefined) return undefined
+  return STATUS_NUMBERS[number] ?? 'unknown'
 }

@@ -1,51 +1,71 @@
-import { LosslessNumber } from 'lossless-json'
+import { parse } from 'lossless-json'
 import { describe, expect, it } from 'vitest'
-import { profileData, profileInfo, profileStats, readBalance, readPushEnabled } from './profile'
+import type { Answer } from './ApiClient'
+import { readProfile } from './profile'
 
-const n = (json: string) => new LosslessNumber(json)
+const decoded = (json: string) => parse(json) as Answer
 
-describe('readPushEnabled', () => {
+describe('readProfile', () => {
   it.each([
-    [n('1'), true],
-    ['1', true],
-    [n('0'), false],
-    ['0', false],
-    [n('2'), false],
-    [n('1.0'), false],
-    ['yes', false],
-    ['true', false],
-    [true, false],
-    [null, false],
-    [undefined, false],
-  ])('push_enabled %o is %s', (value, expected) => {
-    expect(readPushEnabled({ success: true, data: { push_enabled: value } })).toBe(expected)
-  })
-
-  it('is off when the profile has no data', () => {
-    expect(readPushEnabled({ success: false, message: 'No network' })).toBe(false)
-  })
-})
-
-describe('readBalance', () => {
-  it.each([
-    [n('150'), 150],
-    [n('150.0'), 150],
-    ['250.75', 250.75],
-    [null, 0],
-    [undefined, 0],
-    ['N/A', 0],
-  ])('balance %o reads %d', (value, expected) => {
-    expect(readBalance({ success: true, balance: value })).toBe(expected)
-  })
-})
-
-describe('profile parts', () => {
-  it('reads data, stats and info as objects, empty when missing or not objects', () => {
-    const profile = { success: true, data: { username: 'ravi' }, stats: [], info: null }
-    expect([profileData(profile), profileStats(profile), profileInfo(profile)]).toEqual([
-      { username: 'ravi' },
-      {},
-      {},
-    ])
+    [
+      'a full answer',
+      '{"success":true,"data":{"username":"ravi","first_name":"Ravi","last_name":"K","email":"r@x.in",' +
+        '"mobile":9876543210,"push_enabled":1},"stats":{"matches":12,"kills":"40","amount":150.0},' +
+        '"info":{"logo":"logo.png","name":"Arena","announcement":"Finals"},"balance":"250.75"}',
+      {
+        ok: true,
+        username: 'ravi',
+        details: { first_name: 'Ravi', last_name: 'K', email: 'r@x.in', mobile: '9876543210' },
+        pushEnabled: true,
+        stats: { matches: '12', kills: '40', amount: '150.0' },
+        logo: 'logo.png',
+        name: 'Arena',
+        announcement: 'Finals',
+        balanceText: '250.75',
+        balance: 250.75,
+      },
+    ],
+    [
+      'a failure envelope',
+      '{"success":false,"message":"No network"}',
+      {
+        ok: false,
+        message: 'No network',
+        username: '',
+        details: { first_name: '', last_name: '', email: '', mobile: '' },
+        pushEnabled: false,
+        stats: { matches: '0', kills: '0', amount: '0' },
+        logo: undefined,
+        name: 'Zentara',
+        announcement: '',
+        balanceText: '0.0',
+        balance: 0,
+      },
+    ],
+    [
+      'data, stats and info of the wrong types',
+      '{"data":[],"stats":"x","info":null}',
+      { username: '', stats: { matches: '0', kills: '0', amount: '0' }, name: 'Zentara' },
+    ],
+    [
+      'null details',
+      '{"data":{"first_name":null,"email":{"a":1}}}',
+      { details: { first_name: '', last_name: '', email: '', mobile: '' } },
+    ],
+    ['push on as text', '{"data":{"push_enabled":"1"}}', { pushEnabled: true }],
+    ['push of 2', '{"data":{"push_enabled":2}}', { pushEnabled: false }],
+    ['push of 1.0', '{"data":{"push_enabled":1.0}}', { pushEnabled: false }],
+    ['push as the text "true"', '{"data":{"push_enabled":"true"}}', { pushEnabled: false }],
+    ['push as true', '{"data":{"push_enabled":true}}', { pushEnabled: false }],
+    ['a null balance', '{"balance":null}', { balanceText: '0.0', balance: 0 }],
+    ['a balance that is not a number', '{"balance":"N/A"}', { balanceText: 'N/A', balance: 0 }],
+    ['a whole balance kept as sent', '{"balance":150.0}', { balanceText: '150.0', balance: 150 }],
+    ['success as the number 1', '{"success":1}', { ok: false }],
+    // The logo is drawn only from a file name: anything but non-empty text shows the icon instead.
+    ['an empty logo', '{"info":{"logo":""}}', { logo: undefined }],
+    ['a number for a logo', '{"info":{"logo":5}}', { logo: undefined }],
+    ['true for a logo', '{"info":{"logo":true}}', { logo: undefined }],
+  ])('%s', (_case, json, expected) => {
+    expect(readProfile(decoded(json))).toMatchObject(expected)
   })
 })

@@ -2,8 +2,8 @@ import type { Transport } from './transport'
 
 /**
  * The Android app's HTTP plugin (`RawHttpPlugin` in android/app, registered by `MainActivity`). It
- * sends one request with only the Content-Type given, no cookies and no cache, and hands back the
- * answer untouched whatever its type or status; a failure rejects with its text.
+ * sends one request with only the Content-Type and Authorization given, no cookies and no cache, and
+ * hands back the answer untouched whatever its type or status; a failure rejects with its text.
  */
 export interface RawHttpPlugin {
   send(request: {
@@ -13,6 +13,7 @@ export interface RawHttpPlugin {
     url: string
     body?: string
     contentType?: string
+    authorization?: string
     timeoutMs: number
   }): Promise<{ status: number; contentType: string | null; body: string /* base64 */ }>
   cancel(target: { id: string }): Promise<void>
@@ -24,7 +25,7 @@ let lastRequestId = 0
 
 /** A transport over the plugin: the answer's bytes go to the same decoding as the web's. */
 export function rawHttpTransport(plugin: RawHttpPlugin): Transport {
-  return async ({ method, url, body, contentType, signal, timeoutMs }) => {
+  return async ({ method, url, body, contentType, authorization, signal, timeoutMs }) => {
     signal?.throwIfAborted()
     lastRequestId += 1
     const id = String(lastRequestId)
@@ -39,6 +40,7 @@ export function rawHttpTransport(plugin: RawHttpPlugin): Transport {
         url,
         body,
         contentType,
+        authorization,
         timeoutMs: timeoutMs ?? NATIVE_TIMEOUT_MS,
       })
       return { contentType: answer.contentType ?? null, bytes: base64Bytes(answer.body) }

@@ -1,7 +1,8 @@
 import fc from 'fast-check'
 import { LosslessNumber } from 'lossless-json'
 import { describe, expect, it } from 'vitest'
-import { amountText, intOf, isSuccess, listOf, objectOf, readDecimal, readInt, textOf } from './read'
+import { amountText } from './amounts'
+import { intOf, isSuccess, listOf, objectOf, readDecimal, readInt, textOf } from './read'
 
 // The reading helpers are total: any decoded value gives an answer of the promised kind, never a throw.
 

@@ -1,7 +1,7 @@
 import { LosslessNumber } from 'lossless-json'
 import { describe, expect, it } from 'vitest'
+import { amountText } from './amounts'
 import {
-  amountText,
   integerTextOf,
   intOf,
   isSuccess,

@@ -88,11 +88,6 @@ export function numberOf(value: unknown): number | undefined {
   return number !== undefined && Number.isFinite(number) ? number : undefined
 }
 
-/** The amount text sent to the backend: the shortest form with at least one fractional digit. */
-export function amountText(amount: number): string {
-  return fractionalText(amount)
-}
-
 /** The value when it is a JSON object, else an empty object. */
 export function objectOf(value: unknown): Record<string, unknown> {
   return isPlainObject(value) ? value : {}
@@ -110,7 +105,8 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   return prototype === Object.prototype || prototype === null
 }
 
-function fractionalText(number: number): string {
+/** A number's shortest text, with ".0" when it is whole: 100 is "100.0". */
+export function fractionalText(number: number): string {
   const text = String(number)
   return Number.isInteger(number) && !text.includes('e') ? `${text}.0` : text
 }

@@ -1,22 +1,27 @@
+import { STORAGE_PREFIX } from './constants'
+
 /** The preference key the session token of a backend with sessions is stored under. */
 export const TOKEN_KEY = 'token'
 
-/** A GET's URL with the session token added to its query, as a signed-in client sends every GET. */
-export function withSessionToken(url: string, token: string): string {
-  const parsed = new URL(url)
-  parsed.searchParams.append('token', token)
-  return parsed.toString()
+/** The `Authorization` header's value that carries a session token; none without a token. */
+export function bearer(token: string | undefined): string | undefined {
+  return token === undefined ? undefined : `Bearer ${token}`
 }
 
 /**
- * On the web, the stored session token read straight from where the preference store keeps it
- * (localStorage, under the store's prefix), for a request sent before the app's code has arrived;
- * none when nothing is stored or the storage cannot be read.
+ * On the web, a value of the preference store read straight from where it keeps it, for a request
+ * sent before the app's code has arrived; undefined when nothing is stored or the storage cannot be
+ * read.
  */
-export function storedWebToken(): string | undefined {
+export function storedWebValue(key: string): string | undefined {
   try {
-    return localStorage.getItem(`CapacitorStorage.${TOKEN_KEY}`) || undefined
+    return localStorage.getItem(STORAGE_PREFIX + key) ?? undefined
   } catch {
     return undefined
   }
+}
+
+/** On the web, the stored session token; none when nothing (or the empty text) is stored. */
+export function storedWebToken(): string | undefined {
+  return storedWebValue(TOKEN_KEY) || undefined
 }

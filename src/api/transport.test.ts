@@ -30,6 +30,15 @@ describe('rawHttpTransport', () => {
       { method: 'GET' as const, url: 'https://h/zt/api/wallet.php?username=demo' },
       { body: undefined, contentType: undefined, timeoutMs: 30_000 },
     ],
+    [
+      'a GET with a session',
+      {
+        method: 'GET' as const,
+        url: 'https://h/zt/api/wallet.php?username=demo',
+        authorization: 'Bearer t1',
+      },
+      { body: undefined, contentType: undefined, authorization: 'Bearer t1', timeoutMs: 30_000 },
+    ],
   ])('hands the plugin %s as given', async (_, request, expected) => {
     const { plugin, sent } = rawHttpDouble({ 'login.php': { body: '{}' }, 'wallet.php': { body: '{}' } })
     await rawHttpTransport(plugin)(request)

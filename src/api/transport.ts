@@ -4,8 +4,10 @@ export interface TransportRequest {
   method: 'GET' | 'POST'
   url: string
   body?: string
-  /** The body's Content-Type; the only header a request carries. */
+  /** The body's Content-Type. */
   contentType?: string
+  /** The `Authorization` header's value (`Bearer` and the session token); none without a session. */
+  authorization?: string
   /** Ends the request; its promise may then reject or never settle, and is no longer looked at. */
   signal?: AbortSignal
   /** How long the request may take where the platform's client keeps its own limit (Android). */
@@ -30,28 +32,34 @@ export const platformTransport: Transport = (request) =>
 
 const answersAhead = new Map<string, { answer: Promise<TransportResponse>; abort: AbortController }>()
 
+/** Requests ahead are told apart by their URL and the session they carry. */
+const aheadKey = (url: string, authorization: string | undefined) => `${authorization ?? ''} ${url}`
+
 /**
- * Sends a GET of the URL now, on the web, for the first GET of the same URL to take its answer: the
- * page's entry sends the splash's branding request while the app's code is still on its way, and
- * takes over the page's own preload of it (written into index.html by the build's `branding-ahead`
- * plugin), which the browser matches to a fetch of the same mode and credentials. In the Android
+ * Sends a GET of the URL now, on the web, without a session, for the first GET of the same URL sent
+ * without one to take its answer: the page's entry sends the splash's branding request while the
+ * app's code is still on its way, and takes over the page's own preload of it (written into
+ * index.html by the build's `branding-ahead` plugin), which the browser matches to a fetch of the same
+ * mode and credentials. A preload carries no headers, so neither does this request. In the Android
  * app, where the code is on the device, it does nothing.
  */
 export function requestAhead(url: string): void {
-  if (isNativeApp() || answersAhead.has(url)) return
+  const key = aheadKey(url, undefined)
+  if (isNativeApp() || answersAhead.has(key)) return
   const abort = new AbortController()
   // A preload's credentials are the page's own origin's only ("anonymous"): the same here, so the
   // browser hands this request the preload's answer. The page sets no cookies.
   const answer = fetchTransport({ method: 'GET', url, signal: abort.signal }, 'same-origin')
   // A failure is the taker's to see; untaken, it is nobody's.
   answer.catch(() => {})
-  answersAhead.set(url, { answer, abort })
+  answersAhead.set(key, { answer, abort })
 }
 
 function takeAnswerAhead(request: TransportRequest): Promise<TransportResponse> | undefined {
-  const ahead = request.method === 'GET' ? answersAhead.get(request.url) : undefined
+  const key = aheadKey(request.url, request.authorization)
+  const ahead = request.method === 'GET' ? answersAhead.get(key) : undefined
   if (!ahead) return undefined
-  answersAhead.delete(request.url)
+  answersAhead.delete(key)
   const { signal } = request
   if (signal?.aborted) ahead.abort.abort()
   else signal?.addEventListener('abort', () => ahead.abort.abort(), { once: true })
@@ -59,13 +67,16 @@ function takeAnswerAhead(request: TransportRequest): Promise<TransportResponse> 
 }
 
 export async function fetchTransport(
-  { method, url, body, contentType, signal }: TransportRequest,
+  { method, url, body, contentType, authorization, signal }: TransportRequest,
   credentials: RequestCredentials = 'omit',
 ): Promise<TransportResponse> {
+  const headers: Record<string, string> = {}
+  if (contentType !== undefined) headers['Content-Type'] = contentType
+  if (authorization !== undefined) headers.Authorization = authorization
   const response = await fetch(url, {
     method,
     body,
-    headers: contentType === undefined ? undefined : { 'Content-Type': contentType },
+    headers: Object.keys(headers).length === 0 ? undefined : headers,
     credentials,
     referrerPolicy: 'no-referrer',
     signal,

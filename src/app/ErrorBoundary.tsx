@@ -45,6 +45,3 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
     )
   }
 }
-
-/** A fresh start of the app: the page is loaded again. */
-export const restartApp = () => window.location.reload()

@@ -1,5 +1,8 @@
 import { memo, type ReactNode, useCallback, useRef, useState } from 'react'
+import { flushSync } from 'react-dom'
 import type { Swiper as SwiperInstance } from 'swiper'
+import { TabShownContext } from '../ui/inSight'
+import { onReducedMotionChange, reducedMotion } from '../ui/motion'
 import { SWIPER_CLASSES, useSwiperAfterPaint } from '../ui/swiperAfterPaint'
 import { BottomNavBar, TAB_ITEMS } from './BottomNavBar'
 import styles from './MainShell.module.css'
@@ -11,11 +14,17 @@ export const FIRST_TAB = 1
 /** Tapping a bar item animates the pager for this long. */
 export const TAB_ANIMATION_MS = 300
 
+/** How long the pager slides: not at all for a player who asked for less motion. */
+const tabSpeed = () => (reducedMotion() ? 0 : TAB_ANIMATION_MS)
+
 /**
  * The signed-in root: four tabs in a swiping pager above the bottom bar. A tab screen exists only
  * while its page is in view, so each visit loads it afresh; the highlight follows the page that
  * covers the middle of the screen, also while an animation crosses several tabs. The first frame
- * shows "Play" as plain markup; the pager takes it over once that frame has been painted.
+ * shows "Play" as plain markup; the pager takes it over once that frame has been painted. When the
+ * pager comes to rest, the pages out of sight are gone before the next frame: neither the keyboard
+ * nor a screen reader can reach a page the player cannot see. Each tab knows whether it is the one
+ * highlighted, so that what moves by itself on it stops once it is not.
  */
 export function MainShell() {
   const [currentIndex, setCurrentIndex] = useState(FIRST_TAB)
@@ -66,18 +75,25 @@ export function MainShell() {
   )
 
   const { boxRef, swiperRef, wrapperStyle } = useSwiperAfterPaint(
-    { initialSlide: FIRST_TAB, slidesPerView: 1, speed: TAB_ANIMATION_MS, resistanceRatio: 0.6 },
+    { initialSlide: FIRST_TAB, slidesPerView: 1, speed: tabSpeed(), resistanceRatio: 0.6 },
     (swiper) => {
       swiper.on('setTranslate', () => follow(positionOf(swiper)))
       swiper.on('transitionStart', () => trackTransition(swiper))
+      // The slide's real end: the pages it leaves out of sight are dropped in this same task.
       swiper.on('transitionEnd', () => {
         stopTracking()
-        follow(positionOf(swiper))
+        flushSync(() => follow(positionOf(swiper)))
       })
-      swiper.on('destroy', stopTracking)
+      const stopFollowingMotion = onReducedMotionChange(() => {
+        swiper.params.speed = tabSpeed()
+      })
+      swiper.on('destroy', () => {
+        stopTracking()
+        stopFollowingMotion()
+      })
       const early = chosenEarly.current
       chosenEarly.current = null
-      if (early !== null && early !== swiper.activeIndex) swiper.slideTo(early, TAB_ANIMATION_MS)
+      if (early !== null && early !== swiper.activeIndex) swiper.slideTo(early, tabSpeed())
     },
   )
 
@@ -88,24 +104,33 @@ export function MainShell() {
       return
     }
     if (index === swiper.activeIndex) return
-    swiper.slideTo(index, TAB_ANIMATION_MS)
+    swiper.slideTo(index, tabSpeed())
   }
 
   return (
     <div className={styles.shell}>
       <div ref={boxRef} className={`${SWIPER_CLASSES.box} ${styles.pager}`}>
         <div className={SWIPER_CLASSES.wrapper} style={wrapperStyle}>
-          {TAB_ITEMS.map((item, index) => (
-            // biome-ignore lint/a11y/useSemanticElements: a page of the pager, named by its tab
-            <div
-              key={item.label}
-              className={`${SWIPER_CLASSES.slide} ${styles.tab}`}
-              role="group"
-              aria-label={item.label}
-            >
-              {inView.includes(index) ? <TabPage index={index} /> : null}
-            </div>
-          ))}
+          {TAB_ITEMS.map((item, index) => {
+            const shown = inView.includes(index)
+            return (
+              // biome-ignore lint/a11y/useSemanticElements: a page of the pager, named by its tab
+              <div
+                key={item.label}
+                className={`${SWIPER_CLASSES.slide} ${styles.tab}`}
+                role="group"
+                aria-label={item.label}
+                inert={!shown}
+                aria-hidden={!shown || undefined}
+              >
+                {shown ? (
+                  <TabShownContext.Provider value={index === currentIndex}>
+                    <TabPage index={index} />
+                  </TabShownContext.Provider>
+                ) : null}
+              </div>
+            )
+          })}
         </div>
       </div>
       <BottomNavBar currentIndex={currentIndex} onSelect={select} />

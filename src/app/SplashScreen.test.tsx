@@ -1,10 +1,11 @@
 import { act, screen } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
+import { SPLASH_WAIT_MS } from '../api/constants'
 import { apiUrl, jsonAnswer, server, TEST_FILE_BASE } from '../testing/msw'
 import { fakeMessaging, renderScreen, type StandInPages } from '../testing/render'
 import { getBrandingLogoUrl } from '../ui/branding'
 import type { PageName } from '../ui/navigation'
-import { loadFirstFaces, SPLASH_WAIT_MS, SplashScreen } from './SplashScreen'
+import { loadFirstFaces, SplashScreen } from './SplashScreen'
 
 const preloaded: PageName[] = []
 const pages: StandInPages = { login: () => <h1>login page</h1>, mainShell: () => <h1>main shell</h1> }

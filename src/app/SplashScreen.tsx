@@ -1,10 +1,12 @@
 import { useEffect, useState } from 'react'
-import type { Answer } from '../api/ApiClient'
+import { fetchBranding } from '../api/branding'
+import { SPLASH_WAIT_MS } from '../api/constants'
 import { debugLog } from '../api/debugLog'
+import { HOME_ENDPOINT } from '../api/homeEndpoint'
 import splashUrl from '../assets/splash.jpeg'
 import { registerPushToken } from '../services/notification_service'
 import { useServices } from '../ui/appServices'
-import { BRANDING_ENDPOINT, setBrandingLogoUrl } from '../ui/branding'
+import { setBrandingLogoUrl } from '../ui/branding'
 import { LoadingLogo } from '../ui/LoadingLogo'
 import { bringInMessageHost } from '../ui/messageHost'
 import { useNavigation } from '../ui/navigation'
@@ -12,9 +14,6 @@ import { useMounted } from '../ui/useMounted'
 import { whenIdle } from '../ui/whenIdle'
 import { removeBootSplash } from './bootSplash'
 import styles from './SplashScreen.module.css'
-
-/** How long the splash stays after the branding answer has arrived. */
-export const SPLASH_WAIT_MS = 3000
 
 /** The performance mark the splash sets as its wait ends. */
 export const SPLASH_END_MARK = 'splash-end'
@@ -64,17 +63,6 @@ function sinceAnswered(url: string): number {
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
-/** The logo's relative file name from a home.php answer; throws when the branding has the wrong shape. */
-export function brandingLogoName(answer: Answer): string | undefined {
-  const info = answer.info
-  if (info === undefined || info === null) return undefined
-  if (typeof info !== 'object' || Array.isArray(info)) throw new Error('info is not an object')
-  const logo = (info as Record<string, unknown>).logo
-  if (logo === undefined || logo === null) return undefined
-  if (typeof logo !== 'string') throw new Error('info.logo is not text')
-  return logo || undefined
-}
-
 /**
  * The first screen: fetches the branding, waits 3 seconds after the answer, then replaces itself
  * with the main shell for a stored player (after registering the push token) or the login screen.
@@ -93,22 +81,18 @@ export function SplashScreen() {
     const pageFor = (signedIn: boolean) => (signedIn ? 'mainShell' : 'login')
     const guess = store.isSignedIn().catch(() => false)
     void (async () => {
-      const branding = api.guestGet(BRANDING_ENDPOINT)
+      const branding = fetchBranding(api)
       // The next page's own faces travel beside the branding request: it is small and mostly waits,
       // and the splash's own picture was asked for by the page before any script ran.
       void guess.then((signedIn) => loadFaces(signedIn ? FACES.mainShell : FACES.login))
-      const answer = await branding
-      const waited = sinceAnswered(api.endpointUrl(BRANDING_ENDPOINT))
+      const { logo, fault } = await branding
+      const waited = sinceAnswered(api.endpointUrl(HOME_ENDPOINT))
       if (isMounted()) {
-        try {
-          const name = brandingLogoName(answer)
-          if (name) {
-            const url = api.fileUrl(name)
-            setBrandingLogoUrl(url)
-            setLogoUrl(url)
-          }
-        } catch (error) {
-          debugLog(`Check branding error: ${errorText(error)}`)
+        if (fault !== undefined) debugLog(`Check branding error: ${fault}`)
+        else if (logo) {
+          const url = api.fileUrl(logo)
+          setBrandingLogoUrl(url)
+          setLogoUrl(url)
         }
       }
       // The page that will come next is fetched and drawn out of sight while the splash waits, so

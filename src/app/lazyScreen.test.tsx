@@ -75,8 +75,7 @@ describe('a lazily loaded page', () => {
 
   it('whose code has arrived is drawn at once, without the loading view', async () => {
     const page = flakyScreen(0)
-    page.preload?.()
-    await new Promise((resolve) => setTimeout(resolve))
+    await page.preload?.()
     renderScreen(page({}))
     expect(screen.getByRole('heading', { name: 'the page' })).toBeInTheDocument()
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument()

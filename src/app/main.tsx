@@ -2,8 +2,8 @@
 // arrive as one chunk, which the page fetches ahead (see the build's fetch-app-ahead plugin), so no
 // stylesheet holds back that first paint.
 import { defaultBases } from '../api/config'
+import { HOME_ENDPOINT } from '../api/homeEndpoint'
 import { requestAhead } from '../api/transport'
-import { BRANDING_ENDPOINT } from '../ui/branding'
 import { removeBootSplash } from './bootSplash'
 import { fetchFirstPagesCode } from './firstPagesCode'
 
@@ -11,7 +11,7 @@ import { fetchFirstPagesCode } from './firstPagesCode'
 // script runs: the splash takes its answer, and its 3-second wait starts with that answer. It carries
 // no session. A misconfigured backend setting is the app's to report.
 try {
-  requestAhead(defaultBases().apiBase + BRANDING_ENDPOINT)
+  requestAhead(defaultBases().apiBase + HOME_ENDPOINT)
 } catch {}
 // The code both first pages are drawn with goes out once the first frame is up, at a low priority.
 requestAnimationFrame(() => setTimeout(fetchFirstPagesCode))

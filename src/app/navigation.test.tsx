@@ -28,6 +28,9 @@ function CounterPage({ name }: { name: string }) {
         count {count}
       </button>
       <span>result {result}</span>
+      <button type="button" onClick={() => navigation.back()}>
+        back
+      </button>
       <button
         type="button"
         onClick={async () => setResult(String(await navigation.push('announcements', { text: `${name}+` })))}
@@ -136,6 +139,24 @@ describe('navigation stack', () => {
     await user.click(screen.getByRole('button', { name: 'close two' }))
     expect(topHeading()).toBe('root')
     expect(document.querySelectorAll('[data-top]')).toHaveLength(1)
+  })
+
+  it("on the only page, back goes back in the browser as the browser's own button does, and no further", async () => {
+    const browserBack = vi.spyOn(window.history, 'back')
+    try {
+      const user = setup()
+      await user.click(screen.getByRole('button', { name: 'back' }))
+      expect(browserBack).toHaveBeenCalledTimes(1)
+      expect(topHeading()).toBe('root')
+      // The browser's own back, with nothing to close: it has gone back already, and the app adds nothing.
+      act(() => {
+        window.dispatchEvent(new PopStateEvent('popstate'))
+      })
+      expect(browserBack).toHaveBeenCalledTimes(1)
+      expect(topHeading()).toBe('root')
+    } finally {
+      browserBack.mockRestore()
+    }
   })
 
   it('lets the browser back button close the dialog first, then the page', async () => {

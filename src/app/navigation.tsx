@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from 'react'
-import { exitApp, isNativePlatform, onBackButton } from '../services/platform'
+import { exitApp, isNativePlatform, onBackButton, reloadApp } from '../services/platform'
 import {
   type BackHandlers,
   BackHandlersContext,
@@ -22,7 +22,7 @@ import {
   type PageTable,
   type PlainPageName,
 } from '../ui/navigation'
-import { ErrorBoundary, restartApp } from './ErrorBoundary'
+import { ErrorBoundary } from './ErrorBoundary'
 import styles from './navigation.module.css'
 
 interface Page {
@@ -188,7 +188,7 @@ export function NavigationProvider({
                       leave={
                         index > 0
                           ? { label: 'Go back', run: () => navigation.back() }
-                          : { label: 'Restart', run: restartApp }
+                          : { label: 'Restart', run: reloadApp }
                       }
                     >
                       <Activity mode={drawnOnly ? 'hidden' : 'visible'}>{page.element}</Activity>
@@ -269,6 +269,8 @@ const BELOW = { isTop: false }
 function useBrowserBack(somethingToClose: boolean, navigation: Navigation) {
   const trapped = useRef(false)
   const ignoreNextPop = useRef(false)
+  const closes = useRef(somethingToClose)
+  closes.current = somethingToClose
 
   useEffect(() => {
     if (isNativePlatform()) return
@@ -278,7 +280,8 @@ function useBrowserBack(somethingToClose: boolean, navigation: Navigation) {
         return
       }
       trapped.current = false
-      navigation.back()
+      // With nothing to close, the browser has already gone back where it goes: the app follows no further.
+      if (closes.current) navigation.back()
     }
     window.addEventListener('popstate', onPop)
     return () => window.removeEventListener('popstate', onPop)

@@ -12,6 +12,26 @@ import {
   TOKEN_TIME_LIMIT_MS,
 } from './notification_service'
 
+const plugin = vi.hoisted(() => ({
+  native: false,
+  listeners: [] as Array<[string, (event: { notification: unknown }) => void]>,
+}))
+vi.mock('./platform', () => ({ isNativePlatform: () => plugin.native }))
+vi.mock('@capacitor-firebase/messaging', () => ({
+  FirebaseMessaging: {
+    addListener: async (name: string, listener: (event: { notification: unknown }) => void) => {
+      plugin.listeners.push([name, listener])
+      return { remove: async () => {} }
+    },
+    requestPermissions: async () => ({ receive: 'granted' }),
+  },
+}))
+
+beforeEach(() => {
+  plugin.native = false
+  plugin.listeners = []
+})
+
 function services(messaging: PushMessaging) {
   resetAccountStoreForTests()
   return {
@@ -54,11 +74,26 @@ describe('initPushMessaging', () => {
   })
 })
 
+describe('the Firebase messaging client on Android', () => {
+  it('registers the background handler as the listener the plugin hands messages to', async () => {
+    plugin.native = true
+    const handler = vi.fn(async (_message: unknown) => {})
+    await firebasePushMessaging.setBackgroundHandler(handler)
+    expect(plugin.listeners.map(([name]) => name)).toEqual(['notificationReceived'])
+    plugin.listeners[0]?.[1]({ notification: { id: 'm1' } })
+    expect(handler).toHaveBeenCalledWith({ id: 'm1' })
+  })
+})
+
 describe('the Firebase messaging client in a browser without configuration', () => {
   it('fails to start, and later token requests fail without reaching the plugin', async () => {
     await expect(firebasePushMessaging.initialize()).rejects.toThrow('no Firebase configuration')
     await expect(firebasePushMessaging.getToken()).rejects.toThrow('push messaging was not initialised')
     await expect(firebasePushMessaging.requestPermission()).rejects.toThrow('not initialised')
+    await expect(firebasePushMessaging.setBackgroundHandler(async () => {})).rejects.toThrow(
+      'not initialised',
+    )
+    expect(plugin.listeners).toEqual([])
   })
 })
 

@@ -1,12 +1,14 @@
 import type { AccountStore } from '../api/AccountStore'
 import type { ApiClient } from '../api/ApiClient'
 import { debugLog } from '../api/debugLog'
+import { savePushToken } from '../api/pushToken'
 import { isNativePlatform } from './platform'
 
 /** The few operations of the push-messaging client the app uses; tests use a double. */
 export interface PushMessaging {
   /** Brings up the default messaging application from the build's configuration. */
   initialize(): Promise<void>
+  /** Hands the messaging client the function it calls with a message received in the background. */
   setBackgroundHandler(handler: (message: unknown) => Promise<void>): Promise<void>
   /** Asks for notification permission; resolves with the resulting status's name. */
   requestPermission(): Promise<string>
@@ -53,9 +55,13 @@ export const firebasePushMessaging: PushMessaging = {
     if (getApps().length === 0) initializeApp(config)
     webAppReady = true
   },
-  async setBackgroundHandler() {
-    // Notifications that arrive in the background are displayed by the system; the handler has
-    // nothing to do in this process, so there is nothing to hand to the plugin.
+  async setBackgroundHandler(handler) {
+    // The system displays the notifications that arrive in the background. What the plugin hands to
+    // the app's code is every message while the app is in front, and on Android a data message while
+    // it is behind; the handler does nothing with either beyond bringing the messaging client up.
+    await (await client()).onMessage((notification) => {
+      void handler(notification)
+    })
   },
   async requestPermission() {
     return (await client()).requestPermission()
@@ -98,7 +104,7 @@ export async function registerPushToken({
   if (!username) return
   const token = await withTimeLimit(messaging.getToken(), TOKEN_TIME_LIMIT_MS)
   if (!token) return
-  await api.post('save_fcm.php', { username, token })
+  await savePushToken(api, username, token)
 }
 
 function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {

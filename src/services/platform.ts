@@ -15,9 +15,13 @@ export function onBackButton(listener: () => void): () => void {
   }
 }
 
-/** Leaves the Android app; the web has nothing to leave. */
+/**
+ * Leaves the app from its only page, as the system's back key does there: the Android app exits; on
+ * the web the browser goes back, as its own back button does (to the page before the app, if any).
+ */
 export function exitApp(): void {
   if (isNativePlatform()) void app().then((App) => App.exitApp())
+  else window.history.back()
 }
 
 /** Loads the app afresh, as the browser's reload does. */

@@ -16,3 +16,10 @@ export async function getToken(): Promise<string | undefined> {
   const { token } = await plugin.getToken(vapidKey ? { vapidKey } : {})
   return token || undefined
 }
+
+/** Hands every message the plugin passes to the app's code to the listener. */
+export async function onMessage(listener: (notification: unknown) => void): Promise<void> {
+  await (await messaging()).addListener('notificationReceived', ({ notification }) => {
+    listener(notification)
+  })
+}

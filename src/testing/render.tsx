@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event'
 import type { ReactNode } from 'react'
 import { AccountStore, resetAccountStoreForTests } from '../api/AccountStore'
 import { ApiClient } from '../api/ApiClient'
+import { storageEntries } from '../api/constants'
 import type { Transport } from '../api/transport'
 import { NavigationProvider } from '../app/navigation'
 import { pageTable } from '../app/pages'
@@ -37,9 +38,8 @@ export function fakeMessaging(options: { token?: string; tokenError?: Error } = 
 
 /** Stores a signed-in player the way a sign-in would, before the screen under test starts. */
 export function storeSignedInUser(username = 'demo') {
-  localStorage.setItem('CapacitorStorage.username', username)
-  for (const key of ['first_name', 'last_name', 'email', 'mobile'])
-    localStorage.setItem(`CapacitorStorage.${key}`, '')
+  const stored = storageEntries({ username, first_name: '', last_name: '', email: '', mobile: '' })
+  for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value)
 }
 
 /** Pages a test draws in place of the real screens, by name. */

@@ -1,7 +1,8 @@
 import '@testing-library/jest-dom/vitest'
 import { cleanup, configure } from '@testing-library/react'
 import { toast } from 'sonner'
-import { afterAll, afterEach, beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll, vi } from 'vitest'
+import { forgetBalance } from '../api/knownBalance'
 import { server } from './msw'
 
 // A screen's answers and lazily loaded pieces come in well under a second, but CI shares a busy
@@ -17,9 +18,13 @@ beforeAll(async () => {
 })
 afterEach(() => {
   cleanup()
+  // A test that faked the timers must not leave them faked for the next one.
+  vi.useRealTimers()
   // Toasts live in a module-wide queue; a test must not see the last one's.
   toast.dismiss()
   server.resetHandlers()
+  // The balance last read is the app's, not the test's.
+  forgetBalance()
   // Tests that talk to real sockets run in the node environment, which has no localStorage.
   if (typeof localStorage !== 'undefined') localStorage.clear()
 })

@@ -45,7 +45,7 @@ export function CopyValue({
     <div className={compact ? styles.compact : styles.detail}>
       <span className={compact ? styles.compactLabel : styles.label}>
         {labelIcon}
-        {label.toUpperCase()}
+        {label}
       </span>
       {line}
     </div>

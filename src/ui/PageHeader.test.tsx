@@ -1,7 +1,10 @@
 import { screen } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
+import { AccountStore } from '../api/AccountStore'
+import { noteBalance } from '../api/knownBalance'
 import { apiUrl, jsonAnswer, server } from '../testing/msw'
 import { renderScreen } from '../testing/render'
+import { fakeTimeouts, runTimeoutsOut } from '../testing/timers'
 import { PageHeader } from './PageHeader'
 
 const chip = () => screen.getByRole('button', { name: /^Balance/ })
@@ -37,17 +40,61 @@ describe('PageHeader', () => {
 
   it('sends nothing without a stored username and keeps its first values', async () => {
     // MSW fails the test on any request, so none may go out.
+    fakeTimeouts()
     renderScreen(<PageHeader title="" />)
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    await runTimeoutsOut()
     expect(screen.getByText('Zentara')).toBeInTheDocument()
     expect(chip()).toHaveTextContent('0')
   })
 
   it('keeps its first values when the network is down', async () => {
-    server.use(http.get(apiUrl('home.php'), () => HttpResponse.error()))
+    let asked = false
+    server.use(
+      http.get(apiUrl('home.php'), () => {
+        asked = true
+        return HttpResponse.error()
+      }),
+    )
+    fakeTimeouts()
     renderScreen(<PageHeader title="" />, { signedInAs: 'demo' })
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    await vi.waitFor(() => expect(asked).toBe(true))
+    await runTimeoutsOut()
     expect(screen.getByText('Zentara')).toBeInTheDocument()
     expect(chip()).toHaveTextContent('0')
+  })
+
+  describe('with a balance already read elsewhere', () => {
+    it.each([
+      ['its own answer arrives', '{"success":true,"balance":1190.4}', '1190'],
+      ['its own answer names a newer balance', '{"success":true,"balance":"75"}', '75'],
+      ['its own answer succeeds without a balance', '{"success":true}', '0'],
+      ['its own request fails', () => HttpResponse.error(), '1190'],
+      ['its own answer fails without a balance', '{"success":false,"message":"busy"}', '1190'],
+    ] as const)('shows it at once, and after %s: %s', async (_case, body, after) => {
+      let answer: (() => void) | undefined
+      server.use(
+        http.get(apiUrl('home.php'), async () => {
+          await new Promise<void>((resolve) => (answer = resolve))
+          return typeof body === 'string' ? jsonAnswer(body) : body()
+        }),
+      )
+      noteBalance(1190.4)
+      fakeTimeouts()
+      renderScreen(<PageHeader title="Wallet" />, { signedInAs: 'demo' })
+      expect(chip()).toHaveTextContent('1190')
+      await vi.waitFor(() => expect(answer).toBeDefined())
+      expect(chip()).toHaveTextContent('1190')
+      answer?.()
+      await vi.waitFor(() => expect(chip()).toHaveTextContent(after))
+      await runTimeoutsOut()
+      expect(chip()).toHaveTextContent(after)
+    })
+
+    it('forgets it at sign-out', async () => {
+      noteBalance(1190)
+      await new AccountStore().clear()
+      renderScreen(<PageHeader title="Wallet" />)
+      expect(chip()).toHaveTextContent('0')
+    })
   })
 })

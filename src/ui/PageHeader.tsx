@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react'
-import { objectOf, readDecimal, textOf } from '../api/read'
+import { fetchHome, PLATFORM_NAME } from '../api/home'
 import { useServices } from './appServices'
 import { BalanceChip } from './BalanceChip'
 import { Icon } from './Icon'
 import { arrowBackIosNewIcon, headsetMicOutlinedIcon } from './icons'
+import { useKnownBalance } from './knownBalance'
 import { useNavigation } from './navigation'
 import { PageBar } from './PageBar'
 import styles from './PageHeader.module.css'
@@ -11,25 +12,25 @@ import { useMounted } from './screenHooks'
 
 /**
  * The top bar of every full page over the main shell: back, the title (or "Welcome to" and the
- * platform name), support, and the balance chip with the balance rounded to a whole number.
+ * platform name), support, and the balance chip with the balance rounded to a whole number. The chip
+ * shows the balance last read anywhere at once, and the one of its own request once that answers.
  */
 export function PageHeader({ title }: { title: string }) {
   const navigation = useNavigation()
   const { api, store } = useServices()
   const isMounted = useMounted()
-  const [header, setHeader] = useState({ name: 'Zentara', balance: 0 })
+  const [name, setName] = useState(PLATFORM_NAME)
+  const balance = useKnownBalance() ?? 0
 
   useEffect(() => {
     let started = true
     void (async () => {
       const username = await store.getUsername().catch(() => undefined)
       if (username === undefined || !started) return
-      const answer = await api.get('home.php', { username })
-      if (!isMounted()) return
-      const info = answer.info
-      const name = info !== null && typeof info === 'object' ? textOf(objectOf(info).name) : undefined
-      // success is not looked at: a failed request leaves the initial values.
-      setHeader((h) => ({ name: name ?? h.name, balance: readDecimal(answer.balance) }))
+      // The answer's balance becomes the one known (the chip follows it); a failed request that
+      // carries none leaves the chip as it was.
+      const home = await fetchHome(api, username)
+      if (isMounted()) setName(home.name)
     })()
     return () => {
       started = false
@@ -49,14 +50,14 @@ export function PageHeader({ title }: { title: string }) {
         ) : (
           <>
             <span className={styles.welcome}>Welcome to</span>
-            <h1 className={styles.title}>{header.name}</h1>
+            <h1 className={styles.title}>{name}</h1>
           </>
         )}
       </div>
       <button type="button" className={styles.iconButton} onClick={openSupport} aria-label="Support">
         <Icon svg={headsetMicOutlinedIcon} size={22} />
       </button>
-      <BalanceChip text={wholeNumberText(header.balance)} />
+      <BalanceChip text={wholeNumberText(balance)} />
     </PageBar>
   )
 }

@@ -3,37 +3,41 @@ import { cx } from './classNames'
 import styles from './PrimaryButton.module.css'
 
 /**
- * The main action of a page or form: a full-width 52-point button in the accent (`violet`: the
- * violet gradient, with its glow unless `flat`), its icon and text in the display face, letters
- * spaced wide (`close`: a little closer). `grows` lets a long label wrap onto a taller button with
- * room around it; `fadesMore` fades it further while disabled.
+ * How the button is filled: `accent`, the theme's colour; `violet`, the violet gradient of the
+ * tournament screens, fading further while disabled; `violetGlow`, the same gradient with its glow
+ * (the sign-in forms).
+ */
+export type PrimaryButtonVariant = 'accent' | 'violet' | 'violetGlow'
+
+/**
+ * How the button takes its height: `fixed`, 52 points, the label on one line; `wrap`, at least 52
+ * points, a long label wrapping onto a taller button with room around it; `wrapTight`, the same with
+ * the letters a little closer.
+ */
+export type PrimaryButtonSize = 'fixed' | 'wrap' | 'wrapTight'
+
+/**
+ * The main action of a page or form: a full-width button, its icon and text in the display face,
+ * letters spaced wide.
  */
 export function PrimaryButton({
-  violet = false,
-  flat = false,
-  close = false,
-  grows = false,
-  fadesMore = false,
+  variant = 'accent',
+  size = 'fixed',
   className,
   type = 'button',
   ...rest
 }: {
-  violet?: boolean
-  flat?: boolean
-  close?: boolean
-  grows?: boolean
-  fadesMore?: boolean
+  variant?: PrimaryButtonVariant
+  size?: PrimaryButtonSize
 } & ComponentPropsWithoutRef<'button'>) {
   return (
     <button
       type={type}
       className={cx(
         styles.button,
-        violet && styles.violet,
-        flat && styles.flat,
-        close && styles.close,
-        grows && styles.grows,
-        fadesMore && styles.fadesMore,
+        variant !== 'accent' && styles[variant],
+        size !== 'fixed' && styles.wrap,
+        size === 'wrapTight' && styles.tight,
         className,
       )}
       {...rest}

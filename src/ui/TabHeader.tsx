@@ -44,7 +44,7 @@ export function TabHeader({
       >
         <Icon svg={headsetMicOutlinedIcon} size={22} />
       </button>
-      <BalanceChip text={balance} />
+      <BalanceChip text={balance} className={styles.chip} />
     </header>
   )
 }

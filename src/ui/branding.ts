@@ -1,6 +1,3 @@
-/** The endpoint of the platform's branding, which the splash reads first. */
-export const BRANDING_ENDPOINT = 'home.php'
-
 /** The platform logo's URL once the splash has read the branding; nothing clears it. */
 let brandingLogoUrl: string | undefined
 

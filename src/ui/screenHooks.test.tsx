@@ -1,20 +1,28 @@
 import { act, screen } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
+import { useState } from 'react'
+import { readOutcome } from '../api/envelope'
 import { textOf } from '../api/read'
 import { apiUrl, jsonAnswer, server } from '../testing/msw'
 import { renderScreen } from '../testing/render'
+import { fakeTimeouts, runTimeoutsOut } from '../testing/timers'
 import { useNavigation } from './navigation'
 import { useAction, useLoader } from './screenHooks'
 
 function WalletLike() {
-  const { loading, data, reload } = useLoader(({ api, username }) => api.get('wallet.php', { username }))
+  const { loading, data, reload } = useLoader(async ({ api, username }) => {
+    const answer = await api.get('wallet.php', { username })
+    return { ...readOutcome(answer), amount: answer.amount }
+  })
+  const [refreshes, setRefreshes] = useState(0)
   if (loading) return <p>loading</p>
   return (
     <div>
       <p>amount {textOf(data?.amount) ?? 'none'}</p>
-      <button type="button" onClick={() => void reload()}>
+      <button type="button" onClick={() => void reload().then(() => setRefreshes((n) => n + 1))}>
         refresh
       </button>
+      <p>refreshes done {refreshes}</p>
     </div>
   )
 }
@@ -23,7 +31,7 @@ function FormLike({ onDone, afterClose }: { onDone: () => void; afterClose?: (an
   const action = useAction<[string]>({
     afterClose,
     validate: (value) => (value === '' ? 'Enter something' : undefined),
-    send: ({ api, username }, value) => api.post('form.php', { username, value }),
+    send: async ({ api, username }, value) => readOutcome(await api.post('form.php', { username, value })),
     onSuccess: onDone,
     failureText: 'Form failed',
   })
@@ -63,7 +71,8 @@ describe('useLoader', () => {
     expect(screen.getByText('loading')).toBeInTheDocument()
     expect(await screen.findByText('amount 150.0')).toBeInTheDocument()
     await user.click(screen.getByRole('button', { name: 'refresh' }))
-    await new Promise((resolve) => setTimeout(resolve, 30))
+    // Once the refresh has ended, its failed answer has been handled.
+    await screen.findByText('refreshes done 1')
     expect(screen.getByText('amount 150.0')).toBeInTheDocument()
     await user.click(screen.getByRole('button', { name: 'refresh' }))
     expect(await screen.findByText('amount 7')).toBeInTheDocument()
@@ -89,6 +98,27 @@ describe('useAction', () => {
     await user.click(screen.getByRole('button', { name: button }))
     expect(await screen.findByText(message)).toBeInTheDocument()
     expect(onDone).not.toHaveBeenCalled()
+  })
+
+  it('shows nothing of its own for an ended session, which the sign-out tells, and ends busy', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    try {
+      server.use(
+        http.post(apiUrl('form.php'), () =>
+          jsonAnswer('{"success":false,"session":"expired","message":"Session over"}', { status: 401 }),
+        ),
+      )
+      const onDone = vi.fn()
+      const { user } = renderScreen(<FormLike onDone={onDone} />, { signedInAs: 'demo' })
+      await user.click(screen.getByRole('button', { name: 'send' }))
+      await vi.waitFor(() => expect(screen.getByRole('button', { name: 'send' })).toBeEnabled())
+      await act(() => vi.advanceTimersByTimeAsync(1000))
+      expect(screen.queryByText('Session over')).toBeNull()
+      expect(screen.queryByText('Form failed')).toBeNull()
+      expect(onDone).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('is busy while the request is in flight and sends the fields as typed', async () => {
@@ -121,8 +151,9 @@ describe('useAction', () => {
     await user.click(screen.getByRole('button', { name: 'open' }))
     await user.click(screen.getByRole('button', { name: 'send' }))
     act(() => navigationOf?.pop())
+    fakeTimeouts()
     answer(jsonAnswer({ success: false, message: 'Too late' }))
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    await runTimeoutsOut()
     expect(screen.queryByText('Too late')).toBeNull()
     expect(onDone).not.toHaveBeenCalled()
   })
@@ -139,7 +170,7 @@ describe('useAction', () => {
     await user.click(screen.getByRole('button', { name: 'send' }))
     act(() => navigationOf?.pop())
     answer(jsonAnswer({ success: true, message: 'Joined' }))
-    await vi.waitFor(() => expect(afterClose).toHaveBeenCalledWith({ success: true, message: 'Joined' }))
+    await vi.waitFor(() => expect(afterClose).toHaveBeenCalledWith({ ok: true, message: 'Joined' }))
     expect(onDone).not.toHaveBeenCalled()
   })
 })

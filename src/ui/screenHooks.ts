@@ -1,6 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react'
-import { type Answer, failureEnvelope } from '../api/ApiClient'
-import { isSuccess, textOf } from '../api/read'
+import type { Outcome } from '../api/envelope'
 import { type AppServices, useServices } from './appServices'
 import { showMessage } from './showMessage'
 import { useMounted } from './useMounted'
@@ -20,7 +19,7 @@ async function requestContext(services: AppServices): Promise<RequestContext> {
 export interface Loader<T> {
   /** True until the first load has completed, whatever its outcome. */
   loading: boolean
-  /** The last accepted answer; a failed load keeps the previous one. */
+  /** The last accepted record; a failed load keeps the previous one. */
   data: T | undefined
   /** Loads again without showing the loading view (pull-to-refresh). */
   reload: () => Promise<void>
@@ -37,12 +36,12 @@ export interface LoaderOptions {
 
 /**
  * A screen with server data: loading starts true, the load runs when the screen is first shown,
- * its answer is kept when accepted (by default: `success` is true) and the flag cleared either way,
+ * its record is kept when accepted (by default: the answer succeeded) and the flag cleared either way,
  * but only while the screen is still shown. A refresh keeps the old content until the answer arrives.
  */
-export function useLoader<T = Answer>(
+export function useLoader<T>(
   load: (context: RequestContext) => Promise<T>,
-  accept: (value: T) => boolean = isSuccess as (value: T) => boolean,
+  accept: (value: T) => boolean = succeeded,
   options: LoaderOptions = {},
 ): Loader<T> {
   const services = useServices()
@@ -85,14 +84,33 @@ export function useLoader<T = Answer>(
   return { loading: state.loading, data: state.data, reload }
 }
 
-export interface ActionSpec<Args extends unknown[]> {
+/** Accepts a record whose answer succeeded. */
+function succeeded(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && (value as Partial<Outcome>).ok === true
+}
+
+/**
+ * What a failed action gets: the record of the answer, or only its outcome when nothing could be
+ * sent (the account store could not be read) or sending threw.
+ */
+export type Failed<R extends Outcome> = Outcome & Partial<Omit<R, keyof Outcome>>
+
+/** The record of an action that could not be sent: a failure with the text of what went wrong. */
+const failed = <R extends Outcome>(message: string) => ({ ok: false, message }) as Failed<R>
+
+export interface ActionSpec<Args extends unknown[], R extends Outcome = Outcome> {
   /** Returns the error message when the inputs are not acceptable; nothing is sent then. */
   validate?: (...args: Args) => string | undefined
-  send: (context: RequestContext, ...args: Args) => Promise<Answer>
-  /** Runs after busy has cleared, on `success` true. If it throws, failureText is shown as an error. */
-  onSuccess: (answer: Answer, context: RequestContext, ...args: Args) => void | Promise<void>
+  send: (context: RequestContext, ...args: Args) => Promise<R>
+  /** Runs after busy has cleared, when the answer succeeded. If it throws, failureText is shown as an error. */
+  onSuccess: (record: R, context: RequestContext, ...args: Args) => void | Promise<void>
   /** Runs after busy has cleared on failure; by default shows the answer's message as an error. */
-  onFailure?: (answer: Answer) => void
+  onFailure?: (record: Failed<R>) => void
+  /**
+   * Runs instead of onFailure when no request could be made: the account store could not be read,
+   * or preparing or sending threw. Without it such a failure goes to onFailure like any other.
+   */
+  onError?: () => void
   /** Shown when a failed answer has no message. */
   failureText: string
   /**
@@ -100,7 +118,7 @@ export interface ActionSpec<Args extends unknown[]> {
    * player must learn of wherever they are now (money taken or not). Without it such a completion is
    * dropped.
    */
-  afterClose?: (answer: Answer) => void
+  afterClose?: (record: Failed<R>) => void
   /**
    * Each run sends its own request, also while another is in flight (busy lasts until the last
    * has answered). By default a run while busy is ignored.
@@ -114,10 +132,12 @@ export interface Action<Args extends unknown[]> {
 }
 
 /**
- * A form action: validate (message, nothing sent), busy, send, clear busy, then branch on `success`.
- * A completion arriving after the screen has closed is dropped.
+ * A form action: validate (message, nothing sent), busy, send, clear busy, then branch on the
+ * answer's success. A completion arriving after the screen has closed is dropped.
  */
-export function useAction<Args extends unknown[] = []>(spec: ActionSpec<Args>): Action<Args> {
+export function useAction<Args extends unknown[] = [], R extends Outcome = Outcome>(
+  spec: ActionSpec<Args, R>,
+): Action<Args> {
   const services = useServices()
   const isMounted = useMounted()
   const [busy, setBusy] = useState(false)
@@ -136,28 +156,38 @@ export function useAction<Args extends unknown[] = []>(spec: ActionSpec<Args>): 
       }
       inFlight.current += 1
       setBusy(true)
-      let answer: Answer
+      let record: Failed<R>
+      let unsent = false
       const context = await requestContext(services).catch(() => undefined)
       try {
-        answer = context
-          ? await current.send(context, ...args)
-          : failureEnvelope('The account store could not be read')
+        if (context) {
+          record = (await current.send(context, ...args)) as Failed<R>
+        } else {
+          unsent = true
+          record = failed('The account store could not be read')
+        }
       } catch (error) {
-        answer = failureEnvelope(error instanceof Error ? error.message : String(error))
+        unsent = true
+        record = failed(error instanceof Error ? error.message : String(error))
       }
       inFlight.current -= 1
+      // An ended session is told by the sign-out alone, never beside a failure of this screen's.
       if (!isMounted()) {
-        current.afterClose?.(answer)
+        if (!record.expired) current.afterClose?.(record)
         return
       }
       if (inFlight.current === 0) setBusy(false)
+      if (record.expired) return
       try {
-        if (isSuccess(answer) && context) {
-          await current.onSuccess(answer, context, ...args)
+        if (record.ok && context) {
+          // Only a record `send` gave can have succeeded.
+          await current.onSuccess(record as R, context, ...args)
+        } else if (unsent && current.onError) {
+          current.onError()
         } else if (current.onFailure) {
-          current.onFailure(answer)
+          current.onFailure(record)
         } else {
-          showMessage(textOf(answer.message) || current.failureText, true)
+          showMessage(record.message || current.failureText, true)
         }
       } catch {
         // What follows an answer can fail too (storing a sign-in on a full device): the player is

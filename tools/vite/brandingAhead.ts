@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 import { backendBases } from '../../src/api/config.ts'
-import { BRANDING_ENDPOINT } from '../../src/ui/branding.ts'
+import { HOME_ENDPOINT } from '../../src/api/homeEndpoint.ts'
 
 /**
  * The script that starts the splash's branding request while the page is parsed: a preload of the
@@ -13,7 +13,7 @@ import { BRANDING_ENDPOINT } from '../../src/ui/branding.ts'
 export function brandingAheadScript(env: Record<string, string | undefined>): string {
   // Without a host the page's own origin is the backend: the address stays relative to it.
   const self = 'https://self.invalid'
-  const url = backendBases(env.VITE_BACKEND_HOST, self).apiBase.replace(self, '') + BRANDING_ENDPOINT
+  const url = backendBases(env.VITE_BACKEND_HOST, self).apiBase.replace(self, '') + HOME_ENDPOINT
   const link = `{rel:'preload',as:'fetch',crossOrigin:'anonymous',referrerPolicy:'no-referrer',href:${JSON.stringify(url)}}`
   return `window.androidBridge||document.head.append(Object.assign(document.createElement('link'),${link}))`
 }

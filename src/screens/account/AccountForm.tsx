@@ -2,7 +2,7 @@
 // divider, the link to the other screen, and how a successful sign-in or sign-up ends.
 
 import { type FormEvent, type ReactNode, useId } from 'react'
-import type { Answer } from '../../api/ApiClient'
+import type { SignIn } from '../../api/account'
 import { debugLog } from '../../api/debugLog'
 import { registerPushToken } from '../../services/notification_service'
 import { Card } from '../../ui/Card'
@@ -89,7 +89,7 @@ export function AccountTextField({
  */
 export function MainButton({ text, icon, busy }: { text: string; icon: string; busy: boolean }) {
   return (
-    <PrimaryButton type="submit" violet disabled={busy} aria-label={text}>
+    <PrimaryButton type="submit" variant="violetGlow" disabled={busy} aria-label={text}>
       {busy ? (
         <LoadingLogo size={20} />
       ) : (
@@ -166,9 +166,9 @@ export function SwitchLink({
  */
 export function useSignedInEnd(isMounted: () => boolean) {
   const navigation = useNavigation()
-  return async (answer: Answer, context: RequestContext) => {
+  return async (answer: SignIn, context: RequestContext) => {
     try {
-      await context.store.saveUser(answer)
+      await context.store.saveUser(answer.account)
     } catch (error) {
       // A half-stored identity would count as signed in at the next start: take it back.
       await context.store.clear().catch(() => {})

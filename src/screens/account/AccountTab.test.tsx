@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import type { ReactNode } from 'react'
+import { STORAGE_PREFIX } from '../../api/constants'
 import { apiUrl, server } from '../../testing/msw'
 import { renderScreen, type StandInPages } from '../../testing/render'
 import { AccountTab } from './AccountTab'
@@ -149,6 +150,49 @@ describe('AccountTab', () => {
     expect(await services.store.isSignedIn()).toBe(false)
     // Not merely covered: the tab is gone from the stack.
     expect(screen.queryByText('LOGOUT')).not.toBeInTheDocument()
+  })
+
+  it.each([
+    ['a failure', () => HttpResponse.json({ success: false, message: 'Unknown endpoint' }, { status: 404 })],
+    ['no answer at all', () => new Promise<Response>(() => {})],
+    ['an ended session', () => HttpResponse.json({ success: false, session: 'expired' }, { status: 401 })],
+  ])(
+    'logs out with a session: tells the backend, not waiting on %s, and signs out all the same',
+    async (_case, answer) => {
+      backend(() => HttpResponse.json(aProfile()))
+      localStorage.setItem(`${STORAGE_PREFIX}token`, 'tok-1')
+      const sent: [string, string | null][] = []
+      server.use(
+        http.post(apiUrl('logout.php'), async ({ request }) => {
+          sent.push([await request.text(), request.headers.get('authorization')])
+          return answer()
+        }),
+      )
+      const { user, services } = renderScreenWith(<AccountTab />, { signedInAs: 'demo' })
+      await screen.findByText('Zentara Arena')
+
+      await user.click(screen.getByRole('button', { name: 'LOGOUT' }))
+      expect(await screen.findByRole('heading', { name: 'login page' })).toBeInTheDocument()
+      expect(await services.store.isSignedIn()).toBe(false)
+      await waitFor(() => expect(sent).toEqual([['', 'Bearer tok-1']]))
+      expect(screen.queryByText(/./, { selector: '[data-sonner-toast], [role="status"]' })).toBeNull()
+    },
+  )
+
+  it('logs out without a session: sends nothing more', async () => {
+    const { updates } = backend(() => HttpResponse.json(aProfile()))
+    server.use(http.post(apiUrl('logout.php'), () => HttpResponse.error()))
+    const seen: string[] = []
+    server.events.on('request:start', ({ request }) => {
+      seen.push(new URL(request.url).pathname)
+    })
+    const { user } = renderScreenWith(<AccountTab />, { signedInAs: 'demo' })
+    await screen.findByText('Zentara Arena')
+    await user.click(screen.getByRole('button', { name: 'LOGOUT' }))
+    expect(await screen.findByRole('heading', { name: 'login page' })).toBeInTheDocument()
+    server.events.removeAllListeners()
+    expect(seen.filter((path) => path.endsWith('logout.php'))).toEqual([])
+    expect(updates).toEqual([])
   })
 
   it.each([

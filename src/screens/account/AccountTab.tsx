@@ -1,8 +1,8 @@
 import { Switch } from 'radix-ui'
 import { useId, useState } from 'react'
-import type { Answer } from '../../api/ApiClient'
-import { profileData, profileInfo, profileStats, readPushEnabled } from '../../api/profile'
-import { textOf } from '../../api/read'
+import { endSession } from '../../api/account'
+import { NO_BALANCE_TEXT, PLATFORM_NAME } from '../../api/home'
+import { fetchProfile, type Profile, sendPushPreference } from '../../api/profile'
 import { useServices } from '../../ui/appServices'
 import { Icon } from '../../ui/Icon'
 import {
@@ -33,9 +33,6 @@ import { useLoader, useMounted } from '../../ui/screenHooks'
 import { RoundLogo, TabHeader } from '../../ui/TabHeader'
 import styles from './AccountTab.module.css'
 
-// Reads `profile.php` (query `username`): `data.username`, `data.push_enabled`, `stats.matches`,
-// `stats.kills`, `stats.amount`, `info.logo`, `info.name`, `info.announcement`, `balance`.
-
 type Tint =
   'indigo' | 'orange' | 'success' | 'yellow' | 'blue' | 'violet' | 'teal' | 'cyan' | 'pink' | 'accent'
 
@@ -44,7 +41,7 @@ interface MenuEntry {
   icon: string
   tint: Tint
   /** Opens the entry's page. */
-  open: (navigation: Navigation, profile: Answer | undefined) => Promise<unknown>
+  open: (navigation: Navigation, profile: Profile | undefined) => Promise<unknown>
 }
 
 const MENU: ReadonlyArray<ReadonlyArray<MenuEntry>> = [
@@ -111,8 +108,7 @@ const MENU: ReadonlyArray<ReadonlyArray<MenuEntry>> = [
       label: 'Announcements',
       icon: campaignOutlinedIcon,
       tint: 'yellow',
-      open: (navigation, profile) =>
-        navigation.push('announcements', { text: textOf(profileInfo(profile ?? {}).announcement) ?? '' }),
+      open: (navigation, profile) => navigation.push('announcements', { text: profile?.announcement ?? '' }),
     },
     {
       label: 'About Us',
@@ -143,33 +139,30 @@ export function AccountTab() {
   const { api, store } = useServices()
   const navigation = useNavigation()
   const isMounted = useMounted()
-  const {
-    loading,
-    data: profile,
-    reload,
-  } = useLoader(({ api, username }) => api.get('profile.php', { username }))
+  const { loading, data: profile, reload } = useLoader(({ api, username }) => fetchProfile(api, username))
   // The switch follows the last accepted answer until the player flips it; a failed load keeps both.
-  const [flip, setFlip] = useState<{ answer: Answer | undefined; on: boolean }>()
-  const pushEnabled = flip && flip.answer === profile ? flip.on : profile ? readPushEnabled(profile) : true
+  const [flip, setFlip] = useState<{ profile: Profile | undefined; on: boolean }>()
+  const pushEnabled = flip && flip.profile === profile ? flip.on : profile ? profile.pushEnabled : true
 
   if (loading) return <ProgressPage />
 
-  const data = profileData(profile ?? {})
-  const stats = profileStats(profile ?? {})
-  const info = profileInfo(profile ?? {})
-  const logo = textOf(info.logo)
+  const logo = profile?.logo
   const logoUrl = logo ? api.fileUrl(logo) : undefined
 
   const setPush = (on: boolean) => {
-    setFlip({ answer: profile, on })
+    setFlip({ profile, on })
     void (async () => {
       // The answer is not read: the switch stays as flipped and nothing is shown.
       const username = (await store.getUsername().catch(() => undefined)) ?? ''
-      await api.post('update_profile.php', { username, push_enabled: on ? '1' : '0' })
+      await sendPushPreference(api, username, on)
     })()
   }
 
   const logout = async () => {
+    // A backend with sessions is told the session ends, without waiting for it: whatever it answers,
+    // or if it has no such request, the player is signed out here.
+    const token = await store.getToken().catch(() => undefined)
+    if (token !== undefined) void endSession(api).catch(() => {})
     // Even a store that cannot be cleared leaves the player at the login screen, not stuck here.
     await store.clear().catch(() => {})
     if (isMounted()) navigation.reset('login')
@@ -180,22 +173,22 @@ export function AccountTab() {
       <TabHeader
         logoUrl={logoUrl}
         welcome="Welcome Back,"
-        name={textOf(info.name) ?? 'Zentara'}
-        balance={textOf(profile?.balance) ?? '0.0'}
+        name={profile?.name ?? PLATFORM_NAME}
+        balance={profile?.balanceText ?? NO_BALANCE_TEXT}
       />
       <PullToRefresh onRefresh={reload}>
         <PageContent even>
           <section className={`${styles.card} ${styles.player}`} aria-label="Player">
             <RoundLogo url={logoUrl} size={84} />
-            <h2 className={styles.username}>{textOf(data.username) ?? ''}</h2>
+            <h2 className={styles.username}>{profile?.username ?? ''}</h2>
             <span className={styles.badge}>
               <Icon svg={starIcon} size={14} />
               PLAYER
             </span>
             <div className={styles.stats}>
-              <Statistic label="Matches" value={stats.matches} />
-              <Statistic label="Kills" value={stats.kills} />
-              <Statistic label="Won" value={stats.amount} won />
+              <Statistic label="Matches" value={profile?.stats.matches ?? '0'} />
+              <Statistic label="Kills" value={profile?.stats.kills ?? '0'} />
+              <Statistic label="Won" value={profile?.stats.amount ?? '0'} won />
             </div>
           </section>
           {MENU.map((group, index) => (
@@ -226,10 +219,10 @@ export function AccountTab() {
   )
 }
 
-function Statistic({ label, value, won = false }: { label: string; value: unknown; won?: boolean }) {
+function Statistic({ label, value, won = false }: { label: string; value: string; won?: boolean }) {
   return (
     <div className={styles.statistic}>
-      <span className={won ? `${styles.figure} ${styles.won}` : styles.figure}>{textOf(value) ?? '0'}</span>
+      <span className={won ? `${styles.figure} ${styles.won}` : styles.figure}>{value}</span>
       <span className={styles.statLabel}>{label}</span>
     </div>
   )

@@ -1,10 +1,12 @@
-import { screen, waitFor } from '@testing-library/react'
+import { act, screen, waitFor } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import type { ReactNode } from 'react'
 import { toast as sonnerToast } from 'sonner'
 import { resetAccountStoreForTests } from '../../api/AccountStore'
+import { STORAGE_PREFIX } from '../../api/constants'
 import { apiUrl, server } from '../../testing/msw'
 import { fakeMessaging, renderScreen, type StandInPages } from '../../testing/render'
+import { runTimeoutsOut } from '../../testing/timers'
 import type { PageName } from '../../ui/navigation'
 import toastClasses from '../../ui/showMessage.module.css'
 import { LoginScreen } from './LoginScreen'
@@ -19,14 +21,19 @@ const renderScreenWith = (page: ReactNode, options: Parameters<typeof renderScre
   renderScreen(page, { pages, ...options })
 
 /** Records every form the backend receives, per endpoint, and answers from the given table. */
+/** The session each request carried, by endpoint, in the order sent. */
+let sessions: Record<string, (string | null)[]> = {}
+
 function backend(answers: Record<string, () => Response | Promise<Response>>) {
   const received: Record<string, URLSearchParams[]> = {}
+  sessions = {}
   server.use(
     ...Object.entries(answers).map(([endpoint, answer]) =>
       http.post(apiUrl(endpoint), async ({ request }) => {
         const forms = received[endpoint] ?? []
         received[endpoint] = forms
         forms.push(new URLSearchParams(await request.text()))
+        sessions[endpoint] = [...(sessions[endpoint] ?? []), request.headers.get('authorization')]
         return answer()
       }),
     ),
@@ -110,11 +117,11 @@ describe('LoginScreen', () => {
   })
 
   it.each([
-    ['without a token (the platform backend)', {}, 'username=demo&token=device-token-1', 5],
-    ['with a token', { token: 'tok-9' }, 'username=demo&token=device-token-1&session_token=tok-9', 6],
+    ['without a token (the platform backend)', {}, null, 5],
+    ['with a token', { token: 'tok-9' }, 'Bearer tok-9', 6],
   ])(
     'a sign-in answered %s stores and sends only what that answer holds',
-    async (_case, extra, sent, keys) => {
+    async (_case, extra, session, keys) => {
       const received = backend({
         'login.php': () => HttpResponse.json({ success: true, username: 'demo', ...extra }),
         'save_fcm.php': () => HttpResponse.json({ success: true }),
@@ -125,10 +132,9 @@ describe('LoginScreen', () => {
       await user.type(f.password, 'secret')
       await user.click(f.login)
       expect(await screen.findByRole('heading', { name: 'main shell' })).toBeInTheDocument()
-      expect(received['save_fcm.php']?.[0]?.toString()).toBe(sent)
-      expect(Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.'))).toHaveLength(
-        keys,
-      )
+      expect(received['save_fcm.php']?.[0]?.toString()).toBe('username=demo&token=device-token-1')
+      expect(sessions).toEqual({ 'login.php': [null], 'save_fcm.php': [session] })
+      expect(Object.keys(localStorage).filter((key) => key.startsWith(STORAGE_PREFIX))).toHaveLength(keys)
     },
   )
 
@@ -311,10 +317,15 @@ describe('LoginScreen', () => {
 
   it("fetches sign-up's code once its first view has settled, not beside it", async () => {
     const preloaded: PageName[] = []
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    })
     renderScreenWith(<LoginScreen />, { preloaded })
-    await screen.findByRole('button', { name: /Sign Up/ })
-    await new Promise((resolve) => setTimeout(resolve, 500))
+    expect(screen.getByRole('button', { name: /Sign Up/ })).toBeInTheDocument()
+    // The first frame, and most of the second after it.
+    await act(() => vi.advanceTimersByTimeAsync(900))
     expect(preloaded).toEqual([])
-    await waitFor(() => expect(preloaded).toEqual(['signup']), { timeout: 3000 })
+    await runTimeoutsOut()
+    expect(preloaded).toEqual(['signup'])
   })
 })

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react'
-import type { Answer } from '../../api/ApiClient'
-import { textOf } from '../../api/read'
+import { recoverPassword, signIn as sendSignIn } from '../../api/account'
+import type { Outcome } from '../../api/envelope'
 import { afterFirstView } from '../../ui/afterPaint'
 import { lockOutlineIcon, loginIcon, personOutlineIcon } from '../../ui/icons'
 import { LogoBadge } from '../../ui/LogoBadge'
@@ -33,16 +33,16 @@ export function LoginScreen() {
 
   const login = useAction({
     validate: () => (identifier === '' || password === '' ? 'Fields required' : undefined),
-    send: ({ api }) => api.post('login.php', { input: identifier, password }),
+    send: ({ api }) => sendSignIn(api, identifier, password),
     onSuccess: signIn,
     failureText: 'Login failed',
   })
 
   // Recovery has its own request, so it can start while a sign-in is still in flight.
-  const showRecoveryAnswer = (answer: Answer) => showMessage(textOf(answer.message) || 'Check your email')
+  const showRecoveryAnswer = (answer: Outcome) => showMessage(answer.message || 'Check your email')
   const recovery = useAction({
     validate: () => (identifier === '' ? 'Enter username/email/mobile first' : undefined),
-    send: ({ api }) => api.post('forgot.php', { input: identifier }),
+    send: ({ api }) => recoverPassword(api, identifier),
     onSuccess: showRecoveryAnswer,
     onFailure: showRecoveryAnswer,
     failureText: 'Check your email',

@@ -1,7 +1,6 @@
 import { type FormEvent, useId, useState } from 'react'
-import type { Answer } from '../../api/ApiClient'
-import { profileData, readBalance } from '../../api/profile'
-import { amountText, isSuccess, textOf } from '../../api/read'
+import { amountText } from '../../api/amounts'
+import { fetchProfile, changePassword as sendPasswordChange, updateDetails } from '../../api/profile'
 import { BalanceChip } from '../../ui/BalanceChip'
 import { Card } from '../../ui/Card'
 import { Icon } from '../../ui/Icon'
@@ -15,10 +14,6 @@ import { useAction, useLoader } from '../../ui/screenHooks'
 import { showMessage } from '../../ui/showMessage'
 import styles from './ProfileScreen.module.css'
 
-// Reads `profile.php` (query `username`): `data.first_name`, `data.last_name`, `data.email`,
-// `data.mobile` and the top-level `balance`. Sends `update_profile.php` and `change_password.php`,
-// reading `success` and `message` of their answers.
-
 type DetailKey = 'first_name' | 'last_name' | 'email' | 'mobile'
 type Details = Record<DetailKey, string>
 
@@ -30,24 +25,24 @@ export function ProfileScreen() {
   // The whole answer is kept whatever its outcome: the username read for the load stays the one
   // both forms send, also after a failed load.
   const loader = useLoader(
-    async ({ api, username }) => ({ username, answer: await api.get('profile.php', { username }) }),
+    async ({ api, username }) => ({ username, profile: await fetchProfile(api, username) }),
     () => true,
   )
   const [edits, setEdits] = useState<Partial<Details>>({})
   const [passwords, setPasswords] = useState({ old: '', new: '' })
 
   const username = loader.data?.username ?? ''
-  const profile: Answer = loader.data && isSuccess(loader.data.answer) ? loader.data.answer : {}
-  const data = profileData(profile)
+  const profile = loader.data?.profile.ok ? loader.data.profile : undefined
+  const loaded = profile?.details
   const details: Details = {
-    first_name: edits.first_name ?? textOf(data.first_name) ?? '',
-    last_name: edits.last_name ?? textOf(data.last_name) ?? '',
-    email: edits.email ?? textOf(data.email) ?? '',
-    mobile: edits.mobile ?? textOf(data.mobile) ?? '',
+    first_name: edits.first_name ?? loaded?.first_name ?? '',
+    last_name: edits.last_name ?? loaded?.last_name ?? '',
+    email: edits.email ?? loaded?.email ?? '',
+    mobile: edits.mobile ?? loaded?.mobile ?? '',
   }
 
   const update = useAction<[Details]>({
-    send: ({ api }, sent) => api.post('update_profile.php', { username, ...sent }),
+    send: ({ api }, sent) => updateDetails(api, username, sent),
     // The fields keep what was typed; the profile is not loaded again.
     onSuccess: () => showMessage('Profile updated successfully'),
     failureText: 'Failed to update profile',
@@ -55,8 +50,7 @@ export function ProfileScreen() {
 
   const changePassword = useAction<[string, string]>({
     validate: (old, next) => (old === '' || next === '' ? 'Fill all password fields' : undefined),
-    send: ({ api }, old, next) =>
-      api.post('change_password.php', { username, old_password: old, new_password: next }),
+    send: ({ api }, old, next) => sendPasswordChange(api, username, old, next),
     onSuccess: () => {
       setPasswords({ old: '', new: '' })
       showMessage('Password updated successfully')
@@ -79,34 +73,44 @@ export function ProfileScreen() {
       <PageBar>
         <PageBarBack icon={arrowBackIosIcon} />
         <PageBarTitle>MY PROFILE</PageBarTitle>
-        <BalanceChip text={amountText(readBalance(profile))} />
+        <BalanceChip text={amountText(profile?.balance ?? 0)} />
       </PageBar>
       {loader.loading ? (
         <ProgressPage />
       ) : (
         <PageContent scroll className={styles.body}>
-          <SectionHeading icon={personOutlineIcon} title="Edit Profile" />
+          <ProfileSectionHeading icon={personOutlineIcon} title="Edit Profile" />
           <Card as="form" className={styles.card} onSubmit={submitDetails} aria-label="Edit Profile">
             <div className={styles.pair}>
-              <Field
+              <LabelledField
                 label="First Name"
                 value={details.first_name}
                 onChange={edit('first_name')}
                 autoComplete="given-name"
               />
-              <Field
+              <LabelledField
                 label="Last Name"
                 value={details.last_name}
                 onChange={edit('last_name')}
                 autoComplete="family-name"
               />
             </div>
-            <Field label="Username" value={username} disabled autoComplete="username" />
-            <Field label="Email" value={details.email} onChange={edit('email')} autoComplete="email" />
-            <Field label="Mobile" value={details.mobile} onChange={edit('mobile')} autoComplete="tel" />
+            <LabelledField label="Username" value={username} disabled autoComplete="username" />
+            <LabelledField
+              label="Email"
+              value={details.email}
+              onChange={edit('email')}
+              autoComplete="email"
+            />
+            <LabelledField
+              label="Mobile"
+              value={details.mobile}
+              onChange={edit('mobile')}
+              autoComplete="tel"
+            />
             <FormButton text="Update Profile" busy={update.busy} />
           </Card>
-          <SectionHeading icon={lockOutlineIcon} title="Change Password" />
+          <ProfileSectionHeading icon={lockOutlineIcon} title="Change Password" />
           <Card as="form" className={styles.card} onSubmit={submitPassword} aria-label="Change Password">
             {/* Lets a password manager tell whose password is being changed. */}
             <input
@@ -119,14 +123,14 @@ export function ProfileScreen() {
               tabIndex={-1}
               aria-hidden
             />
-            <Field
+            <LabelledField
               label="Old Password"
               value={passwords.old}
               onChange={(old) => setPasswords((p) => ({ ...p, old }))}
               password
               autoComplete="current-password"
             />
-            <Field
+            <LabelledField
               label="New Password"
               value={passwords.new}
               onChange={(next) => setPasswords((p) => ({ ...p, new: next }))}
@@ -141,7 +145,7 @@ export function ProfileScreen() {
   )
 }
 
-function SectionHeading({ icon, title }: { icon: string; title: string }) {
+function ProfileSectionHeading({ icon, title }: { icon: string; title: string }) {
   return (
     <h2 className={styles.heading}>
       <Icon svg={icon} size={20} />
@@ -154,7 +158,7 @@ function SectionHeading({ icon, title }: { icon: string; title: string }) {
  * A label in capitals above a single-line input. Every field uses the ordinary text keyboard and
  * `type="text"` (or password), so what is typed is sent exactly as typed.
  */
-function Field({
+function LabelledField({
   label,
   value,
   onChange,

@@ -28,10 +28,10 @@ const LABELS = {
   referral_code: 'Referral Code (Optional)',
 } as const
 
-type Field = keyof typeof LABELS
+type FieldName = keyof typeof LABELS
 
 /** A complete sign-up form with overrides; the empty text leaves a field untouched. */
-const aSignup = (overrides: Partial<Record<Field, string>> = {}): Record<Field, string> => ({
+const aSignup = (overrides: Partial<Record<FieldName, string>> = {}): Record<FieldName, string> => ({
   first_name: 'Asha',
   last_name: 'Rao',
   username: 'asha',
@@ -54,8 +54,8 @@ function signupBackend(answer: () => Response) {
   return received
 }
 
-async function fillIn(user: ReturnType<typeof renderScreen>['user'], form: Record<Field, string>) {
-  for (const [field, value] of Object.entries(form) as Array<[Field, string]>) {
+async function fillIn(user: ReturnType<typeof renderScreen>['user'], form: Record<FieldName, string>) {
+  for (const [field, value] of Object.entries(form) as Array<[FieldName, string]>) {
     if (value !== '') await user.type(screen.getByLabelText(LABELS[field]), value)
   }
 }
@@ -124,7 +124,7 @@ describe('SignupScreen', () => {
 
     const message = await screen.findByText(shown)
     expect(message.closest('[data-sonner-toast]')).toHaveClass(toastStyles.error)
-    for (const [field, value] of Object.entries(form) as Array<[Field, string]>) {
+    for (const [field, value] of Object.entries(form) as Array<[FieldName, string]>) {
       expect(screen.getByLabelText(LABELS[field])).toHaveValue(value)
     }
     expect(createAccount()).toBeEnabled()

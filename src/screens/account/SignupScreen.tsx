@@ -1,4 +1,5 @@
 import { useState } from 'react'
+import { type SignUpFields, signUp } from '../../api/account'
 import {
   accountCircleOutlinedIcon,
   cardGiftcardOutlinedIcon,
@@ -23,15 +24,7 @@ import {
 import styles from './SignupScreen.module.css'
 
 /** The seven inputs, sent under these names exactly as typed; the backend validates them. */
-type SignupFields = {
-  first_name: string
-  last_name: string
-  username: string
-  email: string
-  mobile: string
-  password: string
-  referral_code: string
-}
+type SignupFields = SignUpFields
 
 const EMPTY: SignupFields = {
   first_name: '',
@@ -56,7 +49,7 @@ export function SignupScreen() {
       const { referral_code: _optional, ...required } = fields
       return Object.values(required).some((value) => value === '') ? 'All fields required' : undefined
     },
-    send: ({ api }) => api.post('signup.php', { ...fields }),
+    send: ({ api }) => signUp(api, fields),
     onSuccess: signIn,
     failureText: 'Signup failed',
   })

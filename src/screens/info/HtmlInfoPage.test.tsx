@@ -73,19 +73,25 @@ describe.each(PAGES)('$name', ({ Page, endpoint, title, heading, size, logo }) =
   it.each([
     ['a web link is handed to the system', 'the FAQ', 'https://example.com/faq'],
     ['a mail link is handed to the system', 'write to us', 'mailto:help@zentara.test'],
-    ['a javascript: link opens nothing', 'this', undefined],
-    ['a relative link opens nothing', 'that', undefined],
   ])('when tapped, %s and the page stays', async (_, text, handed) => {
     backend(endpoint, () => jsonAnswer({ success: true, content: CONTENT }))
     const { user } = renderScreen(<Page />)
     const before = window.location.href
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
-    await user.click(await screen.findByText(text))
-    if (handed) await waitFor(() => expect(launchExternal).toHaveBeenCalledWith(handed))
-    else expect(launchExternal).not.toHaveBeenCalled()
+    await user.click(await screen.findByRole('link', { name: text }))
+    await waitFor(() => expect(launchExternal).toHaveBeenCalledWith(handed))
     expect(window.location.href).toBe(before)
     expect(screen.getByRole('heading', { name: 'About Zentara' })).toBeInTheDocument()
-    debug.mockRestore()
+  })
+
+  it('shows a link whose address was removed (javascript:, relative) as plain text that opens nothing, and no image without an address', async () => {
+    backend(endpoint, () => jsonAnswer({ success: true, content: CONTENT }))
+    const { user, container } = renderScreen(<Page />)
+    const paragraph = (await screen.findByText(/Read/)).closest('p') as HTMLElement
+    expect(paragraph).toHaveTextContent('Read the FAQ, this, that or write to us.')
+    expect(screen.getAllByRole('link').map((link) => link.textContent)).toEqual(['the FAQ', 'write to us'])
+    await user.click(paragraph)
+    expect(launchExternal).not.toHaveBeenCalled()
+    expect(container.querySelector('img')).toBeNull()
   })
 
   it.each([

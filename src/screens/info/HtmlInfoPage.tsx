@@ -1,5 +1,4 @@
-import type { Answer } from '../../api/ApiClient'
-import { textOf } from '../../api/read'
+import { fetchHtmlPage, type HtmlPageEndpoint } from '../../api/info'
 import { LoadingPage, ProgressPage } from '../../ui/LoadingLogo'
 import { PageColumn } from '../../ui/PageColumn'
 import { PageHeader } from '../../ui/PageHeader'
@@ -8,11 +7,9 @@ import { useLoader } from '../../ui/screenHooks'
 import { HtmlContent } from './HtmlContent'
 import styles from './HtmlInfoPage.module.css'
 
-// Reads `aboutus.php` or `tnc.php` (no query, no username): `content`, an HTML fragment.
-
 /** What tells the about page and the terms page apart. */
 export interface HtmlInfoPageKind {
-  endpoint: 'aboutus.php' | 'tnc.php'
+  endpoint: HtmlPageEndpoint
   title: string
   heading: string
   loadingView: 'logo' | 'ring'
@@ -24,7 +21,7 @@ export interface HtmlInfoPageKind {
  * A failed load or an empty text shows the heading strip over an empty area.
  */
 export function HtmlInfoPage({ kind }: { kind: HtmlInfoPageKind }) {
-  const { loading, data } = useLoader<Answer>(({ api }) => api.get(kind.endpoint))
+  const { loading, data } = useLoader(({ api }) => fetchHtmlPage(api, kind.endpoint))
 
   return (
     <PageColumn>
@@ -39,7 +36,7 @@ export function HtmlInfoPage({ kind }: { kind: HtmlInfoPageKind }) {
         <>
           <SectionStrip>{kind.heading}</SectionStrip>
           <div className={styles.scroll}>
-            <HtmlContent html={textOf(data?.content) ?? ''} textSize={kind.textSize} />
+            <HtmlContent html={data?.content ?? ''} textSize={kind.textSize} />
           </div>
         </>
       )}

@@ -3,6 +3,7 @@ import { HttpResponse, http } from 'msw'
 import { launchExternal } from '../../services/links'
 import { apiUrl, jsonAnswer, server } from '../../testing/msw'
 import { renderScreen } from '../../testing/render'
+import { fakeTimeouts, runTimeoutsOut } from '../../testing/timers'
 import { SupportScreen } from './SupportScreen'
 
 vi.mock('../../services/links', () => ({ launchExternal: vi.fn(async () => {}) }))
@@ -33,8 +34,10 @@ const tile = (title: string) => screen.getByRole('button', { name: new RegExp(`^
 async function tapAll(user: ReturnType<typeof renderScreen>['user']) {
   await screen.findByText('CUSTOMER SUPPORT')
   for (const title of TILES) await user.click(tile(title))
-  // A hand-over starts at once; give the last one a moment before reading.
-  await new Promise((resolve) => setTimeout(resolve, 0))
+  // Whatever the taps started has run its course before the hand-overs are read.
+  fakeTimeouts()
+  await runTimeoutsOut()
+  vi.useRealTimers()
   return vi.mocked(launchExternal).mock.calls.map(([url]) => url)
 }
 

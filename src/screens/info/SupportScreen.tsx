@@ -1,4 +1,4 @@
-import { isSuccess, objectOf, textOf } from '../../api/read'
+import { fetchSupport, type Support } from '../../api/info'
 import { openExternalLink } from '../../services/openExternalLink'
 import { Icon } from '../../ui/Icon'
 import {
@@ -17,20 +17,12 @@ import { SectionStrip } from '../../ui/SectionStrip'
 import { useLoader } from '../../ui/screenHooks'
 import styles from './SupportScreen.module.css'
 
-// Reads `support.php` (no query, no username): `data` with `whatsapp`, `telegram` (complete links),
-// `email` and `phone` (text or number).
-
 interface Channel {
   title: string
   subtitle: string
   icon: string
   /** The link for the contacts, or undefined when the contact is missing or empty. */
-  link: (contacts: Record<string, unknown>) => string | undefined
-}
-
-const withPrefix = (prefix: string, value: unknown) => {
-  const text = textOf(value)
-  return text ? prefix + text : undefined
+  link: (contacts: Support | undefined) => string | undefined
 }
 
 const CHANNELS: ReadonlyArray<Channel> = [
@@ -38,25 +30,25 @@ const CHANNELS: ReadonlyArray<Channel> = [
     title: 'WhatsApp',
     subtitle: 'Chat with us',
     icon: chatOutlinedIcon,
-    link: (c) => withPrefix('', c.whatsapp),
+    link: (c) => c?.whatsapp,
   },
   {
     title: 'Telegram',
     subtitle: 'Join our channel',
     icon: sendOutlinedIcon,
-    link: (c) => withPrefix('', c.telegram),
+    link: (c) => c?.telegram,
   },
   {
     title: 'Email Us',
     subtitle: 'Send us a mail',
     icon: emailOutlinedIcon,
-    link: (c) => withPrefix('mailto:', c.email),
+    link: (c) => c?.email,
   },
   {
     title: 'Call Support',
     subtitle: 'Available 10am-6pm',
     icon: phoneOutlinedIcon,
-    link: (c) => withPrefix('tel:', c.phone),
+    link: (c) => c?.phone,
   },
 ]
 
@@ -65,7 +57,7 @@ const CHANNELS: ReadonlyArray<Channel> = [
  * shown; one whose contact is missing (or every one, after a failed load) does nothing.
  */
 export function SupportScreen() {
-  const { loading, data } = useLoader(({ api }) => api.get('support.php'))
+  const { loading, data } = useLoader(({ api }) => fetchSupport(api))
   if (loading) {
     return (
       <PageColumn>
@@ -74,7 +66,7 @@ export function SupportScreen() {
       </PageColumn>
     )
   }
-  const contacts = data && isSuccess(data) ? objectOf(data.data) : {}
+  const contacts = data
   return (
     <PageColumn>
       <PageHeader title="SUPPORT" />

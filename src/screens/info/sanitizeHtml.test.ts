@@ -138,6 +138,31 @@ describe('sanitizeHtml', () => {
   })
 
   it.each([
+    ['an image with a relative address', '<p>a<img src="pic.png" alt="pic">b</p>', 'ab'],
+    ['an image without a scheme', '<p>a<img src="//cdn.example.com/pic.png">b</p>', 'ab'],
+    ['an image that may not run', '<p>a<img src="javascript:alert(1)">b</p>', 'ab'],
+    [
+      'a picture set with a relative member',
+      '<p>a<img srcset="s.png 1x, https://e.test/b.png 2x">b</p>',
+      'ab',
+    ],
+    ['a relative link', '<p>Read <a href="faq.html">the <b>FAQ</b></a>.</p>', 'Read the <b>FAQ</b>.'],
+    ['a link to a fragment', '<p><a href="#rules">rules</a></p>', 'rules'],
+    ['a link that may not run', '<p><a href="javascript:alert(1)">tap</a></p>', 'tap'],
+    ['a link without an address', '<p><a name="top">top</a></p>', 'top'],
+  ])('draws %s whose address is removed as nothing but its text', (_, html, inner) => {
+    expect(clean(html).querySelector('p')?.innerHTML).toBe(inner)
+  })
+
+  it('keeps an image and a link whose addresses stay', () => {
+    const container = clean(
+      '<a href="https://e.test/faq"><img src="https://e.test/a.png"></a><img srcset="https://e.test/b.png 2x">',
+    )
+    expect(container.querySelector('a')).toHaveAttribute('href', 'https://e.test/faq')
+    expect(container.querySelectorAll('img')).toHaveLength(2)
+  })
+
+  it.each([
     'https://example.com/a',
     'http://example.com/a',
     'mailto:help@zentara.test',

@@ -191,6 +191,16 @@ export function withHandlersRenamed(html: string): string {
   return out + html.slice(i)
 }
 
+/**
+ * What lost its address while being cleaned is not drawn as if it still worked: an image with
+ * nothing left to show is left out (no broken-image icon), and a link with nowhere to go becomes its
+ * plain content.
+ */
+function withoutDeadAddresses(root: Element) {
+  for (const image of root.querySelectorAll('img:not([src]):not([srcset])')) image.remove()
+  for (const link of root.querySelectorAll('a:not([href])')) link.replaceWith(...link.childNodes)
+}
+
 /** How many top-level nodes of the text are cleaned and drawn at a time. */
 const NODES_PER_BATCH = 120
 
@@ -210,6 +220,7 @@ export function sanitizedBatches(html: string, wrapperClass = ''): () => HTMLEle
     const wrapper = inert.createElement('div')
     for (let n = 0; n < NODES_PER_BATCH && body.firstChild; n++) wrapper.append(body.firstChild)
     thePurifier().sanitize(wrapper, { ...CONFIG, IN_PLACE: true })
+    withoutDeadAddresses(wrapper)
     if (wrapperClass) wrapper.className = wrapperClass
     return document.adoptNode(wrapper)
   }

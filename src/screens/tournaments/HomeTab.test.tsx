@@ -1,11 +1,14 @@
-import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react'
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import fc from 'fast-check'
 import { http } from 'msw'
 import type { ReactNode } from 'react'
 import { launchExternal } from '../../services/links'
 import { apiUrl, jsonAnswer, server, TEST_FILE_BASE } from '../../testing/msw'
 import { pullDown } from '../../testing/pull'
 import { renderScreen, type StandInPages } from '../../testing/render'
-import { HomeTab, nextPage, shortAnnouncement, shuffled, sliderLink, useAutoAdvance } from './HomeTab'
+import { fakeTimeouts, runTimeoutsOut } from '../../testing/timers'
+import { useNavigation } from '../../ui/navigation'
+import { HomeTab, shortAnnouncement, shuffled } from './HomeTab'
 
 vi.mock('../../services/links', () => ({ launchExternal: vi.fn(async () => {}) }))
 const pages: StandInPages = {
@@ -59,6 +62,29 @@ const firstSlidePictureArrives = async (container: HTMLElement) => {
   const picture = container.querySelector(selector)
   expect(picture).toHaveAttribute('fetchpriority', 'high')
   if (picture) fireEvent.load(picture)
+}
+/**
+ * The rest of the feed follows its first frame by a frame or two; with the intervals faked, the
+ * frames are run by hand.
+ */
+async function restOfFeedDrawn() {
+  for (let frame = 0; frame < 3; frame++) {
+    await act(() => vi.advanceTimersByTimeAsync(20))
+    await act(() => new Promise((done) => setTimeout(done, 0)))
+  }
+}
+
+/** A page pushed over the tab, which the player can close again. */
+function SupportStandIn() {
+  const navigation = useNavigation()
+  return (
+    <>
+      <h1>support page</h1>
+      <button type="button" onClick={() => navigation.pop()}>
+        back
+      </button>
+    </>
+  )
 }
 const balanceChip = () => screen.getByRole('button', { name: /^Balance / })
 
@@ -207,7 +233,9 @@ describe('HomeTab', () => {
     const { user } = renderScreenWith(<HomeTab />)
     await loaded()
     await user.click(await screen.findByRole('button', { name: 'Promotion 1 of 1' }))
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    // Whatever the tap started has run its course before the hand-overs are read.
+    fakeTimeouts()
+    await runTimeoutsOut()
     const handed = vi.mocked(launchExternal).mock.calls.map(([href]) => href)
     expect(handed.map((href) => href.replace(/\/$/, ''))).toEqual(
       opened.map((href) => new URL(href).href.replace(/\/$/, '')),
@@ -226,6 +254,41 @@ describe('HomeTab', () => {
     log.mockRestore()
   })
 
+  it('stops the carousel while the page is hidden or a page is pushed over it, and starts it on return', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    let visibility: DocumentVisibilityState = 'visible'
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility })
+    const becomes = (state: DocumentVisibilityState) =>
+      act(() => {
+        visibility = state
+        document.dispatchEvent(new Event('visibilitychange'))
+      })
+    try {
+      const sliders = ['a', 'b'].map((name) => ({ image: `${name}.jpg`, url: '' }))
+      backend(() => jsonAnswer(aHome({ sliders })))
+      const { user } = renderScreen(<HomeTab />, { pages: { ...pages, support: () => <SupportStandIn /> } })
+      await loaded()
+      await restOfFeedDrawn()
+      expect(vi.getTimerCount()).toBe(1)
+
+      becomes('hidden')
+      expect(vi.getTimerCount()).toBe(0)
+      becomes('visible')
+      expect(vi.getTimerCount()).toBe(1)
+
+      await user.click(screen.getByRole('button', { name: 'Support' }))
+      await vi.waitFor(() => screen.getByRole('heading', { name: 'support page' }))
+      expect(vi.getTimerCount()).toBe(0)
+      await user.click(screen.getByRole('button', { name: 'back' }))
+      // Testing Library's waits poll on an interval of their own, which is faked here: vi.waitFor's is not.
+      await vi.waitFor(() => expect(screen.queryByRole('heading', { name: 'support page' })).toBeNull())
+      expect(vi.getTimerCount()).toBe(1)
+    } finally {
+      Reflect.deleteProperty(document, 'visibilityState')
+      vi.useRealTimers()
+    }
+  })
+
   it.each([
     [3, 1],
     [0, 0],
@@ -236,12 +299,7 @@ describe('HomeTab', () => {
       backend(() => jsonAnswer(aHome({ sliders })))
       const { unmount } = renderScreenWith(<HomeTab />)
       await loaded()
-      // The rest of the feed follows its first frame by a frame or two; the frames run on the faked
-      // interval here.
-      for (let frame = 0; frame < 3; frame++) {
-        await act(() => vi.advanceTimersByTimeAsync(20))
-        await act(() => new Promise((done) => setTimeout(done, 0)))
-      }
+      await restOfFeedDrawn()
       expect(vi.getTimerCount()).toBe(timers)
       unmount()
       expect(vi.getTimerCount()).toBe(0)
@@ -288,117 +346,32 @@ describe('home feed rules', () => {
     expect(shortAnnouncement(text)).toBe(shown)
   })
 
-  it.each([
-    ['example.com/cup', 'https://example.com/cup'],
-    ['http://example.com', 'http://example.com'],
-    ['https://example.com', 'https://example.com'],
-    ['HTTP://example.com', 'https://HTTP://example.com'],
-    ['', ''],
-    [null, ''],
-    [undefined, ''],
-    [42, 'https://42'],
-  ])('the slider url %o opens %o', (url, link) => {
-    expect(sliderLink(url)).toBe(link)
+  it('puts any list into an order that holds each of its elements once, drawing once per place but the first', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.integer()),
+        fc.infiniteStream(fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true })),
+        (list, draws) => {
+          const before = [...list]
+          const random = vi.fn(() => draws.next().value)
+          const order = shuffled(list, random)
+          expect([...order].sort()).toEqual([...list].sort())
+          expect(random).toHaveBeenCalledTimes(Math.max(0, list.length - 1))
+          expect(list).toEqual(before)
+        },
+      ),
+    )
   })
 
-  it.each([
-    [
-      [0, 0],
-      ['b', 'c', 'a'],
-    ],
-    [
-      [0.99, 0.99],
-      ['a', 'b', 'c'],
-    ],
-    [
-      [0.5, 0],
-      ['c', 'a', 'b'],
-    ],
-  ])('the draws %o order a, b, c as %o', (draws, order) => {
-    const random = vi.fn()
-    for (const draw of draws) random.mockReturnValueOnce(draw)
-    expect(shuffled(['a', 'b', 'c'], random)).toEqual(order)
-    expect(random).toHaveBeenCalledTimes(2)
-  })
-
-  it.each([
-    [0, 3, 1],
-    [1, 3, 2],
-    [2, 3, 0],
-    [1.6, 3, 2],
-    [-0.3, 3, 1],
-    [undefined, 3, 1],
-    [0, 1, 0],
-  ])('from position %o of %d pages the carousel moves to %d', (position, count, next) => {
-    expect(nextPage(position, count)).toBe(next)
-  })
-})
-
-describe('useAutoAdvance', () => {
-  beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
-
-  /** A carousel that jumps to the page it is sent to, unless told it stands elsewhere. */
-  function carousel() {
-    const state = { position: 0 as number | undefined, attached: true, moves: [] as number[] }
-    const view = () =>
-      state.attached
-        ? {
-            position: state.position,
-            animateTo: (page: number) => {
-              state.moves.push(page)
-              state.position = page
-            },
-          }
-        : undefined
-    return { state, view }
-  }
-
-  it('moves 0, 1, 2, 0 every 4 seconds and on from where a swipe left it', () => {
-    const { state, view } = carousel()
-    renderHook(() => useAutoAdvance('feed', 3, view))
-    act(() => vi.advanceTimersByTime(3999))
-    expect(state.moves).toEqual([])
-    act(() => vi.advanceTimersByTime(1 + 4000 * 2))
-    expect(state.moves).toEqual([1, 2, 0])
-    state.position = 2 // the player swipes to the last page
-    act(() => vi.advanceTimersByTime(4000))
-    expect(state.moves).toEqual([1, 2, 0, 0])
-  })
-
-  it('does nothing while the carousel is not on screen and stops when discarded', () => {
-    const { state, view } = carousel()
-    const { unmount } = renderHook(() => useAutoAdvance('feed', 2, view))
-    state.attached = false
-    act(() => vi.advanceTimersByTime(8000))
-    expect(state.moves).toEqual([])
-    state.attached = true
-    act(() => vi.advanceTimersByTime(4000))
-    expect(state.moves).toEqual([1])
-    unmount()
-    act(() => vi.advanceTimersByTime(40000))
-    expect(state.moves).toEqual([1])
-    expect(vi.getTimerCount()).toBe(0)
-  })
-
-  it('restarts with a new feed, keeping one timer', () => {
-    const { state, view } = carousel()
-    const { rerender } = renderHook(({ feed }) => useAutoAdvance(feed, 3, view), {
-      initialProps: { feed: 'first' },
-    })
-    act(() => vi.advanceTimersByTime(3000))
-    rerender({ feed: 'second' })
-    expect(vi.getTimerCount()).toBe(1)
-    act(() => vi.advanceTimersByTime(3000))
-    expect(state.moves).toEqual([])
-    act(() => vi.advanceTimersByTime(1000))
-    expect(state.moves).toEqual([1])
-  })
-
-  it('with one slider keeps moving to page 0', () => {
-    const { state, view } = carousel()
-    renderHook(() => useAutoAdvance('feed', 1, view))
-    act(() => vi.advanceTimersByTime(8000))
-    expect(state.moves).toEqual([0, 0])
+  it('reaches each order of four sliders from exactly one sequence of draws', () => {
+    // Each place n - 1 takes one of n elements, so the 4 · 3 · 2 sequences must give the 24 orders.
+    const orders = new Set<string>()
+    for (const a of [0, 1, 2, 3])
+      for (const b of [0, 1, 2])
+        for (const c of [0, 1]) {
+          const draws = [(a + 0.5) / 4, (b + 0.5) / 3, (c + 0.5) / 2]
+          orders.add(shuffled(['a', 'b', 'c', 'd'], () => draws.shift() ?? 0).join(''))
+        }
+    expect(orders.size).toBe(24)
   })
 })

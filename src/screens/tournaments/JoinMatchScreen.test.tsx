@@ -42,7 +42,7 @@ function Opener({ name, next }: { name: string; next: (navigation: Navigation) =
 }
 
 /** The join screen opened from the details page, which was opened from a list. */
-async function openJoin(tournament: Tournament = aTournament({ total_slots: 10, restslots: 3 })) {
+async function openJoin(tournament: Tournament = aTournament({ total_slots: 10, placesTaken: 3 })) {
   const view = renderScreen(
     <Opener
       name="list"
@@ -83,9 +83,9 @@ async function joinAs(user: ReturnType<typeof renderScreen>['user'], slot: numbe
 }
 
 describe('JoinMatchScreen', () => {
-  it('offers positions 1 to total_slots with 1 to restslots taken, and picks only free ones', async () => {
+  it('offers positions 1 to total_slots with 1 to placesTaken taken, and picks only free ones', async () => {
     backend()
-    const { user } = await openJoin(aTournament({ title: 'Grand Finals', total_slots: 10, restslots: 3 }))
+    const { user } = await openJoin(aTournament({ title: 'Grand Finals', total_slots: 10, placesTaken: 3 }))
     expect(screen.getByRole('heading', { name: 'GRAND FINALS' })).toBeInTheDocument()
     const cells = within(screen.getByRole('group', { name: 'Match positions' })).getAllByRole('button')
     expect(cells.map((cell) => cell.textContent)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'])
@@ -103,9 +103,9 @@ describe('JoinMatchScreen', () => {
   })
 
   it.each([
-    ['no position picked', aTournament({ total_slots: 10, restslots: 3 })],
-    ['every position taken', aTournament({ total_slots: 4, restslots: 6 })],
-    ['no total_slots', aTournament({ total_slots: undefined, restslots: undefined })],
+    ['no position picked', aTournament({ total_slots: 10, placesTaken: 3 })],
+    ['every position taken', aTournament({ total_slots: 4, placesTaken: 6 })],
+    ['no total_slots', aTournament({ total_slots: undefined, placesTaken: undefined })],
   ])('with %s "JOIN NOW" says "Please select a slot" and opens nothing', async (_, tournament) => {
     const joins = backend()
     const { user } = await openJoin(tournament)
@@ -130,7 +130,7 @@ describe('JoinMatchScreen', () => {
       jsonAnswer(balance === undefined ? '{"success":true}' : `{"success":true,"balance":${balance}}`),
     )
     const { user } = await openJoin(
-      aTournament({ entry_fee: '25', team: 'Duo', total_slots: 10, restslots: 3 }),
+      aTournament({ entry_fee: '25', team: 'Duo', total_slots: 10, placesTaken: 3 }),
     )
     await user.click(position(4))
     await user.click(joinNow())
@@ -181,7 +181,7 @@ describe('JoinMatchScreen', () => {
     ['spaces, sent as typed', '   '],
   ])('sends the join for tournament 17, position 4 and the game ID %s', async (_, gameId) => {
     const joins = backend(() => new Promise<Response>(() => {}))
-    const { user } = await openJoin(aTournament({ id: '17', total_slots: 10, restslots: 3 }))
+    const { user } = await openJoin(aTournament({ id: '17', total_slots: 10, placesTaken: 3 }))
     await joinAs(user, 4, gameId)
     await waitFor(() => expect(joins).toHaveLength(1))
     expect(joins[0]).toEqual({ username: 'demo', tournament_id: '17', game_id: gameId, slot: '4' })

@@ -1,20 +1,18 @@
-import { Dialog } from 'radix-ui'
 import { type FormEvent, useId, useState } from 'react'
-import type { Answer } from '../../api/ApiClient'
-import { amountText, isSuccess, readDecimal, textOf } from '../../api/read'
+import { amountText } from '../../api/amounts'
+import { fetchProfile } from '../../api/profile'
 import type { Tournament } from '../../api/Tournament'
+import { joinTournament } from '../../api/tournaments'
+import { Dialog, DialogActions, DialogButton } from '../../ui/Dialog'
 import { Icon } from '../../ui/Icon'
 import { accountBalanceWalletIcon, arrowBackIcon, checkIcon, infoOutlineIcon } from '../../ui/icons'
 import { LoadingLogo, LoadingPage } from '../../ui/LoadingLogo'
-import { useBackHandler, useNavigation } from '../../ui/navigation'
+import { useNavigation } from '../../ui/navigation'
 import { PageBar, PageBarBack, PageBarTitle } from '../../ui/PageBar'
 import { PrimaryButton } from '../../ui/PrimaryButton'
 import { useAction, useLoader } from '../../ui/screenHooks'
 import { showMessage } from '../../ui/showMessage'
 import styles from './JoinMatchScreen.module.css'
-
-// Reads `profile.php` (query `username`): the top-level `balance` only.
-// Sends `join_tournament.php`: `username`, `tournament_id`, `game_id`, `slot`; reads `success`, `message`.
 
 const JOINED_TEXT = 'Joined successfully!'
 const FAILED_TEXT = 'Failed to join'
@@ -28,35 +26,29 @@ type Step = 'grid' | 'sheet' | 'dialog'
  */
 export function JoinMatchScreen({ tournament }: { tournament: Tournament }) {
   const navigation = useNavigation()
-  const { loading, data: profile } = useLoader(({ api, username }) => api.get('profile.php', { username }))
+  const { loading, data: profile } = useLoader(({ api, username }) => fetchProfile(api, username))
   const [selected, setSelected] = useState<number>()
   const [step, setStep] = useState<Step>('grid')
-  useBackHandler(step !== 'grid', () => setStep('grid'))
 
   const join = useAction<[string, number]>({
     send: ({ api, username }, gameId, position) =>
-      api.post('join_tournament.php', {
-        username,
-        tournament_id: tournament.id,
-        game_id: gameId,
-        slot: String(position),
-      }),
+      joinTournament(api, { username, tournamentId: tournament.id, gameId, position }),
     onSuccess: (answer) => {
-      showMessage(textOf(answer.message) || JOINED_TEXT)
+      showMessage(answer.message || JOINED_TEXT)
       navigation.popTwo()
     },
     // The player left the join screen meanwhile: they must still learn whether they are in.
-    afterClose: (answer: Answer) =>
-      isSuccess(answer)
-        ? showMessage(textOf(answer.message) || JOINED_TEXT)
-        : showMessage(textOf(answer.message) || FAILED_TEXT, true),
+    afterClose: (answer) =>
+      answer.ok
+        ? showMessage(answer.message || JOINED_TEXT)
+        : showMessage(answer.message || FAILED_TEXT, true),
     failureText: FAILED_TEXT,
   })
 
   // A failed balance request leaves the balance at 0; the backend still decides the join.
-  const balance = readDecimal(profile?.balance)
+  const balance = profile?.balance ?? 0
   const total = tournament.total_slots ?? 0
-  const taken = tournament.restslots ?? 0
+  const taken = tournament.placesTaken ?? 0
 
   const joinNow = () => {
     if (selected === undefined) {
@@ -108,10 +100,8 @@ export function JoinMatchScreen({ tournament }: { tournament: Tournament }) {
 
       <div className={styles.bottomBar}>
         <PrimaryButton
-          violet
-          flat
-          grows
-          fadesMore
+          variant="violet"
+          size="wrap"
           onClick={joinNow}
           disabled={join.busy}
           aria-busy={join.busy || undefined}
@@ -181,54 +171,55 @@ export function JoinMatchSheet({
   onJoin: () => void
 }) {
   return (
-    <Dialog.Root open={open} onOpenChange={(isOpen) => !isOpen && onCancel()}>
-      <Dialog.Portal>
-        <Dialog.Overlay className={styles.overlay} />
-        <Dialog.Content className={styles.sheet} aria-describedby={undefined}>
-          <Dialog.Title className={styles.sheetTitle}>JOINING MATCH</Dialog.Title>
-          <hr className={styles.divider} />
-          <div className={styles.money}>
-            <Icon svg={accountBalanceWalletIcon} size={30} className={styles.wallet} />
-            <dl className={styles.moneyLines}>
-              <MoneyLine label="Your Current Balance :" value={amountText(balance)} />
-              <MoneyLine label="Match Entry Fee :" value={tournament.entry_fee} />
-              <MoneyLine label="Total Payable :" value={tournament.entry_fee} />
-            </dl>
-          </div>
-          <table className={styles.positionTable}>
-            <caption className={styles.band}>SELECTED POSITION</caption>
-            <thead>
-              <tr>
-                <th scope="col">Team</th>
-                <th scope="col">Position</th>
-                <th scope="col">{`${tournament.team} Name`}</th>
-              </tr>
-            </thead>
-            <tbody>
-              <tr>
-                <td>Team 1</td>
-                <td>{position ?? ''}</td>
-                <td>
-                  <span className={styles.tag}>Add info</span>
-                </td>
-              </tr>
-            </tbody>
-          </table>
-          <p className={styles.note}>
-            <Icon svg={infoOutlineIcon} size={18} />
-            Note – Please Enter Your In Game Username/Name.
-          </p>
-          <div className={styles.sheetActions}>
-            <button type="button" className={styles.cancel} onClick={onCancel}>
-              CANCEL
-            </button>
-            <button type="button" className={styles.sheetJoin} onClick={onJoin}>
-              JOIN
-            </button>
-          </div>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <Dialog
+      open={open}
+      onClose={onCancel}
+      title="JOINING MATCH"
+      placement="bottom"
+      className={styles.sheet}
+      titleClassName={styles.sheetTitle}
+    >
+      <hr className={styles.divider} />
+      <div className={styles.money}>
+        <Icon svg={accountBalanceWalletIcon} size={30} className={styles.wallet} />
+        <dl className={styles.moneyLines}>
+          <MoneyLine label="Your Current Balance :" value={amountText(balance)} />
+          <MoneyLine label="Match Entry Fee :" value={tournament.entry_fee} />
+          <MoneyLine label="Total Payable :" value={tournament.entry_fee} />
+        </dl>
+      </div>
+      <table className={styles.positionTable}>
+        <caption className={styles.band}>SELECTED POSITION</caption>
+        <thead>
+          <tr>
+            <th scope="col">Team</th>
+            <th scope="col">Position</th>
+            <th scope="col">{`${tournament.team} Name`}</th>
+          </tr>
+        </thead>
+        <tbody>
+          <tr>
+            <td>Team 1</td>
+            <td>{position ?? ''}</td>
+            <td>
+              <span className={styles.tag}>Add info</span>
+            </td>
+          </tr>
+        </tbody>
+      </table>
+      <p className={styles.note}>
+        <Icon svg={infoOutlineIcon} size={18} />
+        Note – Please Enter Your In Game Username/Name.
+      </p>
+      <DialogActions className={styles.sheetActions}>
+        <DialogButton tone="danger" large onClick={onCancel}>
+          CANCEL
+        </DialogButton>
+        <DialogButton tone="violet" large onClick={onJoin}>
+          JOIN
+        </DialogButton>
+      </DialogActions>
+    </Dialog>
   )
 }
 
@@ -262,41 +253,42 @@ export function GameIdDialog({
     onJoin(field.value)
   }
   return (
-    <Dialog.Root open={open} onOpenChange={(isOpen) => !isOpen && onCancel()}>
-      <Dialog.Portal>
-        <Dialog.Overlay className={styles.overlay} />
-        <Dialog.Content className={styles.dialog} aria-describedby={hintId}>
-          <Dialog.Title className={styles.dialogTitle}>JOIN MATCH</Dialog.Title>
-          <form className={styles.dialogForm} onSubmit={submit} noValidate>
-            <label className={styles.fieldLabel} htmlFor={fieldId}>
-              {`${team} Name`}
-            </label>
-            <input
-              id={fieldId}
-              name="game_id"
-              className={styles.field}
-              type="text"
-              autoComplete="off"
-              autoCapitalize="none"
-              autoCorrect="off"
-              spellCheck={false}
-              enterKeyHint="done"
-              aria-describedby={hintId}
-            />
-            <p id={hintId} className={styles.hint}>
-              Make sure you have entered correct information
-            </p>
-            <div className={styles.dialogActions}>
-              <button type="button" className={styles.dialogCancel} onClick={onCancel}>
-                CANCEL
-              </button>
-              <button type="submit" className={styles.dialogJoin}>
-                JOIN
-              </button>
-            </div>
-          </form>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <Dialog
+      open={open}
+      onClose={onCancel}
+      title="JOIN MATCH"
+      describedBy={hintId}
+      className={styles.dialog}
+      titleClassName={styles.dialogTitle}
+    >
+      <form className={styles.dialogForm} onSubmit={submit} noValidate>
+        <label className={styles.fieldLabel} htmlFor={fieldId}>
+          {`${team} Name`}
+        </label>
+        <input
+          id={fieldId}
+          name="game_id"
+          className={styles.field}
+          type="text"
+          autoComplete="off"
+          autoCapitalize="none"
+          autoCorrect="off"
+          spellCheck={false}
+          enterKeyHint="done"
+          aria-describedby={hintId}
+        />
+        <p id={hintId} className={styles.hint}>
+          Make sure you have entered correct information
+        </p>
+        <DialogActions className={styles.dialogActions}>
+          <DialogButton className={styles.dialogButton} onClick={onCancel}>
+            CANCEL
+          </DialogButton>
+          <DialogButton type="submit" tone="filled" className={styles.dialogButton}>
+            JOIN
+          </DialogButton>
+        </DialogActions>
+      </form>
+    </Dialog>
   )
 }

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import { apiUrl, jsonAnswer, server } from '../../testing/msw'
 import { renderScreen } from '../../testing/render'
+import { fakeTimeouts, runTimeoutsOut } from '../../testing/timers'
 import { LeaderboardScreen } from './LeaderboardScreen'
 
 /** Entry n (from 1) of a ranking, with overrides. */
@@ -166,17 +167,20 @@ describe('LeaderboardScreen', () => {
     await waitFor(() => expect(held.size).toBe(2))
     expect(queries.slice(1)).toEqual(['?type=amount&range=weekly', '?type=amount&range=monthly'])
 
+    // From here on the page's timeouts are faked: whatever an answer's handling waits for is run out
+    // before the page is looked at. Testing Library's waits need real timeouts; vi.waitFor's do not.
+    fakeTimeouts()
     held.get(order[0] as string)?.()
     if (order[0] === 'monthly') {
       // The latest answer ends the loading view at once, whatever is still out.
-      expect(await screen.findByText('Monthly One')).toBeInTheDocument()
+      await vi.waitFor(() => screen.getByText('Monthly One'))
     } else {
-      await new Promise((resolve) => setTimeout(resolve, 50))
+      await runTimeoutsOut()
       expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument()
     }
     held.get(order[1] as string)?.()
-    expect(await screen.findByText('Monthly One')).toBeInTheDocument()
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    await vi.waitFor(() => screen.getByText('Monthly One'))
+    await runTimeoutsOut()
     expect(screen.queryByText('Weekly One')).not.toBeInTheDocument()
     expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeInTheDocument()
     expect(tab('MONTHLY')).toHaveAttribute('aria-selected', 'true')
@@ -195,8 +199,9 @@ describe('LeaderboardScreen', () => {
     const { user } = renderScreen(<LeaderboardScreen />)
     await user.click(tab('KILLS'))
     expect(await screen.findByText('Kills One')).toBeInTheDocument()
+    fakeTimeouts()
     releaseFirst()
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    await runTimeoutsOut()
     expect(screen.getByText('Kills One')).toBeInTheDocument()
     expect(screen.queryByText('Daily One')).not.toBeInTheDocument()
   })

@@ -1,6 +1,11 @@
 import { Tabs } from 'radix-ui'
 import { memo, type ReactNode, useCallback, useId, useMemo, useRef, useState } from 'react'
-import { isPlainObject, listOf, textOf } from '../../api/read'
+import {
+  fetchLeaderboard,
+  type LeaderboardMetric as Metric,
+  type LeaderboardPeriod as Period,
+  type RankedPlayer as Ranked,
+} from '../../api/tournaments'
 import { EmptyState } from '../../ui/EmptyState'
 import { focusWithoutRing } from '../../ui/focusWithoutRing'
 import { useGrowingCount } from '../../ui/growingCount'
@@ -14,12 +19,6 @@ import { SectionStrip } from '../../ui/SectionStrip'
 import { useLoader, useMounted } from '../../ui/screenHooks'
 import styles from './LeaderboardScreen.module.css'
 
-// Reads `leaderboard.php` (query `type`, `range`; no username): `data`, a list of entries best first,
-// each with `full_name` (null for players without one), `username`, `total_amount`, `total_kills`.
-
-type Metric = 'amount' | 'kills'
-type Period = 'daily' | 'weekly' | 'monthly'
-
 const METRICS: ReadonlyArray<{ key: Metric; label: string }> = [
   { key: 'amount', label: 'COINS' },
   { key: 'kills', label: 'KILLS' },
@@ -30,27 +29,7 @@ const PERIODS: ReadonlyArray<{ key: Period; label: string }> = [
   { key: 'monthly', label: 'MONTHLY' },
 ]
 
-/** One ranked player as shown: the texts the podium and the table need. */
-interface Ranked {
-  name: string
-  username: string
-  amount: string
-  kills: string
-}
-
-/** The name shown for a player who sends neither a full name nor a username. */
-const NO_NAME = 'Player'
-
-function rankedOf(entry: unknown): Ranked {
-  const fields = isPlainObject(entry) ? entry : {}
-  const username = textOf(fields.username) ?? ''
-  return {
-    name: textOf(fields.full_name) ?? (username || NO_NAME),
-    username,
-    amount: textOf(fields.total_amount) ?? '0',
-    kills: textOf(fields.total_kills) ?? '0',
-  }
-}
+const NO_ENTRIES: readonly Ranked[] = []
 
 /** The same element every render: the header draws nothing from this screen's state. */
 const HEADER = <PageHeader title="LEADERBOARD" />
@@ -67,7 +46,7 @@ export function LeaderboardScreen() {
   // Each tap asks for another ranking: only the answer to the latest load is drawn, so a slow
   // weekly answer never lands under "MONTHLY".
   const loader = useLoader(
-    ({ api }) => api.get('leaderboard.php', { type: keysRef.current.type, range: keysRef.current.range }),
+    ({ api }) => fetchLeaderboard(api, keysRef.current.type, keysRef.current.range),
     undefined,
     { latestOnly: true },
   )
@@ -95,7 +74,7 @@ export function LeaderboardScreen() {
 
   // Loads are not cancelled; the view shows the loading logo until the latest one has answered.
   const loading = loader.loading || reloading
-  const entries = useMemo(() => (loader.data ? listOf(loader.data.data).map(rankedOf) : []), [loader.data])
+  const entries = loader.data?.entries ?? NO_ENTRIES
   const tableEntries = useMemo(() => entries.slice(3), [entries])
 
   return (
@@ -185,7 +164,7 @@ const KeyTabs = memo(function KeyTabs<K extends string>({
 
 const RANK_CLASS = ['first', 'second', 'third'] as const
 
-function Podium({ entries, metric }: { entries: Ranked[]; metric: Metric }) {
+function Podium({ entries, metric }: { entries: readonly Ranked[]; metric: Metric }) {
   const column = (position: 0 | 1 | 2) => {
     const entry = entries[position]
     if (!entry) return null
@@ -226,7 +205,7 @@ const FIRST_ROWS = 10
  * browser's frames, so the page never blocks and the rest is in soon after; a row not drawn yet
  * keeps its height, so the scroll bar is right from the start.
  */
-function Table({ entries, metric }: { entries: Ranked[]; metric: Metric }) {
+function Table({ entries, metric }: { entries: readonly Ranked[]; metric: Metric }) {
   const blocks = useMemo(() => {
     const groups: Ranked[][] = []
     for (let start = 0; start < entries.length; start += ROWS_PER_BLOCK)
@@ -263,7 +242,7 @@ const Block = memo(function Block({
   metric,
   drawn,
 }: {
-  entries: Ranked[]
+  entries: readonly Ranked[]
   firstRank: number
   metric: Metric
   drawn: number

@@ -3,8 +3,8 @@ import { Tabs } from 'radix-ui'
 import { useRef, useState } from 'react'
 import type { Swiper as SwiperInstance } from 'swiper'
 import { Swiper, SwiperSlide } from 'swiper/react'
-import { isSuccess } from '../../api/read'
-import { readTournaments, type Tournament } from '../../api/Tournament'
+import type { Tournament, TournamentStatus } from '../../api/Tournament'
+import { fetchModeList, type ModeListType as ListType, type ModeList } from '../../api/tournaments'
 import { focusWithoutRing } from '../../ui/focusWithoutRing'
 import { sportsEsportsOutlinedIcon } from '../../ui/icons'
 import { LoadingPage } from '../../ui/LoadingLogo'
@@ -13,14 +13,13 @@ import { useLoader } from '../../ui/screenHooks'
 import styles from './ModeTournamentsScreen.module.css'
 import { TournamentList } from './TournamentList'
 
-type ListType = 'ongoing' | 'upcoming' | 'results'
 type Lists = Record<ListType, readonly Tournament[]>
 
 /** The tabs in bar order. */
-const TABS: ReadonlyArray<{ type: ListType; label: string; status: number; emptyText: string }> = [
-  { type: 'ongoing', label: 'ONGOING', status: 2, emptyText: 'No ongoing tournaments found' },
-  { type: 'upcoming', label: 'UPCOMING', status: 1, emptyText: 'No upcoming tournaments found' },
-  { type: 'results', label: 'RESULTS', status: 3, emptyText: 'No results found' },
+const TABS: ReadonlyArray<{ type: ListType; label: string; status: TournamentStatus; emptyText: string }> = [
+  { type: 'ongoing', label: 'ONGOING', status: 'ongoing', emptyText: 'No ongoing tournaments found' },
+  { type: 'upcoming', label: 'UPCOMING', status: 'upcoming', emptyText: 'No upcoming tournaments found' },
+  { type: 'results', label: 'RESULTS', status: 'completed', emptyText: 'No results found' },
 ]
 /** The order the three lists are asked for, one after another. */
 const REQUEST_ORDER: readonly ListType[] = ['upcoming', 'ongoing', 'results']
@@ -34,13 +33,15 @@ export function ModeTournamentsScreen({ modeId, modeTitle }: { modeId: string; m
   const lists = useRef<Lists>({ ongoing: [], upcoming: [], results: [] })
   const { loading, data, reload } = useLoader<Lists>(
     async ({ api, username }) => {
-      const answers: Partial<Record<ListType, Record<string, unknown>>> = {}
-      for (const type of REQUEST_ORDER)
-        answers[type] = await api.get('tournaments.php', { username, mode_id: modeId, type })
+      const answers: Partial<Record<ListType, ModeList>> = {}
+      for (const type of REQUEST_ORDER) {
+        const tab = TABS.find((t) => t.type === type)
+        if (tab) answers[type] = await fetchModeList(api, { username, modeId, type }, tab.status)
+      }
       const next = { ...lists.current }
       for (const tab of TABS) {
-        const answer = answers[tab.type]
-        if (answer && isSuccess(answer)) next[tab.type] = readTournaments(answer.data, tab.status)
+        const list = answers[tab.type]
+        if (list?.ok) next[tab.type] = list.tournaments
       }
       lists.current = next
       return next

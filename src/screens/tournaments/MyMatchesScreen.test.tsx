@@ -38,11 +38,12 @@ function backend(answer: () => Response) {
   return queries
 }
 
-// The winnings value stands under its caption; a tile's value stands above its label.
+// The winnings value stands under its caption; a tile's value stands above its label. Labels keep
+// their own case in the text and are drawn in capitals.
 const totals = () => [
   screen.getByText('TOTAL WINNINGS').nextElementSibling?.textContent,
-  screen.getByText('MATCHES').previousElementSibling?.textContent,
-  screen.getByText('TOTAL KILLS').previousElementSibling?.textContent,
+  screen.getByText('Matches').previousElementSibling?.textContent,
+  screen.getByText('Total Kills').previousElementSibling?.textContent,
 ]
 const rows = () => within(screen.getByRole('list')).getAllByRole('button')
 
@@ -63,8 +64,8 @@ describe('MyMatchesScreen', () => {
     expect(queries).toEqual(['?username=demo'])
     expect(totals()).toEqual(['150.5', '12', '30'])
     expect(rows().map((row) => row.textContent)).toEqual([
-      'Grand Finals21 Dec 2026, 08:30 pmCOMPLETED',
-      'Battle Royale Daily Cup21 Dec 2026, 08:30 pmUPCOMING',
+      'Grand Finals21 Dec 2026, 08:30 pmCompleted',
+      'Battle Royale Daily Cup21 Dec 2026, 08:30 pmUpcoming',
     ])
     expect(rows()[0]?.querySelector('img')).toHaveAttribute(
       'src',
@@ -76,13 +77,13 @@ describe('MyMatchesScreen', () => {
   })
 
   it.each([
-    [0, 'CANCELED', 'canceled'],
-    [1, 'UPCOMING', 'upcoming'],
-    [2, 'ONGOING', 'ongoing'],
-    [3, 'COMPLETED', 'completed'],
-    [4, 'UPCOMING', 'upcoming'],
-    [9, 'UPCOMING', 'upcoming'],
-    [null, 'UPCOMING', 'upcoming'],
+    [0, 'Canceled', 'canceled'],
+    [1, 'Upcoming', 'upcoming'],
+    [2, 'Ongoing', 'ongoing'],
+    [3, 'Completed', 'completed'],
+    [4, 'Upcoming', 'upcoming'],
+    [9, 'Upcoming', 'upcoming'],
+    [null, 'Upcoming', 'upcoming'],
   ] as const)('a match of status %j shows the chip %s', async (status, label, tone) => {
     backend(() => jsonAnswer({ success: true, stats: {}, matches: [aMatch({ status })] }))
     renderScreenWith(<MyMatchesScreen />, { signedInAs: 'demo' })
@@ -115,7 +116,7 @@ describe('MyMatchesScreen', () => {
       }),
     )
     const { user } = renderScreenWith(<MyMatchesScreen />)
-    const [row] = await screen.findAllByRole('button', { name: 'UPCOMING' })
+    const [row] = await screen.findAllByRole('button', { name: 'Upcoming' })
     expect(queries).toEqual(['?username='])
     expect(row).toBeDisabled()
     await user.click(row as HTMLElement)

@@ -1,5 +1,4 @@
-import type { Answer } from '../../api/ApiClient'
-import { integerTextOf, intOf, isPlainObject, listOf, objectOf, textOf } from '../../api/read'
+import { fetchMyMatches, type JoinedMatch } from '../../api/tournaments'
 import { useServices } from '../../ui/appServices'
 import { BalanceFigure } from '../../ui/BalanceFigure'
 import { Icon } from '../../ui/Icon'
@@ -20,29 +19,26 @@ import { useLoader } from '../../ui/screenHooks'
 import styles from './MyMatchesScreen.module.css'
 import { RemoteImage } from './RemoteImage'
 
-// Reads `my_matches.php` (query `username`): `stats.amount`, `stats.matches`, `stats.kills`, and
-// `matches[]` with `id`, `status`, `image`, `title`, `schedule`, each shown as received.
-
 type StatusLook = { label: string; tone: 'canceled' | 'ongoing' | 'completed' | 'upcoming' }
 
-/** The chip of a joined match by its status code; every code but 0, 2 and 3 reads as upcoming. */
-export function matchStatusLook(status: unknown): StatusLook {
-  switch (intOf(status)) {
+/** The chip of a joined match by its status code (drawn in capitals); every code but 0, 2 and 3 reads as upcoming. */
+export function matchStatusLook(status: number | undefined): StatusLook {
+  switch (status) {
     case 0:
-      return { label: 'CANCELED', tone: 'canceled' }
+      return { label: 'Canceled', tone: 'canceled' }
     case 2:
-      return { label: 'ONGOING', tone: 'ongoing' }
+      return { label: 'Ongoing', tone: 'ongoing' }
     case 3:
-      return { label: 'COMPLETED', tone: 'completed' }
+      return { label: 'Completed', tone: 'completed' }
     default:
-      return { label: 'UPCOMING', tone: 'upcoming' }
+      return { label: 'Upcoming', tone: 'upcoming' }
   }
 }
 
 /** The player's lifetime totals and the matches they joined, each opening its details. */
 export function MyMatchesScreen() {
   const navigation = useNavigation()
-  const { loading, data, reload } = useLoader(({ api, username }) => api.get('my_matches.php', { username }))
+  const { loading, data, reload } = useLoader(({ api, username }) => fetchMyMatches(api, username))
 
   if (loading)
     return (
@@ -52,8 +48,8 @@ export function MyMatchesScreen() {
       </>
     )
 
-  const stats = objectOf(data?.stats)
-  const matches = listOf(data?.matches).filter(isPlainObject)
+  const stats = data?.stats ?? { amount: '0', matches: '0', kills: '0' }
+  const matches = data?.matches ?? []
   const openDetails = (tournamentId: string) => void navigation.push('tournamentDetails', { tournamentId })
 
   return (
@@ -63,15 +59,15 @@ export function MyMatchesScreen() {
         <PageContent as="main" even>
           <section className={styles.winnings} aria-label="Total winnings">
             <div className={styles.winningsText}>
-              <BalanceFigure boldLabel label="TOTAL WINNINGS" figure={textOf(stats.amount) ?? '0'} />
+              <BalanceFigure boldLabel label="TOTAL WINNINGS" figure={stats.amount} />
             </div>
             <span className={styles.winningsIcon}>
               <Icon svg={accountBalanceWalletOutlinedIcon} size={28} />
             </span>
           </section>
           <StatTiles>
-            <MatchStat icon={timerOutlinedIcon} tone="cyan" value={stats.matches} label="MATCHES" />
-            <MatchStat icon={militaryTechOutlinedIcon} tone="red" value={stats.kills} label="TOTAL KILLS" />
+            <MatchStat icon={timerOutlinedIcon} tone="cyan" value={stats.matches} label="Matches" />
+            <MatchStat icon={militaryTechOutlinedIcon} tone="red" value={stats.kills} label="Total Kills" />
           </StatTiles>
           <h2 className={styles.heading}>RECENT PARTICIPATION</h2>
           {matches.length === 0 ? (
@@ -105,24 +101,22 @@ function MatchStat({
 }: {
   icon: string
   tone: 'cyan' | 'red'
-  value: unknown
+  value: string
   label: string
 }) {
   return (
     <StatTile>
       <Icon svg={icon} size={26} className={styles[tone]} />
-      <span className={styles.tileValue}>{textOf(value) ?? '0'}</span>
+      <span className={styles.tileValue}>{value}</span>
       <span className={styles.tileLabel}>{label}</span>
     </StatTile>
   )
 }
 
-function MatchRow({ match, onOpen }: { match: Answer; onOpen: (tournamentId: string) => void }) {
+function MatchRow({ match, onOpen }: { match: JoinedMatch; onOpen: (tournamentId: string) => void }) {
   const { api } = useServices()
-  const id = integerTextOf(match.id)
+  const { id, image, title } = match
   const status = matchStatusLook(match.status)
-  const image = textOf(match.image)
-  const title = textOf(match.title) ?? ''
   return (
     <button
       type="button"
@@ -140,7 +134,7 @@ function MatchRow({ match, onOpen }: { match: Answer; onOpen: (tournamentId: str
       />
       <RowLines>
         <span className={styles.rowTitle}>{title}</span>
-        <span className={styles.rowSchedule}>{textOf(match.schedule) ?? ''}</span>
+        <span className={styles.rowSchedule}>{match.schedule}</span>
       </RowLines>
       <span className={`${styles.chip} ${styles[status.tone]}`}>{status.label}</span>
     </button>

@@ -6,7 +6,7 @@ export function OngoingScreen() {
   return (
     <SingleListScreen
       endpoint="ongoing.php"
-      status={2}
+      status="ongoing"
       title="ONGOING"
       emptyIcon={videoCollectionOutlinedIcon}
       emptyText="No ongoing tournaments found"

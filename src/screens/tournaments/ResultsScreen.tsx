@@ -6,7 +6,7 @@ export function ResultsScreen() {
   return (
     <SingleListScreen
       endpoint="results.php"
-      status={3}
+      status="completed"
       title="COMPLETED"
       emptyIcon={emojiEventsOutlinedIcon}
       emptyText="No completed tournaments found"

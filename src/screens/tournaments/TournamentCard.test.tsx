@@ -31,12 +31,12 @@ describe('TournamentCard', () => {
   })
 
   it.each([
-    ['open places', { slots: 20, joined: false }, '25 JOIN', [] as string[]],
-    ['no open places', { slots: 0, joined: false }, undefined, ['FULL']],
-    ['no place count', { slots: undefined, joined: false }, undefined, ['FULL']],
-    ['a joined player of a full match', { slots: 0, joined: true }, undefined, ['JOINED']],
+    ['open places', { placesOpen: 20, joined: false }, '25 JOIN', [] as string[]],
+    ['no open places', { placesOpen: 0, joined: false }, undefined, ['FULL']],
+    ['no place count', { placesOpen: undefined, joined: false }, undefined, ['FULL']],
+    ['a joined player of a full match', { placesOpen: 0, joined: true }, undefined, ['JOINED']],
   ])('an upcoming match with %s', (_case, overrides, joinLabel, statusTexts) => {
-    renderCard({ status: 1, ...overrides })
+    renderCard({ status: 'upcoming', ...overrides })
     const join = screen.queryByRole('button', { name: /JOIN$/ })
     expect(join?.textContent).toBe(joinLabel)
     for (const text of statusTexts) expect(screen.getByText(text)).toBeInTheDocument()
@@ -49,9 +49,9 @@ describe('TournamentCard', () => {
     [5, 0, '5/0', 0],
     [undefined, 48, '0/48', 0],
   ])(
-    'restslots %o of total_slots %o reads %s with the bar at %d %%',
-    (restslots, total_slots, text, percent) => {
-      renderCard({ status: 1, restslots, total_slots })
+    'placesTaken %o of total_slots %o reads %s with the bar at %d %%',
+    (placesTaken, total_slots, text, percent) => {
+      renderCard({ status: 'upcoming', placesTaken, total_slots })
       expect(screen.getByText(text)).toBeInTheDocument()
       expect((bar() as HTMLMeterElement).value).toBe(percent)
     },
@@ -68,26 +68,26 @@ describe('TournamentCard', () => {
 
   it.each([
     // phase, joined, chips and places, prize labels, credentials, action
-    [1, false, true, true, false, '25 JOIN'],
-    [1, true, true, true, true, 'JOINED'],
-    [2, false, false, false, false, 'NOT JOINED'],
-    [2, true, false, false, true, 'JOINED'],
-    [3, true, true, true, false, 'WATCH REPLAY'],
+    ['upcoming', false, true, true, false, '25 JOIN'],
+    ['upcoming', true, true, true, true, 'JOINED'],
+    ['ongoing', false, false, false, false, 'NOT JOINED'],
+    ['ongoing', true, false, false, true, 'JOINED'],
+    ['completed', true, true, true, false, 'WATCH REPLAY'],
     [undefined, false, true, true, false, '25 JOIN'],
-  ])('phase %o joined %o', (status, joined, chipsAndPlaces, labels, credentials, action) => {
+  ] as const)('phase %o joined %o', (status, joined, chipsAndPlaces, labels, credentials, action) => {
     renderCard({ status, joined })
     expect(screen.queryByText('SQUAD') !== null).toBe(chipsAndPlaces)
     expect(screen.queryByText('ERANGEL') !== null).toBe(chipsAndPlaces)
-    expect(screen.queryByRole('meter') !== null).toBe(chipsAndPlaces && status !== 3)
+    expect(screen.queryByRole('meter') !== null).toBe(chipsAndPlaces && status !== 'completed')
     expect(screen.queryByText('PRIZE POOL') !== null).toBe(labels)
     expect(screen.queryByText('PER KILL') !== null).toBe(labels)
-    expect(screen.queryByText('ROOM ID') !== null).toBe(credentials)
+    expect(screen.queryByText('Room ID') !== null).toBe(credentials)
     expect(screen.getByText(action)).toBeInTheDocument()
-    if (status === 2) expect(screen.getByRole('button', { name: 'WATCH LIVE' })).toBeInTheDocument()
+    if (status === 'ongoing') expect(screen.getByRole('button', { name: 'WATCH LIVE' })).toBeInTheDocument()
   })
 
   it('shows nothing in the action area for an unknown phase', () => {
-    renderCard({ status: 0 })
+    renderCard({ status: 'unknown' })
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['SUNDAY SQUAD CUP'])
   })
 
@@ -96,7 +96,7 @@ describe('TournamentCard', () => {
     ['Password', { room_id: 'ZT48211', room_password: 'live17' }, 'live17'],
     ['Room ID', { room_id: undefined }, 'TBA'],
   ])('copies the %s shown (%o) and says so', async (label, overrides, copied) => {
-    const { user } = renderCard({ status: 1, joined: true, ...overrides })
+    const { user } = renderCard({ status: 'upcoming', joined: true, ...overrides })
     await user.click(screen.getByRole('button', { name: `Copy ${label}` }))
     expect(copyText).toHaveBeenCalledWith(copied)
     expect(await screen.findByText('Copied to clipboard', {}, TOAST_WAIT)).toBeInTheDocument()
@@ -105,30 +105,30 @@ describe('TournamentCard', () => {
 
   it('says so when the clipboard refuses the text', async () => {
     vi.mocked(copyText).mockRejectedValueOnce(new Error('denied'))
-    const { user } = renderCard({ status: 2, joined: true })
+    const { user } = renderCard({ status: 'ongoing', joined: true })
     await user.click(screen.getByRole('button', { name: 'Copy Password' }))
     expect(await screen.findByText('Could not copy to clipboard', {}, TOAST_WAIT)).toBeInTheDocument()
     expect(screen.queryByText('Copied to clipboard')).toBeNull()
   })
 
   it.each([
-    [2, 'WATCH LIVE', 'https://stream.test/live', ['https://stream.test/live']],
-    [3, 'WATCH REPLAY', 'https://stream.test/replay', ['https://stream.test/replay']],
-    [2, 'WATCH LIVE', '', []],
-    [2, 'WATCH LIVE', undefined, []],
-  ])('phase %d %s with the link %o opens %o', async (status, label, stream_url, opened) => {
+    ['ongoing', 'WATCH LIVE', 'https://stream.test/live', ['https://stream.test/live']],
+    ['completed', 'WATCH REPLAY', 'https://stream.test/replay', ['https://stream.test/replay']],
+    ['ongoing', 'WATCH LIVE', '', []],
+    ['ongoing', 'WATCH LIVE', undefined, []],
+  ] as const)('phase %s %s with the link %o opens %o', async (status, label, stream_url, opened) => {
     const { user } = renderCard({ status, stream_url })
     await user.click(screen.getByRole('button', { name: label }))
     expect(vi.mocked(launchExternal).mock.calls.map(([url]) => url)).toEqual(opened)
   })
 
   it('opens the details from the card and the join screen from its button', async () => {
-    const first = renderCard({ id: '42', status: 1 })
+    const first = renderCard({ id: '42', status: 'upcoming' })
     await first.user.click(screen.getByText('PRIZE POOL'))
     expect(await screen.findByRole('heading', { name: 'details of 42' })).toBeInTheDocument()
     first.unmount()
 
-    const second = renderCard({ status: 1 })
+    const second = renderCard({ status: 'upcoming' })
     await second.user.click(screen.getByRole('button', { name: '25 JOIN' }))
     expect(await screen.findByRole('heading', { name: 'join Sunday Squad Cup' })).toBeInTheDocument()
   })

@@ -1,5 +1,5 @@
 import { type MouseEvent, memo } from 'react'
-import type { Tournament } from '../../api/Tournament'
+import type { Tournament, TournamentStatus } from '../../api/Tournament'
 import { openExternalLink } from '../../services/openExternalLink'
 import { CardBody } from '../../ui/Card'
 import { CopyValue } from '../../ui/CopyValue'
@@ -39,11 +39,11 @@ readGlyphsAhead([
 export function fillFraction(tournament: Tournament): number {
   const total = tournament.total_slots
   if (total === undefined || total <= 0) return 0
-  return Math.min(1, Math.max(0, (tournament.restslots ?? 0) / total))
+  return Math.min(1, Math.max(0, (tournament.placesTaken ?? 0) / total))
 }
 
 /** A prize or per-kill amount without its rupee signs; the coin icon stands beside it. */
-export const amountText = (text: string): string => text.replaceAll('₹', '')
+export const withoutRupeeSigns = (text: string): string => text.replaceAll('₹', '')
 
 /**
  * One match in a list (redrawn only when its record changes, as a long list grows a few cards at a time): banner, chips, title, schedule and prizes, places, the room credentials of a
@@ -62,9 +62,9 @@ export const TournamentCard = memo(function TournamentCard({
   offScreen?: boolean
 }) {
   const navigation = useNavigation()
-  const phase = tournament.status ?? 1
+  const phase = tournament.status ?? 'upcoming'
   const openDetails = () => void navigation.push('tournamentDetails', { tournamentId: tournament.id })
-  const showsCredentials = (phase === 1 || phase === 2) && tournament.joined
+  const showsCredentials = (phase === 'upcoming' || phase === 'ongoing') && tournament.joined
 
   // Taps anywhere but on the card's own controls open the details; keyboards reach them by the title.
   const onCardClick = (event: MouseEvent) => {
@@ -78,7 +78,7 @@ export const TournamentCard = memo(function TournamentCard({
       <article className={styles.card} onClick={onCardClick}>
         <MatchBanner tournament={tournament} className={styles.banner} drawnNearScreen={offScreen} />
         <CardBody>
-          {(phase === 1 || phase === 3) && (
+          {(phase === 'upcoming' || phase === 'completed') && (
             <div className={styles.chips}>
               <span className={`${styles.chip} ${styles.teamChip}`}>{tournament.team.toUpperCase()}</span>
               <span className={`${styles.chip} ${styles.mapChip}`}>{tournament.map.toUpperCase()}</span>
@@ -92,10 +92,13 @@ export const TournamentCard = memo(function TournamentCard({
           </h3>
           <div className={styles.info}>
             <span className={`${styles.column} ${styles.schedule}`}>{tournament.match_schedule}</span>
-            <Amount label={phase === 2 ? undefined : 'PRIZE POOL'} amount={tournament.winning_prize} />
-            <Amount label={phase === 2 ? undefined : 'PER KILL'} amount={tournament.per_kill} />
+            <Amount
+              label={phase === 'ongoing' ? undefined : 'PRIZE POOL'}
+              amount={tournament.winning_prize}
+            />
+            <Amount label={phase === 'ongoing' ? undefined : 'PER KILL'} amount={tournament.per_kill} />
           </div>
-          {phase === 1 && <Places tournament={tournament} />}
+          {phase === 'upcoming' && <Places tournament={tournament} />}
           {showsCredentials && (
             <div className={styles.credentials}>
               <Credential label="Room ID" value={tournament.room_id} />
@@ -119,7 +122,7 @@ function Amount({ label, amount }: { label: string | undefined; amount: string }
       {label && <span className={styles.amountLabel}>{label}</span>}
       <span className={styles.amount}>
         <CardIcon svg={accountBalanceWalletOutlinedIcon} size={14} className={styles.coin} />
-        <span className={styles.amountText}>{amountText(amount)}</span>
+        <span className={styles.amountText}>{withoutRupeeSigns(amount)}</span>
       </span>
     </span>
   )
@@ -127,7 +130,7 @@ function Amount({ label, amount }: { label: string | undefined; amount: string }
 
 function Places({ tournament }: { tournament: Tournament }) {
   const percent = Math.round(fillFraction(tournament) * 1000) / 10
-  const taken = tournament.restslots ?? 0
+  const taken = tournament.placesTaken ?? 0
   return (
     <div className={styles.places}>
       <CardIcon svg={peopleOutlineIcon} size={18} className={styles.placesIcon} />
@@ -157,16 +160,16 @@ function ActionArea({
   onJoin,
 }: {
   tournament: Tournament
-  phase: number
+  phase: TournamentStatus
   onJoin: () => void
 }) {
   const watch = () => {
     if (tournament.stream_url) void openExternalLink(tournament.stream_url)
   }
   switch (phase) {
-    case 1:
+    case 'upcoming':
       if (tournament.joined) return <StatusBox text="JOINED" tone="joined" icon={checkCircleOutlineIcon} />
-      if ((tournament.slots ?? 0) > 0)
+      if ((tournament.placesOpen ?? 0) > 0)
         return (
           <button type="button" className={`${styles.gradient} ${styles.join}`} onClick={onJoin}>
             <CardIcon svg={accountBalanceWalletOutlinedIcon} size={18} />
@@ -175,7 +178,7 @@ function ActionArea({
           </button>
         )
       return <StatusBox text="FULL" tone="full" icon={cancelOutlinedIcon} />
-    case 2:
+    case 'ongoing':
       return (
         <div className={styles.liveRow}>
           <button type="button" className={`${styles.gradient} ${styles.watch}`} onClick={watch}>
@@ -189,7 +192,7 @@ function ActionArea({
           )}
         </div>
       )
-    case 3:
+    case 'completed':
       return (
         <button type="button" className={`${styles.gradient} ${styles.replay}`} onClick={watch}>
           <CardIcon svg={replayIcon} size={18} />

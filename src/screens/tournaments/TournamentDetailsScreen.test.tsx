@@ -108,7 +108,7 @@ describe('TournamentDetailsScreen', () => {
   it('shows "TBA" for a room not set yet, and copies what each box shows', async () => {
     const { user } = await open({ joined: true, room_id: null, room_password: 'pass42' })
     const box = screen.getByRole('region', { name: 'MATCH CREDENTIALS' })
-    expect(within(box).getByText('ROOM ID').nextElementSibling).toHaveTextContent('TBA')
+    expect(within(box).getByText('Room ID').nextElementSibling).toHaveTextContent('TBA')
     await user.click(within(box).getByRole('button', { name: 'Copy Room ID' }))
     await user.click(within(box).getByRole('button', { name: 'Copy Password' }))
     expect(copied.splice(0)).toEqual(['TBA', 'pass42'])

@@ -1,6 +1,7 @@
 import { Tabs } from 'radix-ui'
 import { type ReactNode, useId, useState } from 'react'
-import { readTournament, type Tournament } from '../../api/Tournament'
+import type { Tournament } from '../../api/Tournament'
+import { fetchTournamentInfo } from '../../api/tournaments'
 import { CopyValue } from '../../ui/CopyValue'
 import { EmptyState } from '../../ui/EmptyState'
 import { focusWithoutRing } from '../../ui/focusWithoutRing'
@@ -29,8 +30,6 @@ import { useLoader } from '../../ui/screenHooks'
 import { MatchBanner } from './RemoteImage'
 import styles from './TournamentDetailsScreen.module.css'
 
-// Reads `tournament_info.php` (query `username`, `id`): `data`, one match object (see Tournament).
-
 const TITLE_LIMIT = 22
 
 /** The header title: the first 22 characters and "..." when the title is longer. */
@@ -45,9 +44,7 @@ export function headerTitle(title: string): string {
  * and the join bar pinned to the bottom.
  */
 export function TournamentDetailsScreen({ tournamentId }: { tournamentId: string }) {
-  const { loading, data } = useLoader(({ api, username }) =>
-    api.get('tournament_info.php', { username, id: tournamentId }),
-  )
+  const { loading, data } = useLoader(({ api, username }) => fetchTournamentInfo(api, username, tournamentId))
 
   if (loading)
     return (
@@ -57,7 +54,7 @@ export function TournamentDetailsScreen({ tournamentId }: { tournamentId: string
       </>
     )
 
-  const tournament = data ? readTournament(data.data) : undefined
+  const tournament = data?.tournament
   if (!tournament)
     return (
       <>
@@ -72,7 +69,7 @@ export function TournamentDetailsScreen({ tournamentId }: { tournamentId: string
 function Details({ tournament }: { tournament: Tournament }) {
   const [tab, setTab] = useState('rules')
   const prizeHeading = useId()
-  const showsRoom = (tournament.status === 1 || tournament.status === 2) && tournament.joined
+  const showsRoom = (tournament.status === 'upcoming' || tournament.status === 'ongoing') && tournament.joined
 
   return (
     <>
@@ -102,7 +99,7 @@ function Details({ tournament }: { tournament: Tournament }) {
             </RowLines>
             <span className={styles.slotsPill}>
               <Icon svg={accessTimeIcon} size={14} />
-              {`${tournament.restslots ?? 0}/${tournament.total_slots ?? 0} Slots`}
+              {`${tournament.placesTaken ?? 0}/${tournament.total_slots ?? 0} Slots`}
             </span>
           </div>
 
@@ -222,10 +219,10 @@ function JoinBar({ tournament }: { tournament: Tournament }) {
   let content: ReactNode
   if (tournament.joined) {
     content = <StatusBox tone="joined" icon={checkCircleOutlineIcon} text="ALREADY JOINED" />
-  } else if ((tournament.slots ?? 0) > 0) {
+  } else if ((tournament.placesOpen ?? 0) > 0) {
     const join = () => void navigation.push('joinMatch', { tournament })
     content = (
-      <PrimaryButton violet flat close grows onClick={join}>
+      <PrimaryButton variant="violet" size="wrapTight" onClick={join}>
         {`JOIN NOW – ${tournament.entry_fee}`.toUpperCase()}
       </PrimaryButton>
     )

@@ -1,6 +1,6 @@
 import { useMemo } from 'react'
-import { listOf } from '../../api/read'
-import { readTournaments, type Tournament, type TournamentStatus } from '../../api/Tournament'
+import type { Tournament, TournamentStatus } from '../../api/Tournament'
+import { fetchSingleList, type SingleListEndpoint, type TournamentPage } from '../../api/tournaments'
 import { EmptyState } from '../../ui/EmptyState'
 import { useGrowingCount } from '../../ui/growingCount'
 import { LoadingPage } from '../../ui/LoadingLogo'
@@ -10,16 +10,12 @@ import { useLoader } from '../../ui/screenHooks'
 import { TournamentCard } from './TournamentCard'
 import styles from './TournamentList.module.css'
 
+const NO_TOURNAMENTS: readonly Tournament[] = []
+
 /** Cards drawn with the list's first frame; the rest follow once they have been on screen a moment. */
 const FIRST_CARDS = 2
 
-/** A list answer's `data` and the list's phase, read only as far as the list's cards are drawn. */
-interface ListAnswer {
-  data: unknown
-  status: TournamentStatus
-}
-
-const isListAnswer = (source: readonly Tournament[] | ListAnswer): source is ListAnswer =>
+const isPage = (source: readonly Tournament[] | TournamentPage): source is TournamentPage =>
   !Array.isArray(source)
 
 /**
@@ -33,18 +29,14 @@ export function TournamentList({
   emptyText,
   onRefresh,
 }: {
-  tournaments: readonly Tournament[] | ListAnswer
+  tournaments: readonly Tournament[] | TournamentPage
   emptyIcon: string
   emptyText: string
   onRefresh: () => Promise<void>
 }) {
-  const drawn = useGrowingCount(
-    isListAnswer(source) ? listOf(source.data).length : source.length,
-    FIRST_CARDS,
-  )
+  const drawn = useGrowingCount(isPage(source) ? source.size : source.length, FIRST_CARDS)
   const tournaments = useMemo(
-    () =>
-      isListAnswer(source) ? readTournaments(source.data, source.status, drawn) : source.slice(0, drawn),
+    () => (isPage(source) ? source.read(drawn) : source.slice(0, drawn)),
     [source, drawn],
   )
   if (tournaments.length === 0)
@@ -79,21 +71,27 @@ export function SingleListScreen({
   emptyIcon,
   emptyText,
 }: {
-  endpoint: string
+  endpoint: SingleListEndpoint
   status: TournamentStatus
   title: string
   emptyIcon: string
   emptyText: string
 }) {
-  const { loading, data, reload } = useLoader(({ api, username }) => api.get(endpoint, { username }))
-  const answer = useMemo(() => ({ data: data?.data, status }), [data, status])
+  const { loading, data, reload } = useLoader(({ api, username }) =>
+    fetchSingleList(api, endpoint, username, status),
+  )
   return (
     <>
       <PageHeader title={title} />
       {loading ? (
         <LoadingPage />
       ) : (
-        <TournamentList tournaments={answer} emptyIcon={emptyIcon} emptyText={emptyText} onRefresh={reload} />
+        <TournamentList
+          tournaments={data ?? NO_TOURNAMENTS}
+          emptyIcon={emptyIcon}
+          emptyText={emptyText}
+          onRefresh={reload}
+        />
       )}
     </>
   )

@@ -6,7 +6,7 @@ export function UpcomingScreen() {
   return (
     <SingleListScreen
       endpoint="upcoming.php"
-      status={1}
+      status="upcoming"
       title="UPCOMING"
       emptyIcon={calendarMonthIcon}
       emptyText="No upcoming tournaments found"

@@ -1,8 +1,10 @@
 import { type FormEvent, useEffect, useId, useState } from 'react'
-import { listOf, objectOf, readDecimal, textOf } from '../../api/read'
+import { typedAmount } from '../../api/amounts'
+import { fetchAddMoneyOffers } from '../../api/wallet'
 import { Card } from '../../ui/Card'
 import { EmptyState } from '../../ui/EmptyState'
 import { Field, FieldInput } from '../../ui/Field'
+import { FitText } from '../../ui/FitText'
 import { Icon } from '../../ui/Icon'
 import {
   accountBalanceWalletOutlinedIcon,
@@ -24,16 +26,13 @@ import { StatTiles } from '../../ui/StatTile'
 import { useLoader } from '../../ui/screenHooks'
 import styles from './AddMoneyScreen.module.css'
 
-// Reads `add_money.php` (query `username`): `bonuses` ({ amount, extra }) and `history`
-// ({ amount, created_at }), both at the top level of the answer beside `success`.
-
 /**
  * The amount the field asks to pay, or undefined when it cannot be paid: text that is not a plain
  * decimal number (an empty field, "5,00", "0x10"), a figure too large to be finite ("1e400"), and
  * anything 0 or less.
  */
 export function payableAmount(text: string): number | undefined {
-  const amount = readDecimal(text)
+  const amount = typedAmount(text)
   return amount > 0 ? amount : undefined
 }
 
@@ -42,7 +41,7 @@ export function AddMoneyScreen() {
   const navigation = useNavigation()
   const fieldId = useId()
   const [amountInput, setAmountInput] = useState('')
-  const { loading, data } = useLoader(({ api, username }) => api.get('add_money.php', { username }))
+  const { loading, data } = useLoader(({ api, username }) => fetchAddMoneyOffers(api, username))
 
   useEffect(() => {
     // The payment page opens in a new window; its screen should be ready the moment the player pays.
@@ -58,8 +57,8 @@ export function AddMoneyScreen() {
     )
   }
 
-  const bonuses = listOf(data?.bonuses).map(objectOf)
-  const history = listOf(data?.history).map(objectOf)
+  const bonuses = data?.bonuses ?? []
+  const history = data?.history ?? []
 
   const pay = (event: FormEvent) => {
     event.preventDefault()
@@ -99,8 +98,8 @@ export function AddMoneyScreen() {
             </SectionHeading>
             <StatTiles>
               {bonuses.map((offer, index) => {
-                const amount = textOf(offer.amount) ?? '0'
-                const bonus = `+₹${textOf(offer.extra) ?? '0'} BONUS`
+                const { amount } = offer
+                const bonus = `+₹${offer.extra} BONUS`
                 return (
                   <Card
                     as="button"
@@ -111,8 +110,8 @@ export function AddMoneyScreen() {
                     onClick={() => setAmountInput(amount)}
                     aria-label={`₹${amount} ${bonus}`}
                   >
-                    <span className={styles.offerAmount}>₹{amount}</span>
-                    <span className={styles.offerBonus}>{bonus}</span>
+                    <FitText className={styles.offerAmount} text={`₹${amount}`} minSize={12} />
+                    <FitText className={styles.offerBonus} text={bonus} minSize={9} />
                   </Card>
                 )
               })}
@@ -136,8 +135,8 @@ export function AddMoneyScreen() {
                   </RowBadge>
                 }
               >
-                <span className={styles.purchaseAmount}>{textOf(purchase.amount) ?? '0'}</span>
-                <span className={styles.date}>{textOf(purchase.created_at) ?? ''}</span>
+                <span className={styles.purchaseAmount}>{purchase.amount}</span>
+                <span className={styles.date}>{purchase.created_at}</span>
               </ListRow>
             ))}
           </RowList>

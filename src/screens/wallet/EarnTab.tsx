@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react'
-import type { Answer } from '../../api/ApiClient'
-import { isSuccess, listOf, objectOf, textOf } from '../../api/read'
+import { NO_BALANCE_TEXT, PLATFORM_NAME } from '../../api/home'
+import { fetchProfile, type Profile } from '../../api/profile'
+import { type EarnOffer, fetchEarnOffers } from '../../api/wallet'
 import { openExternalLink } from '../../services/openExternalLink'
 import { useServices } from '../../ui/appServices'
 import { Icon } from '../../ui/Icon'
@@ -13,14 +14,11 @@ import { useLoader } from '../../ui/screenHooks'
 import { TabHeader } from '../../ui/TabHeader'
 import styles from './EarnTab.module.css'
 
-// Reads `profile.php` (query `username`): `info.logo`, `info.name` and `balance`; then `earn.php`
-// (no query): `offers`, each with `image` (a file name) and `url`.
-
 interface EarnState {
-  /** The whole `profile.php` answer of the last successful request. */
-  profileAnswer: Answer | undefined
-  /** The `offers` of the last successful `earn.php` answer. */
-  offers: unknown[]
+  /** The profile of the last successful request. */
+  profile: Profile | undefined
+  /** The offers of the last successful `earn.php` answer. */
+  offers: readonly EarnOffer[]
 }
 
 /**
@@ -29,15 +27,15 @@ interface EarnState {
  */
 export function EarnTab() {
   const { api } = useServices()
-  const last = useRef<EarnState>({ profileAnswer: undefined, offers: [] })
+  const last = useRef<EarnState>({ profile: undefined, offers: [] })
   const { loading, data, reload } = useLoader<EarnState>(
     async ({ api, username }) => {
       // One after the other; each answer is applied by itself, a failed one keeps what was shown.
-      const profile = await api.get('profile.php', { username })
-      const earn = await api.get('earn.php')
+      const profile = await fetchProfile(api, username)
+      const earn = await fetchEarnOffers(api)
       return {
-        profileAnswer: isSuccess(profile) ? profile : last.current.profileAnswer,
-        offers: isSuccess(earn) ? listOf(earn.offers) : last.current.offers,
+        profile: profile.ok ? profile : last.current.profile,
+        offers: earn.ok ? earn.offers : last.current.offers,
       }
     },
     () => true,
@@ -46,8 +44,8 @@ export function EarnTab() {
 
   if (loading) return <LoadingPage />
 
-  const info = objectOf(data?.profileAnswer?.info)
-  const logo = textOf(info.logo)
+  const profile = data?.profile
+  const logo = profile?.logo
   const offers = data?.offers ?? []
 
   return (
@@ -55,8 +53,8 @@ export function EarnTab() {
       <TabHeader
         logoUrl={logo ? api.fileUrl(logo) : undefined}
         welcome="Welcome Back,"
-        name={textOf(info.name) ?? 'Zentara'}
-        balance={textOf(data?.profileAnswer?.balance) ?? '0.0'}
+        name={profile?.name ?? PLATFORM_NAME}
+        balance={profile?.balanceText ?? NO_BALANCE_TEXT}
         mutedSupport
       />
       <PullToRefresh onRefresh={reload}>
@@ -72,7 +70,7 @@ export function EarnTab() {
             <ul className={styles.offers} aria-label="Earn offers">
               {offers.map((offer, index) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: offers are shown in the order received
-                <OfferBanner key={index} offer={objectOf(offer)} number={index + 1} />
+                <OfferBanner key={index} offer={offer} number={index + 1} />
               ))}
             </ul>
           )}
@@ -84,12 +82,11 @@ export function EarnTab() {
 }
 
 /** One offer: its banner at full width; tapping opens its url outside the app, when it has one. */
-function OfferBanner({ offer, number }: { offer: Record<string, unknown>; number: number }) {
+function OfferBanner({ offer, number }: { offer: EarnOffer; number: number }) {
   const { api } = useServices()
   const [failed, setFailed] = useState(false)
-  const image = textOf(offer.image)
-  const url = textOf(offer.url) ?? ''
-  const name = textOf(offer.title) || `Earn offer ${number}`
+  const { image, url } = offer
+  const name = offer.title || `Earn offer ${number}`
   const picture =
     image && !failed ? (
       <img

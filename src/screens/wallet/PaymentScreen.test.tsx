@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
 import type { ReactNode } from 'react'
+import { resetAccountStoreForTests } from '../../api/AccountStore'
 import { apiUrl, jsonAnswer, server, TEST_API_BASE } from '../../testing/msw'
 import { renderScreen, type StandInPages } from '../../testing/render'
 import { useNavigation } from '../../ui/navigation'
@@ -77,15 +78,15 @@ function deferred<T>() {
 
 describe('PaymentScreen', () => {
   it.each([
-    [100, 'demo', 'username=demo&amount=100.0'],
-    [99.5, 'demo', 'username=demo&amount=99.5'],
-    [0.5, 'Ravi K&Co=1', 'username=Ravi%20K%26Co%3D1&amount=0.5'],
+    [100, 'demo', 'username=demo&amount=100.0', '307'],
+    [99.5, 'demo', 'username=demo&amount=99.5', '307'],
+    [0.5, 'Ravi K&Co=1', 'username=Ravi%20K%26Co%3D1&amount=0.5', '139'],
   ])(
     'opens the payment page in the app for %s by %j with an order of the player',
-    async (amount, username, query) => {
+    async (amount, username, query, tag) => {
       await openPayment(amount, username)
       const id = shownOrderId()
-      expect(id?.endsWith(usernameTag(username))).toBe(true)
+      expect(id?.slice(-3)).toBe(tag)
       expect(links.inApp.mock.calls).toEqual([[`${TEST_API_BASE}payment_page.php?${query}&order_id=${id}`]])
       expect(links.external).not.toHaveBeenCalled()
     },
@@ -99,13 +100,15 @@ describe('PaymentScreen', () => {
     expect(screen.getByText('Transaction Initiated')).toBeInTheDocument()
   })
 
+  // The tag is the first three digits of the username's 32-bit string hash (s[0]·31^(n−1) + … + s[n−1]).
   it.each([
-    ['demo', /^\d{3}$/],
-    ['', /^000$/],
-    ['a', /^\d{3}$/],
-  ])('tags orders of %j with three digits', (username, tag) => {
-    expect(usernameTag(username)).toMatch(tag)
-    expect(usernameTag(username)).toBe(usernameTag(username))
+    ['demo', '307'], // 3079651
+    ['Ravi K&Co=1', '139'], // 1391864185, close to the top of the range
+    ['', '000'], // 0, no digits to take
+    ['a', '097'], // 97, padded to three
+    ['polygenelubricants', '214'], // −2147483648, the smallest 32-bit value, taken without its sign
+  ])('tags orders of %j with %s', (username, tag) => {
+    expect(usernameTag(username)).toBe(tag)
   })
 
   it('re-opening makes a new order with the same tag, shows it, and checks only that one', async () => {
@@ -177,6 +180,24 @@ describe('PaymentScreen', () => {
     await user.click(check())
     expect(await screen.findByRole('heading', { name: 'main shell' })).toBeInTheDocument()
     expect(forms).toHaveLength(2)
+  })
+
+  it('a check that cannot be sent says it could not connect, and the player may check again', async () => {
+    const forms = verifyBackend(() => jsonAnswer({ success: true }))
+    const { user } = await openPayment()
+    const id = shownOrderId()
+    // The stored account cannot be read, so no request can be made.
+    resetAccountStoreForTests({
+      get: async () => Promise.reject(new Error('storage is unavailable')),
+      set: async () => {},
+      clear: async () => {},
+    })
+    await user.click(check())
+    expect(await toast('Error connecting to server.')).toHaveClass(toastStyles.normal)
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument()
+    expect(shownOrderId()).toBe(id)
+    expect(forms).toHaveLength(0)
+    expect(check()).toBeEnabled()
   })
 
   it('a running check blocks a second one behind a progress dialog that cannot be dismissed', async () => {

@@ -1,13 +1,14 @@
-import { Dialog } from 'radix-ui'
 import { type FormEvent, useCallback, useEffect, useId, useRef, useState } from 'react'
-import type { Answer, ApiClient } from '../../api/ApiClient'
-import { amountText, textOf } from '../../api/read'
+import type { ApiClient } from '../../api/ApiClient'
+import { amountText } from '../../api/amounts'
+import { type Verification, verifyDeposit } from '../../api/wallet'
 import { openInAppBrowser } from '../../services/links'
 import { openExternalLink } from '../../services/openExternalLink'
 import { useServices } from '../../ui/appServices'
+import { Dialog, DialogActions, DialogButton } from '../../ui/Dialog'
 import { Icon } from '../../ui/Icon'
 import { arrowBackIosNewIcon, openInNewIcon, shieldOutlinedIcon } from '../../ui/icons'
-import { useBackHandler, useNavigation } from '../../ui/navigation'
+import { useNavigation } from '../../ui/navigation'
 import { PageBar, PageBarBack, PageBarTitle } from '../../ui/PageBar'
 import { PageColumn } from '../../ui/PageColumn'
 import { PrimaryButton } from '../../ui/PrimaryButton'
@@ -15,9 +16,6 @@ import { Spinner } from '../../ui/Spinner'
 import { useAction, useMounted } from '../../ui/screenHooks'
 import { showMessage, showSnackBar } from '../../ui/showMessage'
 import styles from './PaymentScreen.module.css'
-
-// Posts `verify.php` with `order_id`, `utr`, `username`, `amount`; reads `success`, `manual` (each
-// counts only as the boolean true) and `message`. The backend alone decides what is credited.
 
 /**
  * Three characters that tie an order id to the player: the first digits of the absolute value of a
@@ -61,9 +59,6 @@ async function openPaymentPage(url: string): Promise<void> {
   }
 }
 
-/** Stands for an error raised while the check was being prepared or sent. */
-const CONNECTION_ERROR: Answer = { success: false }
-
 /**
  * One deposit of the given amount: opens the payment page for a new order, then lets the player ask
  * whether it was credited, or hand in the UTR of the transfer for an administrator to check.
@@ -97,41 +92,27 @@ export function PaymentScreen({ amount }: { amount: number }) {
     void openPayment()
   }, [openPayment])
 
-  const verify = useAction<[utr: string]>({
+  const verify = useAction<[utr: string], Verification>({
     validate: (utr) =>
       utr === '' && orderIdRef.current === '' ? 'Order ID missing. Please re-open payment.' : undefined,
-    send: async ({ api, username }, utr) => {
-      try {
-        return await api.post('verify.php', {
-          order_id: orderIdRef.current,
-          utr,
-          username,
-          amount: amountText(amount),
-        })
-      } catch {
-        return CONNECTION_ERROR
-      }
-    },
+    send: ({ api, username }, utr) =>
+      verifyDeposit(api, { orderId: orderIdRef.current, utr, username, amount }),
     onSuccess: () => {
       showMessage('SUCCESS! Coins added.')
       navigation.reset('mainShell')
     },
     onFailure: (answer) => {
-      if (answer === CONNECTION_ERROR) {
-        showMessage('Error connecting to server.')
-      } else if (answer.manual === true) {
+      if (answer.manual === true) {
         showMessage('SUBMITTED! Admin will verify soon.')
         navigation.pop()
       } else {
-        showSnackBar(textOf(answer.message) || 'Payment Pending. Wait 1 min.')
+        showSnackBar(answer.message || 'Payment Pending. Wait 1 min.')
       }
     },
+    // A transport failure is an answer (above); this is a check that could not even be sent.
+    onError: () => showMessage('Error connecting to server.'),
     failureText: 'Payment Pending. Wait 1 min.',
   })
-
-  // While a check runs nothing closes: not the progress dialog, not the page.
-  useBackHandler(verify.busy, () => {})
-  useBackHandler(utrOpen && !verify.busy, () => setUtrOpen(false))
 
   const submitUtr = (utr: string) => {
     if (utr.length < 10) {
@@ -167,7 +148,7 @@ export function PaymentScreen({ amount }: { amount: number }) {
                 the button below to credit coins instantly.
               </p>
             </section>
-            <PrimaryButton close grows onClick={() => void verify.run('')}>
+            <PrimaryButton size="wrapTight" onClick={() => void verify.run('')}>
               CHECK PAYMENT STATUS
             </PrimaryButton>
             <button type="button" className={styles.utrButton} onClick={() => setUtrOpen(true)}>
@@ -212,60 +193,48 @@ function UtrDialog({
     onSubmit(value)
   }
   return (
-    <Dialog.Root open={open} onOpenChange={(next) => !next && onCancel()}>
-      <Dialog.Portal>
-        <Dialog.Overlay className={styles.overlay} />
-        <Dialog.Content className={styles.dialog}>
-          <Dialog.Title className={styles.dialogTitle}>Submit UTR</Dialog.Title>
-          <Dialog.Description className={styles.dialogText}>
-            Enter the 12-digit Ref No. (UTR) from your UPI transaction details.
-          </Dialog.Description>
-          <form onSubmit={submit}>
-            <input
-              id={fieldId}
-              className={styles.utrField}
-              type="text"
-              inputMode="numeric"
-              enterKeyHint="send"
-              placeholder="Enter UTR Number"
-              aria-label="Enter UTR Number"
-              autoComplete="off"
-              value={value}
-              onChange={(event) => onChange(event.target.value)}
-            />
-            <div className={styles.dialogButtons}>
-              <button type="button" className={styles.dialogButton} onClick={onCancel}>
-                CANCEL
-              </button>
-              <button type="submit" className={`${styles.dialogButton} ${styles.submit}`}>
-                SUBMIT
-              </button>
-            </div>
-          </form>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <Dialog
+      open={open}
+      onClose={onCancel}
+      title="Submit UTR"
+      description="Enter the 12-digit Ref No. (UTR) from your UPI transaction details."
+      className={styles.dialog}
+      titleClassName={styles.dialogTitle}
+    >
+      <form onSubmit={submit}>
+        <input
+          id={fieldId}
+          className={styles.utrField}
+          type="text"
+          inputMode="numeric"
+          enterKeyHint="send"
+          placeholder="Enter UTR Number"
+          aria-label="Enter UTR Number"
+          autoComplete="off"
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+        />
+        <DialogActions className={styles.dialogButtons}>
+          <DialogButton className={styles.dialogButton} onClick={onCancel}>
+            CANCEL
+          </DialogButton>
+          <DialogButton type="submit" tone="accent" className={styles.dialogButton}>
+            SUBMIT
+          </DialogButton>
+        </DialogActions>
+      </form>
+    </Dialog>
   )
 }
 
-/** The check in progress: a spinner the player cannot dismiss. */
+/**
+ * The check in progress: a spinner the player cannot dismiss. While it runs nothing closes, not
+ * this dialog and not the page: the back key does nothing.
+ */
 function ProgressDialog({ open }: { open: boolean }) {
-  const block = (event: Event) => event.preventDefault()
   return (
-    <Dialog.Root open={open}>
-      <Dialog.Portal>
-        <Dialog.Overlay className={styles.overlay} />
-        <Dialog.Content
-          className={styles.progress}
-          aria-describedby={undefined}
-          onEscapeKeyDown={block}
-          onPointerDownOutside={block}
-          onInteractOutside={block}
-        >
-          <Dialog.Title className={styles.hidden}>Checking payment</Dialog.Title>
-          <Spinner size={40} thickness={4} label="Checking payment" />
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <Dialog open={open} title="Checking payment" titleHidden dismissible={false} className={styles.progress}>
+      <Spinner size={40} thickness={4} label="Checking payment" />
+    </Dialog>
   )
 }

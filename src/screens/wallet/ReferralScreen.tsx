@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react'
-import { listOf, objectOf, textOf } from '../../api/read'
+import { fetchReferrals, type Referral } from '../../api/wallet'
 import { copyText } from '../../services/clipboard'
 import { Card } from '../../ui/Card'
 import { EmptyState } from '../../ui/EmptyState'
@@ -25,15 +25,8 @@ import { useLoader, useMounted } from '../../ui/screenHooks'
 import { showMessage, showSnackBar } from '../../ui/showMessage'
 import styles from './ReferralScreen.module.css'
 
-// Reads `referrals.php` (query `username`): `total_earned`, `referral_amount`, `min_deposit` and `data`
-// at the top level; each referral with `status` ("1" in its text form when paid), `referred_to`,
-// `created_at` and `amount`. The player's referral code is the stored username.
-
-/** A figure in its plain text form, 0.0 when missing. */
-const figure = (value: unknown) => textOf(value) ?? '0.0'
-
-/** The reward is paid when the status reads "1": the number 1 and the text "1" alike. */
-export const isPaidReferral = (status: unknown) => textOf(status) === '1'
+/** A figure where no answer has given it. */
+const NO_FIGURE = '0.0'
 
 /**
  * Refer and earn: how the programme pays, the player's code with a copy control, what referrals
@@ -44,7 +37,7 @@ export function ReferralScreen() {
   const [referralCode, setReferralCode] = useState('')
   const { loading, data, reload } = useLoader(({ api, username }) => {
     if (isMounted()) setReferralCode(username)
-    return api.get('referrals.php', { username })
+    return fetchReferrals(api, username)
   })
 
   if (loading) {
@@ -55,7 +48,7 @@ export function ReferralScreen() {
     )
   }
 
-  const referrals = listOf(data?.data)
+  const referrals = data?.referrals ?? []
   const copy = async () => {
     try {
       await copyText(referralCode)
@@ -77,7 +70,7 @@ export function ReferralScreen() {
             </p>
             <hr className={styles.divider} />
             <p className={styles.sentence}>
-              {`You get ${figure(data?.referral_amount)} Coins when your friend makes their first deposit of at least ${figure(data?.min_deposit)}.`}
+              {`You get ${data?.referral_amount ?? NO_FIGURE} Coins when your friend makes their first deposit of at least ${data?.min_deposit ?? NO_FIGURE}.`}
             </p>
           </Card>
 
@@ -100,7 +93,7 @@ export function ReferralScreen() {
             <Tile
               icon={accountBalanceWalletOutlinedIcon}
               label="TOTAL EARNED"
-              value={figure(data?.total_earned)}
+              value={data?.total_earned ?? NO_FIGURE}
             />
             <Tile icon={peopleOutlineIcon} label="TOTAL REFERS" value={String(referrals.length)} />
           </StatTiles>
@@ -112,7 +105,7 @@ export function ReferralScreen() {
             <RowList label="My referrals">
               {referrals.map((entry, index) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: entries are shown in the order received
-                <ReferralCard key={index} entry={objectOf(entry)} />
+                <ReferralCard key={index} entry={entry} />
               ))}
             </RowList>
           )}
@@ -141,8 +134,8 @@ function Tile({ icon, label, value }: { icon: string; label: string; value: stri
   )
 }
 
-function ReferralCard({ entry }: { entry: Record<string, unknown> }) {
-  const paid = isPaidReferral(entry.status)
+function ReferralCard({ entry }: { entry: Referral }) {
+  const { paid } = entry
   return (
     <ListRow
       className={paid ? styles.paid : styles.waiting}
@@ -153,13 +146,13 @@ function ReferralCard({ entry }: { entry: Record<string, unknown> }) {
       }
       end={
         <div className={styles.state}>
-          <span className={styles.value}>{paid ? `+${figure(entry.amount)}` : 'PENDING'}</span>
+          <span className={styles.value}>{paid ? `+${entry.amount}` : 'PENDING'}</span>
           <span className={styles.stateLabel}>{paid ? 'SUCCESS' : 'WAITING'}</span>
         </div>
       }
     >
-      <span className={styles.name}>{textOf(entry.referred_to) ?? ''}</span>
-      <span className={styles.date}>{textOf(entry.created_at) ?? ''}</span>
+      <span className={styles.name}>{entry.referred_to}</span>
+      <span className={styles.date}>{entry.created_at}</span>
     </ListRow>
   )
 }

@@ -3,7 +3,7 @@ import { HttpResponse, http } from 'msw'
 import type { ReactNode } from 'react'
 import { apiUrl, jsonAnswer, server } from '../../testing/msw'
 import { renderScreen, type StandInPages } from '../../testing/render'
-import { isCredit, WalletScreen } from './WalletScreen'
+import { WalletScreen } from './WalletScreen'
 
 const pages: StandInPages = {
   addMoney: () => <h1>add money page</h1>,
@@ -70,13 +70,6 @@ describe('WalletScreen', () => {
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument()
     expect(await figures()).toEqual(shown)
     expect(queries).toEqual(['?username=demo'])
-  })
-
-  it.each([
-    ...['credit', 'CREDIT', 'Add Money', 'add_bonus', 'admin_credit', 'address_fix'].map((t) => [t, true]),
-    ...['debit', 'withdraw', 'entry_fee', undefined, '', 42].map((t) => [t, false]),
-  ])('reads a type of %j as a credit: %s', (type, credit) => {
-    expect(isCredit(type)).toBe(credit)
   })
 
   it('lists the transactions in the order received, signed, with the texts as received', async () => {

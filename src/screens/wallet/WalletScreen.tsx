@@ -1,5 +1,5 @@
 import { type CSSProperties, memo } from 'react'
-import { listOf, objectOf, readDecimal, textOf } from '../../api/read'
+import { fetchWallet, type Transaction } from '../../api/wallet'
 import { Card } from '../../ui/Card'
 import { EmptyState } from '../../ui/EmptyState'
 import { FitText } from '../../ui/FitText'
@@ -25,22 +25,13 @@ import { SectionTitle } from '../../ui/SectionTitle'
 import { useLoader } from '../../ui/screenHooks'
 import styles from './WalletScreen.module.css'
 
-// Reads `wallet.php` (query `username`): `data.deposited`, `data.winning` (numbers or numeric text)
-// and `data.history`, a list of `{ type, remark, created_at, amount }`, shown in the order received.
-
-/** A credit when the lower-cased `type` contains "credit" or "add"; anything else, no type included, is a debit. */
-export function isCredit(type: unknown): boolean {
-  const text = (textOf(type) ?? '').toLowerCase()
-  return text.includes('credit') || text.includes('add')
-}
-
 /** A balance with exactly two decimals and no currency sign. */
 export const balanceText = (value: number): string => value.toFixed(2)
 
 /** The player's deposited coins, winnings, their total, and the transaction history. */
 export function WalletScreen() {
   const navigation = useNavigation()
-  const { loading, data, reload } = useLoader(({ api, username }) => api.get('wallet.php', { username }))
+  const { loading, data, reload } = useLoader(({ api, username }) => fetchWallet(api, username))
 
   if (loading) {
     return (
@@ -51,10 +42,9 @@ export function WalletScreen() {
     )
   }
 
-  const wallet = objectOf(data?.data)
-  const deposited = readDecimal(wallet.deposited)
-  const winning = readDecimal(wallet.winning)
-  const history = listOf(wallet.history)
+  const deposited = data?.deposited ?? 0
+  const winning = data?.winning ?? 0
+  const history = data?.history ?? []
 
   return (
     <PageColumn>
@@ -136,7 +126,7 @@ function maskOf(svg: string): string {
  * transition, which React draws in short slices between the browser's frames, so opening stays quick
  * and scrolling smooth; a refresh keeps as many cards drawn as before.
  */
-function TransactionList({ history }: { history: unknown[] }) {
+function TransactionList({ history }: { history: readonly Transaction[] }) {
   const drawn = useGrowingCount(history.length, FIRST_CARDS)
 
   const groups: number[] = []
@@ -162,7 +152,7 @@ const TransactionGroup = memo(function TransactionGroup({
   start,
   end,
 }: {
-  history: unknown[]
+  history: readonly Transaction[]
   start: number
   end: number
 }) {
@@ -171,24 +161,21 @@ const TransactionGroup = memo(function TransactionGroup({
       {history.slice(start, end).map((entry, index) => (
         // The list has no identifiers and is only ever replaced whole.
         // biome-ignore lint/suspicious/noArrayIndexKey: entries are shown in the order received
-        <TransactionCard key={index} entry={objectOf(entry)} />
+        <TransactionCard key={index} entry={entry} />
       ))}
     </div>
   )
 })
 
 /** One row: the arrow badge, `remark` over `created_at`, and the signed amount as received. */
-function TransactionCard({ entry }: { entry: Record<string, unknown> }) {
-  const credit = isCredit(entry.type)
+function TransactionCard({ entry }: { entry: Transaction }) {
+  const { credit } = entry
   return (
     <Card className={credit ? styles.credit : styles.debit} role="listitem">
       <span className={styles.badge} />
-      <span className={styles.remark}>{textOf(entry.remark) ?? 'Unknown Transaction'}</span>
-      <span className={styles.date}>{textOf(entry.created_at) ?? ''}</span>
-      <span className={styles.amount}>
-        {credit ? '+' : '-'}
-        {textOf(entry.amount) ?? '0'}
-      </span>
+      <span className={styles.remark}>{entry.remark}</span>
+      <span className={styles.date}>{entry.created_at}</span>
+      <FitText className={styles.amount} text={`${credit ? '+' : '-'}${entry.amount}`} minSize={11} />
     </Card>
   )
 }

@@ -1,6 +1,11 @@
 import { type FormEvent, type ReactNode, useId, useState } from 'react'
-import type { Answer } from '../../api/ApiClient'
-import { amountText, listOf, numberOf, objectOf, readDecimal, textOf } from '../../api/read'
+import { typedAmount } from '../../api/amounts'
+import {
+  fetchWithdrawState,
+  requestWithdrawal,
+  type WithdrawalStatus as Status,
+  type Withdrawal,
+} from '../../api/wallet'
 import { copyText } from '../../services/clipboard'
 import { BalanceFigure } from '../../ui/BalanceFigure'
 import { Card } from '../../ui/Card'
@@ -30,11 +35,6 @@ import { useAction, useLoader } from '../../ui/screenHooks'
 import { showMessage } from '../../ui/showMessage'
 import styles from './WithdrawScreen.module.css'
 
-// Reads `withdraw.php` (GET, query `username`): `winning_balance` and `history` at the top level,
-// each entry with `amount`, `status` (the number 0 pending, 1 approved, anything else rejected),
-// `redeem_code` and `created_at`. Sends `withdraw.php` (POST): `username`, `amount`, `method`, `upi`,
-// `mobile`, and shows the answer's `message`.
-
 /** The smallest amount a player may withdraw. */
 export const MIN_WITHDRAWAL = 50
 
@@ -45,18 +45,10 @@ const METHODS: ReadonlyArray<{ method: Method; title: string; caption: string; i
   { method: 'google', title: 'Google Play', caption: 'Redeem code', icon: redeemIcon },
 ]
 
-type Status = 'pending' | 'approved' | 'rejected'
-
 const STATUS_LABELS: Record<Status, string> = {
   pending: 'Pending',
   approved: 'Approved',
   rejected: 'Rejected',
-}
-
-/** Only the numbers 0 and 1 mean pending and approved; the text "0" or "1" is a rejection. */
-export function withdrawalStatus(value: unknown): Status {
-  const number = numberOf(value)
-  return number === 0 ? 'pending' : number === 1 ? 'approved' : 'rejected'
 }
 
 /**
@@ -64,15 +56,15 @@ export function withdrawalStatus(value: unknown): Status {
  * request form with its checks, and the earlier requests with their status and any issued code.
  */
 export function WithdrawScreen() {
-  const { loading, data, reload } = useLoader(({ api, username }) => api.get('withdraw.php', { username }))
+  const { loading, data, reload } = useLoader(({ api, username }) => fetchWithdrawState(api, username))
   const [method, setMethod] = useState<Method>('upi')
   const [amountInput, setAmountInput] = useState('')
   const [upiInput, setUpiInput] = useState('')
   const [emailInput, setEmailInput] = useState('')
   const detailId = useId()
 
-  const winningBalance = readDecimal(data?.winning_balance)
-  const history = listOf(data?.history)
+  const winningBalance = data?.winningBalance ?? 0
+  const history = data?.history ?? []
 
   const withdraw = useAction<[amount: number]>({
     validate: (amount) => {
@@ -83,15 +75,9 @@ export function WithdrawScreen() {
       return undefined
     },
     send: ({ api, username }, amount) =>
-      api.post('withdraw.php', {
-        username,
-        amount: amountText(amount),
-        method,
-        upi: upiInput,
-        mobile: emailInput,
-      }),
-    onSuccess: async (answer: Answer) => {
-      showMessage(textOf(answer.message) || 'Withdrawal request submitted')
+      requestWithdrawal(api, { username, amount, method, upi: upiInput, mobile: emailInput }),
+    onSuccess: async (answer) => {
+      showMessage(answer.message || 'Withdrawal request submitted')
       setAmountInput('')
       await reload()
     },
@@ -107,7 +93,7 @@ export function WithdrawScreen() {
 
   const submit = (event: FormEvent) => {
     event.preventDefault()
-    void withdraw.run(readDecimal(amountInput))
+    void withdraw.run(typedAmount(amountInput))
   }
 
   const detail =
@@ -194,7 +180,7 @@ export function WithdrawScreen() {
               {history.map((entry, index) => (
                 // The backend sends no stable key every time; the order received is the identity.
                 // biome-ignore lint/suspicious/noArrayIndexKey: entries are shown in the order received
-                <WithdrawalCard key={index} entry={objectOf(entry)} />
+                <WithdrawalCard key={index} entry={entry} />
               ))}
             </RowList>
           )}
@@ -213,9 +199,8 @@ function Page({ children }: { children: ReactNode }) {
   )
 }
 
-function WithdrawalCard({ entry }: { entry: Record<string, unknown> }) {
-  const status = withdrawalStatus(entry.status)
-  const code = textOf(entry.redeem_code) ?? ''
+function WithdrawalCard({ entry }: { entry: Withdrawal }) {
+  const { status, redeem_code: code } = entry
   const copy = async () => {
     try {
       await copyText(code)
@@ -229,7 +214,7 @@ function WithdrawalCard({ entry }: { entry: Record<string, unknown> }) {
       <RowBadge className={styles.badge}>
         <Icon svg={accountBalanceWalletOutlinedIcon} size={22} />
       </RowBadge>
-      <span className={styles.amount}>{textOf(entry.amount) ?? ''}</span>
+      <span className={styles.amount}>{entry.amount}</span>
       <StatusPill className={styles.pill}>{STATUS_LABELS[status]}</StatusPill>
       {code !== '' && (
         <div className={styles.codeRow}>
@@ -240,7 +225,7 @@ function WithdrawalCard({ entry }: { entry: Record<string, unknown> }) {
           </CopyButton>
         </div>
       )}
-      <span className={styles.date}>{textOf(entry.created_at) ?? ''}</span>
+      <span className={styles.date}>{entry.created_at}</span>
     </Card>
   )
 }

@@ -18,7 +18,7 @@ import org.json.JSONObject;
  * status, the Content-Type header and the body's bytes as base64, so that the web code decodes it
  * exactly as it decodes a fetch answer. The work itself is {@link RawRequest}'s.
  *
- * <p>From JavaScript: {@code send({ id, method, url, body?, contentType?, timeoutMs })} resolves with
+ * <p>From JavaScript: {@code send({ id, method, url, body?, contentType?, authorization?, timeoutMs })} resolves with
  * {@code { status, contentType, body }} or rejects with the failure's text; {@code cancel({ id })}
  * ends the request of that id.
  */
@@ -49,6 +49,7 @@ public class RawHttpPlugin extends Plugin {
                 url,
                 call.getString("body"),
                 call.getString("contentType"),
+                call.getString("authorization"),
                 timeoutMs == null ? DEFAULT_TIMEOUT_MS : timeoutMs
             );
         } catch (IOException e) {

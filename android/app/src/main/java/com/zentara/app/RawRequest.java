@@ -22,8 +22,9 @@ import java.util.concurrent.TimeUnit;
  * and the body's bytes, whatever the type or the status. Decoding is left to the caller, so the app
  * reads answers on Android as it does on the web.
  *
- * <p>The request carries only the Content-Type it is given (besides what HTTP itself needs), no
- * cookies and no cached answer. It follows redirects of the same scheme only, ends with a failure
+ * <p>The request carries only the Content-Type and Authorization it is given (besides what HTTP
+ * itself needs), no cookies and no cached answer; Authorization is dropped on a redirect to another
+ * origin. It follows redirects of the same scheme only, ends with a failure
  * once its time limit has passed, and can be cancelled from any thread. Plain Java (Java 8 library
  * only), so that it runs on the JDK as well as on Android.
  */
@@ -50,6 +51,7 @@ public final class RawRequest {
     private final URL url;
     private final byte[] body;
     private final String contentType;
+    private final String authorization;
     private final long timeoutMs;
 
     private final Object lock = new Object();
@@ -61,11 +63,23 @@ public final class RawRequest {
      * @param method "GET" or "POST"
      * @param url an http or https URL
      * @param body the body text, sent as its UTF-8 bytes; null for none
-     * @param contentType the body's Content-Type, the one header the request carries; null for none
+     * @param contentType the body's Content-Type; null for none
      * @param timeoutMs how long the whole exchange may take
      * @throws IOException for a method, URL or time limit this class does not send
      */
     public RawRequest(String method, String url, String body, String contentType, long timeoutMs) throws IOException {
+        this(method, url, body, contentType, null, timeoutMs);
+    }
+
+    /**
+     * @param authorization the Authorization header's value (the session); null for none
+     * @throws IOException also for a header value that holds a line break
+     */
+    public RawRequest(String method, String url, String body, String contentType, String authorization, long timeoutMs)
+        throws IOException {
+        if (hasLineBreak(contentType) || hasLineBreak(authorization)) {
+            throw new IOException("A header value may not hold a line break");
+        }
         if (!"GET".equals(method) && !"POST".equals(method)) {
             throw new IOException("Unsupported request method: " + method);
         }
@@ -74,7 +88,23 @@ public final class RawRequest {
         this.url = httpUrl(url);
         this.body = body == null ? null : body.getBytes(StandardCharsets.UTF_8);
         this.contentType = contentType;
+        this.authorization = authorization;
         this.timeoutMs = timeoutMs;
+    }
+
+    private static boolean hasLineBreak(String value) {
+        return value != null && (value.indexOf('\r') >= 0 || value.indexOf('\n') >= 0);
+    }
+
+    /** Scheme, host and port alike: the session may follow a redirect there and nowhere else. */
+    private static boolean sameOrigin(URL a, URL b) {
+        return a.getProtocol().equalsIgnoreCase(b.getProtocol())
+            && a.getHost().equalsIgnoreCase(b.getHost())
+            && portOf(a) == portOf(b);
+    }
+
+    private static int portOf(URL url) {
+        return url.getPort() == -1 ? url.getDefaultPort() : url.getPort();
     }
 
     /**
@@ -116,8 +146,9 @@ public final class RawRequest {
         String currentMethod = method;
         byte[] currentBody = body;
         String currentType = contentType;
+        String currentAuthorization = authorization;
         for (int redirects = 0; ; redirects++) {
-            HttpURLConnection open = open(target, currentMethod, currentBody, currentType, deadline);
+            HttpURLConnection open = open(target, currentMethod, currentBody, currentType, currentAuthorization, deadline);
             int status = open.getResponseCode();
             String location = open.getHeaderField("Location");
             if (!isRedirect(status) || location == null) {
@@ -142,14 +173,21 @@ public final class RawRequest {
                 currentBody = null;
                 currentType = null;
             }
+            if (!sameOrigin(target, next)) currentAuthorization = null;
             disconnectWaiting();
             target = next;
         }
     }
 
     /** Opens the connection and sends the request; the time left bounds the connect and every read. */
-    private HttpURLConnection open(URL target, String requestMethod, byte[] requestBody, String type, long deadline)
-        throws IOException {
+    private HttpURLConnection open(
+        URL target,
+        String requestMethod,
+        byte[] requestBody,
+        String type,
+        String requestAuthorization,
+        long deadline
+    ) throws IOException {
         HttpURLConnection opened = (HttpURLConnection) target.openConnection();
         synchronized (lock) {
             checkNotCancelled();
@@ -163,6 +201,7 @@ public final class RawRequest {
         opened.setConnectTimeout(limit);
         opened.setReadTimeout(limit);
         if (type != null) opened.setRequestProperty("Content-Type", type);
+        if (requestAuthorization != null) opened.setRequestProperty("Authorization", requestAuthorization);
         if (requestBody != null) {
             opened.setDoOutput(true);
             opened.setFixedLengthStreamingMode(requestBody.length);

@@ -193,6 +193,45 @@ public class RawRequestTest {
     }
 
     @Test
+    public void carriesTheSessionGivenAndKeepsItWithinTheOrigin() throws Exception {
+        // where the first answer redirects to, and whether the session goes along
+        Object[][] cases = {
+            { server.url("/zt/api/next.php"), true },
+            { server.url("/zt/api/next.php").replace("127.0.0.1", "localhost"), false },
+        };
+        for (Object[] row : cases) {
+            String location = (String) row[0];
+            server.received.clear();
+            server.answerWith(exchange -> {
+                if (exchange.getRequestURI().getPath().equals("/zt/api/wallet.php")) {
+                    exchange.getResponseHeaders().set("Location", location);
+                    exchange.sendResponseHeaders(302, -1);
+                } else {
+                    LocalServer.answer(200, JSON_TYPE, utf8("{\"success\":true}")).answer(exchange);
+                }
+            });
+
+            new RawRequest("GET", server.url("/zt/api/wallet.php"), null, null, "Bearer t+k/1", 5000).send();
+
+            assertEquals(location, "Bearer t+k/1", server.received.get(0).header("authorization"));
+            assertEquals(location, (Boolean) row[1] ? "Bearer t+k/1" : null, server.received.get(1).header("authorization"));
+        }
+    }
+
+    @Test
+    public void refusesAHeaderValueWithALineBreak() {
+        String[][] cases = { { "text/plain\r\nX-Other: 1", null }, { null, "Bearer a\nX-Other: 1" } };
+        for (String[] row : cases) {
+            try {
+                new RawRequest("POST", "http://127.0.0.1/", "a=1", row[0], row[1], 5000);
+                fail("a line break was accepted");
+            } catch (IOException e) {
+                assertEquals("A header value may not hold a line break", e.getMessage());
+            }
+        }
+    }
+
+    @Test
     public void refusesARedirectToAnotherScheme() throws Exception {
         server.answerWith(exchange -> {
             exchange.getResponseHeaders().set("Location", "https://127.0.0.1:1/zt/api/login.php");
