@@ -1,5 +1,4 @@
 import { debugLog } from './debugLog'
-import { textOf } from './read'
 import { bearer } from './sessionToken'
 import { platformTransport, type Transport, type TransportRequest } from './transport'
 
@@ -180,7 +179,8 @@ export class ApiClient {
     if (outcome === TIME_UP) abort.abort()
     if (typeof outcome !== 'string' && outcome !== TIME_UP) {
       if (isExpiry(outcome)) {
-        const message = textOf(outcome.message) ?? ''
+        // The answer came through the answer reader, whose code is in by now.
+        const message = (await loadAnswerReader()).textOf(outcome.message) ?? ''
         for (const listener of [...this.#expiryListeners]) {
           try {
             listener(message, sentFor)

@@ -2,6 +2,9 @@ import type { Answer } from './ApiClient'
 import { parseJson } from './json'
 import { isPlainObject } from './read'
 
+// An answer's own values are read by the same rules as everywhere else, with the code that came with it.
+export { textOf } from './read'
+
 /**
  * The answer as a record: its bytes decoded by the character set its Content-Type names, then read
  * as JSON with every number kept as written. Throws when it is not a JSON object.
