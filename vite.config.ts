@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react'
 import { VitePWA } from 'vite-plugin-pwa'
 import { defineConfig } from 'vitest/config'
+import { brandingAhead } from './tools/vite/brandingAhead.ts'
 import { compileAhead } from './tools/vite/compileAhead.ts'
 import { fetchAppAhead } from './tools/vite/fetchAppAhead.ts'
 import { firstViewChunks } from './tools/vite/firstViewChunks.ts'
@@ -11,6 +12,7 @@ export default defineConfig({
   plugins: [
     react(),
     securityPolicyMeta(),
+    brandingAhead(),
     fetchAppAhead(),
     compileAhead(),
     // Installable web app: the manifest, and a service worker that keeps the app's own files for the
@@ -52,6 +54,14 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2022',
+    modulePreload: {
+      // Every browser and WebView the build targets preloads modules itself.
+      polyfill: false,
+      // The page's entry and the bundler's runtime have run before any page is loaded: no page's list
+      // of files to fetch first names them.
+      resolveDependencies: (_file, deps) =>
+        deps.filter((dep) => !/^assets\/(index|rolldown-runtime)-[\w-]{8}\.js$/.test(dep)),
+    },
     assetsInlineLimit: 0,
     rolldownOptions: { output: { codeSplitting: { groups: [firstViewChunks(import.meta.dirname)] } } },
   },

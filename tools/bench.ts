@@ -7,8 +7,9 @@
 //   npm run bench -- --lists      the byte counts and the long lists
 //   npm run bench -- --startup    the byte counts and start-up under throttling
 //   npm run bench -- --lighthouse the byte counts and Lighthouse
+//   npm run bench -- --cpu 6      the byte counts and start-up, with the CPU 6× slower instead of 4×
 // Exits non-zero when a budget is broken.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -28,14 +29,16 @@ const KB = 1024
 /** Budgets of the architecture, in one place. */
 export const BUDGETS = {
   firstPaintGzipBytes: 90 * KB,
+  /** The first view's JS + CSS gzip bytes as a ratio to the bare React page's. */
+  firstPaintBytesRatio: 1.2,
   lighthouseScore: 98,
   fcpRatio: 1.15,
   /** From the splash's end to the next page's first paint. */
   handOverMs: 80,
   /** Login: (LCP − the splash's wait) as a ratio to the bare page's LCP. */
-  loginLcpRatio: 1.3,
+  loginLcpRatio: 1.0,
   /** "Play": from the splash's end to the first slide painted, as a ratio to its home.php request. */
-  slideRatio: { cold: 2.3, warm: 1.6 },
+  slideRatio: { cold: 2.2, warm: 1.6 },
   longTaskMs: 50,
   tbtMs: 300,
   listOpenRatio: 1.3,
@@ -173,12 +176,23 @@ function byteFigures(): { ok: boolean; drawnWith: DrawnWith } {
     raw: statSync(join(APP_DIR, 'index.html')).size,
     gzip: gzipSize(join(APP_DIR, 'index.html')),
   }
-  const firstOk = firstSize.gzip <= BUDGETS.firstPaintGzipBytes
+  const bareFiles = readdirSync(join(BARE_DIR, 'assets')).filter((name) => /\.(js|css)$/.test(name))
+  const bareSize = sizes(join(BARE_DIR, 'assets'), bareFiles)
+  const withinBytes = firstSize.gzip <= BUDGETS.firstPaintGzipBytes
+  const withinRatio = firstSize.gzip <= BUDGETS.firstPaintBytesRatio * bareSize.gzip
+  const firstOk = withinBytes && withinRatio
   record(
     'first view: JS + CSS the page fetches',
     `${kb(firstSize.raw)} raw, ${kb(firstSize.gzip)} gzip (${first.size} files)`,
     `≤ ${kb(BUDGETS.firstPaintGzipBytes)} gzip`,
-    firstOk,
+    withinBytes,
+  )
+  record('bare React page: JS + CSS', `${kb(bareSize.raw)} raw, ${kb(bareSize.gzip)} gzip`, 'the floor')
+  record(
+    'first view against the bare page',
+    `${ratio(firstSize.gzip, bareSize.gzip)} gzip bytes`,
+    `≤ ${BUDGETS.firstPaintBytesRatio}× bare`,
+    withinRatio,
   )
   record('first view: index.html (paints the splash)', `${kb(htmlSize.raw)} raw, ${kb(htmlSize.gzip)} gzip`)
 
@@ -529,17 +543,25 @@ function printTable() {
 async function main() {
   const bytesOnly = process.argv.includes('--bytes')
   const listsOnly = process.argv.includes('--lists')
-  const startupOnly = process.argv.includes('--startup')
   const lighthouseOnly = process.argv.includes('--lighthouse')
+  const cpu = process.argv.indexOf('--cpu')
+  const startupOnly = process.argv.includes('--startup') || cpu >= 0
+  if (cpu >= 0) {
+    const { THROTTLING } = await import('./benchStartup.ts')
+    const slowdown = Number(process.argv[cpu + 1])
+    if (!(slowdown >= 1)) throw new Error('--cpu needs the slowdown, such as --cpu 6')
+    THROTTLING.cpuSlowdown = slowdown
+  }
   mkdirSync(WORK, { recursive: true })
   await buildApp()
+  // The bare page is the floor of the byte ratio as well as of the timings.
+  await buildBare()
   const bytes = byteFigures()
   let ok = bytes.ok
   if (!bytesOnly) {
     const chrome = findChromium()
     if (!chrome) throw new Error('Chromium not found: apt-get install -y chromium, or set CHROME_PATH')
     if (!listsOnly) {
-      await buildBare()
       const bare = await serveBare()
       try {
         if (!startupOnly) ok = (await lighthouseFigures(chrome, bare.url)) && ok

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test'
-import { SPLASH_WAIT_MS, storageEntries } from '../src/api/constants.ts'
+import { storageEntries } from '../src/api/constants.ts'
 
 /** Slow 4G (562.5 ms per request, 180 kB/s down), and a mid-range phone's CPU. */
 export const THROTTLING = {
@@ -70,7 +70,7 @@ export interface StartupRuns {
 
 /**
  * Installed before any of the page's scripts: collects long tasks and largest-contentful-paint
- * entries, marks the splash's 3-second wait ending, and the frames painted once the splash has left
+ * entries, and the frames painted once the splash has left
  * and once the feed's sections are in the page. Page code goes as text: tsx would wrap compiled
  * functions in a helper the page does not have.
  */
@@ -86,19 +86,6 @@ const INSTRUMENT = `(() => {
         slide: !!(e.element && e.element.closest && e.element.closest('[aria-label="Promotions"]')),
       })
   }).observe({ type: 'largest-contentful-paint', buffered: true })
-  // The splash's wait is the first 3-second timer the page sets.
-  const setTimer = window.setTimeout
-  window.setTimeout = function (handler, delay, ...rest) {
-    if (delay === ${SPLASH_WAIT_MS} && bench.splashEnd === undefined && typeof handler === 'function' && !bench.waitSeen) {
-      bench.waitSeen = true
-      const inner = handler
-      handler = function (...args) {
-        bench.splashEnd = performance.now()
-        return inner.apply(this, args)
-      }
-    }
-    return setTimer.call(this, handler, delay, ...rest)
-  }
   const afterPaint = (key) => {
     if (bench[key + 'Seen']) return
     bench[key + 'Seen'] = true
@@ -127,7 +114,9 @@ const COLLECT = `(() => {
     name: e.name, startTime: e.startTime, responseEnd: e.responseEnd,
   }))
   return {
-    tasks: bench.tasks, lcp: bench.lcp, splashEnd: bench.splashEnd, pageFirstPaint: bench.pageFirstPaint,
+    // The splash marks its wait's end (SPLASH_END_MARK in src/app/SplashScreen.tsx).
+    tasks: bench.tasks, lcp: bench.lcp, pageFirstPaint: bench.pageFirstPaint,
+    splashEnd: (performance.getEntriesByName('splash-end', 'mark')[0] || {}).startTime,
     feedDrawn: bench.feedDrawn, firstPaint: paint ? paint.startTime : NaN, resources,
   }
 })()`

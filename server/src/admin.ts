@@ -20,13 +20,13 @@ try {
   if (args[0] === 'reset') {
     for (const suffix of ['', '-wal', '-shm']) rmSync(`${dbPath}${suffix}`, { force: true })
     const db = openDatabase(dbPath)
-    seedIfEmpty(new Store(db), filesDir)
+    await seedIfEmpty(new Store(db), filesDir)
     db.close()
     console.log(`Database ${dbPath} reset and seeded. Restart a running server.`)
   } else {
     const db = openDatabase(dbPath)
     const store = new Store(db)
-    seedIfEmpty(store, filesDir)
+    await seedIfEmpty(store, filesDir)
     try {
       console.log(runCommand(store, args))
     } finally {

@@ -451,8 +451,9 @@ describe('bad input', () => {
 describe('files and the client', () => {
   it.each([
     ['logo.png', 'image/png'],
-    ['slider-1.svg', 'image/svg+xml'],
-    ['match-1.svg', 'image/svg+xml'],
+    ['slider-1.webp', 'image/webp'],
+    ['match-1.webp', 'image/webp'],
+    ['mode-battle-royale.webp', 'image/webp'],
   ])('serves the generated %s', async (name, type) => {
     const response = await backend.app.inject({ url: `/zt/files/${name}` })
     expect(response.statusCode).toBe(200)

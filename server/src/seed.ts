@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { isSeeded } from './db.ts'
-import { bannerSvg, logoPng } from './images.ts'
+import { drawPicture, logoPng, type PictureOptions, webp } from './images.ts'
 import { Store, sqlTime, type UserRow } from './repositories/index.ts'
 
 export const DEMO_LOGIN = { username: 'demo', password: 'demo1234' }
@@ -42,10 +42,10 @@ const ANNOUNCEMENT =
   'Season 3 is live! Play any match this week to earn double kill rewards, and check the leaderboard every evening for bonus prizes.'
 
 const MODES = [
-  { title: 'Battle Royale', image: 'mode-battle-royale.svg', colours: ['#B91C1C', '#7C3AED'] },
-  { title: 'Team Deathmatch', image: 'mode-team-deathmatch.svg', colours: ['#0F766E', '#1E3A8A'] },
-  { title: 'Solo Showdown', image: 'mode-solo-showdown.svg', colours: ['#C2410C', '#B91C1C'] },
-  { title: 'Sniper Duel', image: 'mode-sniper-duel.svg', colours: ['#1D4ED8', '#0E7490'] },
+  { title: 'Battle Royale', image: 'mode-battle-royale.webp', colours: ['#B91C1C', '#7C3AED'] },
+  { title: 'Team Deathmatch', image: 'mode-team-deathmatch.webp', colours: ['#0F766E', '#1E3A8A'] },
+  { title: 'Solo Showdown', image: 'mode-solo-showdown.webp', colours: ['#C2410C', '#B91C1C'] },
+  { title: 'Sniper Duel', image: 'mode-sniper-duel.webp', colours: ['#1D4ED8', '#0E7490'] },
 ] as const
 
 const MAPS = ['Ashfall Valley', 'Iron Harbor', 'Neon Quarter', 'Dune Crossing']
@@ -64,34 +64,49 @@ const PLAYERS = [
   ['shadow_neil', 'Neil', 'Bose'],
 ] as const
 
-function writeFiles(filesDir: string): void {
-  mkdirSync(filesDir, { recursive: true })
-  const write = (name: string, body: string | Buffer) => writeFileSync(join(filesDir, name), body)
-  write('logo.png', logoPng())
+/**
+ * The frames the app shows each kind of picture in, as width / height, from its styles at 320 to
+ * 412 px: a mode's tile (0.78 whole; its picture above the title 0.97 to 1.07), the carousel
+ * (185 px high, 288 to 380 px wide), a match's banner (16:9) and its square thumbnail, an offer's
+ * banner (8:3). Each picture keeps its words inside the part that all of them show.
+ */
+export const FRAMES = {
+  mode: [0.78, 0.97, 1.07],
+  slider: [288 / 185, 380 / 185],
+  match: [16 / 9, 1],
+  earn: [8 / 3],
+} as const
+
+/** Every seeded picture but the logo: its file name and how it is drawn. */
+export function seededPictures(): { name: string; picture: PictureOptions }[] {
+  const pictures: { name: string; picture: PictureOptions }[] = []
   MODES.forEach((mode, i) => {
-    write(
-      mode.image,
-      bannerSvg({
-        width: 390,
-        height: 500,
+    const title = mode.title.toUpperCase().split(' ')
+    pictures.push({
+      name: mode.image,
+      picture: {
+        width: 480,
+        height: 480,
+        frames: FRAMES.mode,
         from: mode.colours[0],
         to: mode.colours[1],
-        title: mode.title.toUpperCase(),
+        title,
         seed: 11 + i,
-      }),
-    )
-    write(
-      `match-${i + 1}.svg`,
-      bannerSvg({
+      },
+    })
+    pictures.push({
+      name: `match-${i + 1}.webp`,
+      picture: {
         width: 1280,
         height: 720,
+        frames: FRAMES.match,
         from: mode.colours[1],
         to: mode.colours[0],
-        title: mode.title.toUpperCase(),
+        title,
         subtitle: 'ZENTARA TOURNAMENT',
         seed: 31 + i,
-      }),
-    )
+      },
+    })
   })
   const sliders = [
     ['SEASON 3 IS LIVE', 'Double kill rewards all week', '#B91C1C', '#312E81'],
@@ -99,10 +114,21 @@ function writeFiles(filesDir: string): void {
     ['REFER AND EARN', '50 coins for every friend', '#0F766E', '#7C3AED'],
   ] as const
   sliders.forEach(([title, subtitle, from, to], i) => {
-    write(
-      `slider-${i + 1}.svg`,
-      bannerSvg({ width: 1200, height: 500, from, to, title, subtitle, seed: 51 + i }),
-    )
+    pictures.push({
+      name: `slider-${i + 1}.webp`,
+      // The feed's first picture, so kept small: 960 px is the carousel's width at 412 px and a
+      // density of 2.6; about 10 KB.
+      picture: {
+        width: 960,
+        height: 480,
+        frames: FRAMES.slider,
+        from,
+        to,
+        title: [title],
+        subtitle,
+        seed: 51 + i,
+      },
+    })
   })
   const offers = [
     ['DAILY CHECK-IN', 'Collect free coins every day', '#CA8A04', '#B91C1C'],
@@ -110,11 +136,40 @@ function writeFiles(filesDir: string): void {
     ['SURVEY REWARDS', 'Share your feedback for coins', '#BE185D', '#7C3AED'],
   ] as const
   offers.forEach(([title, subtitle, from, to], i) => {
-    write(
-      `earn-${i + 1}.svg`,
-      bannerSvg({ width: 1200, height: 450, from, to, title, subtitle, seed: 71 + i }),
-    )
+    pictures.push({
+      name: `earn-${i + 1}.webp`,
+      picture: {
+        width: 1200,
+        height: 450,
+        frames: FRAMES.earn,
+        from,
+        to,
+        title: [title],
+        subtitle,
+        seed: 71 + i,
+      },
+    })
   })
+  return pictures
+}
+
+let rendered: Promise<[string, Buffer][]> | undefined
+
+/** The seeded pictures as served, rendered once a process. */
+function renderFiles(): Promise<[string, Buffer][]> {
+  rendered ??= Promise.all([
+    logoPng().then((body): [string, Buffer] => ['logo.png', body]),
+    ...seededPictures().map(({ name, picture }) =>
+      webp(drawPicture(picture).svg).then((body): [string, Buffer] => [name, body]),
+    ),
+  ])
+  return rendered
+}
+
+async function writeFiles(filesDir: string): Promise<void> {
+  const files = await renderFiles()
+  mkdirSync(filesDir, { recursive: true })
+  for (const [name, body] of files) writeFileSync(join(filesDir, name), body)
 }
 
 function scheduleText(date: Date): string {
@@ -130,8 +185,8 @@ function scheduleText(date: Date): string {
 }
 
 /** Creates the tables' first content and the images, once, on an empty database. */
-export function seedIfEmpty(live: Store, filesDir: string): boolean {
-  writeFiles(filesDir)
+export async function seedIfEmpty(live: Store, filesDir: string): Promise<boolean> {
+  await writeFiles(filesDir)
   if (isSeeded(live.db)) return false
   const base = Date.now()
   let now = base
@@ -167,7 +222,7 @@ function seed(store: Store, at: (offset: number) => void, base: number): void {
   })
   const sliderUrls = ['https://example.com/zentara/season-3', 'example.com/zentara/mega-cup', '']
   sliderUrls.forEach((url, i) => {
-    db.prepare('INSERT INTO sliders (image, url, sort) VALUES (?, ?, ?)').run(`slider-${i + 1}.svg`, url, i)
+    db.prepare('INSERT INTO sliders (image, url, sort) VALUES (?, ?, ?)').run(`slider-${i + 1}.webp`, url, i)
   })
   for (const [amount, extra] of [
     [10000, 1000],
@@ -180,7 +235,7 @@ function seed(store: Store, at: (offset: number) => void, base: number): void {
   ;['Daily check-in', 'Watch and win', 'Survey rewards'].forEach((title, i) => {
     db.prepare('INSERT INTO earn_offers (title, image, url, sort) VALUES (?, ?, ?, ?)').run(
       title,
-      `earn-${i + 1}.svg`,
+      `earn-${i + 1}.webp`,
       i === 2 ? '' : `https://example.com/zentara/earn-${i + 1}`,
       i,
     )
@@ -253,7 +308,7 @@ function seed(store: Store, at: (offset: number) => void, base: number): void {
       .run(
         input.mode,
         input.title,
-        `match-${input.mode}.svg`,
+        `match-${input.mode}.webp`,
         input.team ?? (input.mode === 2 ? 'Squad' : input.mode === 4 ? 'Duo' : 'Solo'),
         MAPS[matchNumber % MAPS.length],
         sqlTime(startsAt),

@@ -1,8 +1,8 @@
-import { Capacitor } from '@capacitor/core'
-import { Preferences } from '@capacitor/preferences'
 import type { Identity } from './ApiClient'
 import type { SignedInAccount } from './account'
+import { STORAGE_PREFIX } from './constants'
 import { forgetBalance } from './knownBalance'
+import { isNativeApp } from './nativeApp'
 import { storedWebToken, storedWebValue, TOKEN_KEY } from './sessionToken'
 
 /** The keys the client writes, in the order `saveUser` writes them. Nothing else is ever written. */
@@ -17,12 +17,39 @@ type StoredKey = AccountKey | typeof TOKEN_KEY
 const STORED_KEYS: readonly StoredKey[] = [...ACCOUNT_KEYS, TOKEN_KEY]
 
 /** The part of the platform's preference store that the account needs. */
-export type PreferenceStore = Pick<typeof Preferences, 'get' | 'set' | 'clear'>
+export interface PreferenceStore {
+  get(options: { key: string }): Promise<{ value: string | null }>
+  set(options: { key: string; value: string }): Promise<void>
+  clear(): Promise<void>
+}
+
+/**
+ * The platform's preference store. On the web it keeps every key in localStorage under its prefix,
+ * read and written here as its own web code does, so the first view loads none of the platform's
+ * runtime; in the Android app the native store, whose code loads on first use.
+ */
+const platformPreferences: PreferenceStore = {
+  async get({ key }) {
+    if (isNativeApp()) return (await nativePreferences()).get({ key })
+    return { value: localStorage.getItem(STORAGE_PREFIX + key) }
+  },
+  async set({ key, value }) {
+    if (isNativeApp()) return (await nativePreferences()).set({ key, value })
+    localStorage.setItem(STORAGE_PREFIX + key, value)
+  },
+  async clear() {
+    if (isNativeApp()) return (await nativePreferences()).clear()
+    for (const key of Object.keys(localStorage))
+      if (key.startsWith(STORAGE_PREFIX)) localStorage.removeItem(key)
+  },
+}
+
+const nativePreferences = () => import('@capacitor/preferences').then(({ Preferences }) => Preferences)
 
 // One copy of the stored account for the whole process, however many AccountStore instances exist:
 // loaded once at the first use (every caller waiting at that moment shares the one load), then
 // read from memory. A failed load is forgotten, so the next operation tries again.
-let backing: PreferenceStore = Preferences
+let backing: PreferenceStore = platformPreferences
 let copy: Promise<Map<StoredKey, string>> | undefined
 
 function loaded(): Promise<Map<StoredKey, string>> {
@@ -80,9 +107,9 @@ export class AccountStore {
   /** The stored session token; undefined when none (or an empty one) is stored. */
   async getToken(): Promise<string | undefined> {
     // Every request asks for the token, the splash's first one too. On the web it is read where the
-    // preference store keeps it (every write lands there at once), so no request waits a round trip
-    // for the store's own code, which is fetched on first use.
-    if (backing === Preferences && !Capacitor.isNativePlatform()) return storedWebToken()
+    // preference store keeps it (every write lands there at once), so no request waits for the
+    // store's first load.
+    if (backing === platformPreferences && !isNativeApp()) return storedWebToken()
     return (await loaded()).get(TOKEN_KEY) || undefined
   }
 
@@ -92,7 +119,7 @@ export class AccountStore {
    * `getToken`.
    */
   async getIdentity(): Promise<Identity> {
-    if (backing === Preferences && !Capacitor.isNativePlatform())
+    if (backing === platformPreferences && !isNativeApp())
       return { username: storedWebValue('username'), token: storedWebToken() }
     const values = await loaded()
     return { username: values.get('username'), token: values.get(TOKEN_KEY) || undefined }
@@ -118,7 +145,7 @@ export class AccountStore {
  * Tests only: forgets the in-memory copy (the test setup empties localStorage after each test) and
  * optionally puts another preference store behind the account, for example one whose load fails.
  */
-export function resetAccountStoreForTests(store: PreferenceStore = Preferences): void {
+export function resetAccountStoreForTests(store: PreferenceStore = platformPreferences): void {
   backing = store
   copy = undefined
 }

@@ -280,12 +280,15 @@ describe('ApiClient with a session', () => {
     await api.post('save_fcm.php', { username: 'ravi', token: 'device' })
     await api.get('wallet.php', { username: 'ravi' })
     await api.get('home.php')
+    await api.guestGet('home.php')
     expect(sent()).toEqual([
       ['POST', '/zt/api/withdraw.php', 'username=ravi&amount=50.0', 'Bearer t+k/1'],
       // The push token keeps its field, and nothing goes beside it.
       ['POST', '/zt/api/save_fcm.php', 'username=ravi&token=device', 'Bearer t+k/1'],
       ['GET', '/zt/api/wallet.php?username=ravi', '', 'Bearer t+k/1'],
       ['GET', '/zt/api/home.php', '', 'Bearer t+k/1'],
+      // A guest read leaves the session at home.
+      ['GET', '/zt/api/home.php', '', undefined],
     ])
     for (const { url, body } of received) expect(`${url} ${body}`).not.toContain('t+k')
   })

@@ -1,8 +1,23 @@
 import { debugLog } from './debugLog'
-import { parseJson } from './json'
-import { isPlainObject, textOf } from './read'
 import { bearer } from './sessionToken'
 import { platformTransport, type Transport, type TransportRequest } from './transport'
+
+type AnswerReader = typeof import('./decodeAnswer')
+let answerReader: Promise<AnswerReader> | undefined
+
+/**
+ * The code that turns an answer's bytes into a record (its character sets, and the JSON reader with
+ * lossless-json), which the first view does without: asked for as the first request leaves, so it
+ * arrives beside the first answer. A failed load is tried again.
+ */
+function loadAnswerReader(): Promise<AnswerReader> {
+  answerReader ??= import('./decodeAnswer')
+  const loading = answerReader
+  loading.catch(() => {
+    if (answerReader === loading) answerReader = undefined
+  })
+  return loading
+}
 
 /** A decoded JSON object from the backend; its numbers are lossless-json `LosslessNumber`s. */
 export type Answer = Record<string, unknown>
@@ -117,6 +132,19 @@ export class ApiClient {
     )
   }
 
+  /**
+   * GETs the endpoint without the session, for a read that is the same for every visitor (the
+   * splash's branding): the token goes only where a player's data is read, and an answer that says a
+   * session ended signs nobody out.
+   */
+  async guestGet(endpoint: string): Promise<Answer> {
+    return this.#exchange(
+      endpoint,
+      (signal) => ({ method: 'GET', url: this.endpointUrl(endpoint), signal }),
+      NOBODY,
+    )
+  }
+
   /** The stored identity; a store that cannot be read counts as nobody. */
   async #identity(): Promise<Identity> {
     if (this.#session === undefined) return NOBODY
@@ -151,7 +179,8 @@ export class ApiClient {
     if (outcome === TIME_UP) abort.abort()
     if (typeof outcome !== 'string' && outcome !== TIME_UP) {
       if (isExpiry(outcome)) {
-        const message = textOf(outcome.message) ?? ''
+        // The answer came through the answer reader, whose code is in by now.
+        const message = (await loadAnswerReader()).textOf(outcome.message) ?? ''
         for (const listener of [...this.#expiryListeners]) {
           try {
             listener(message, sentFor)
@@ -172,8 +201,11 @@ export class ApiClient {
     build: (signal: AbortSignal) => TransportRequest,
     signal: AbortSignal,
   ): Promise<Answer | string> {
+    // The answer reader's code, which the first view does without, loads beside the request.
+    const reader = loadAnswerReader()
     try {
-      return decodeAnswer(await this.#transport({ ...build(signal), timeoutMs: this.#timeoutMs }))
+      const response = await this.#transport({ ...build(signal), timeoutMs: this.#timeoutMs })
+      return (await reader).decodeAnswer(response)
     } catch (error) {
       return errorText(error)
     }
@@ -194,67 +226,6 @@ function withQuery(url: string, query: Record<string, string>): string {
   const parsed = new URL(url)
   parsed.search = formEncode(query)
   return parsed.toString()
-}
-
-function decodeAnswer(response: { contentType: string | null; bytes: Uint8Array }): Answer {
-  const text = decodeText(response.bytes, charsetOf(response.contentType))
-  const value = parseJson(text)
-  if (!isPlainObject(value)) throw new Error(`Expected a JSON object but the answer is ${kindOf(value)}`)
-  return value
-}
-
-type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii'
-
-const CHARSETS: Record<string, Charset> = {
-  'utf-8': 'utf-8',
-  utf8: 'utf-8',
-  'iso-8859-1': 'iso-8859-1',
-  iso8859_1: 'iso-8859-1',
-  'iso8859-1': 'iso-8859-1',
-  iso_8859_1: 'iso-8859-1',
-  'iso_8859-1': 'iso-8859-1',
-  latin1: 'iso-8859-1',
-  'latin-1': 'iso-8859-1',
-  l1: 'iso-8859-1',
-  'us-ascii': 'us-ascii',
-  ascii: 'us-ascii',
-}
-
-/** The character set the Content-Type names; ISO-8859-1 when it names none. */
-function charsetOf(contentType: string | null): Charset {
-  const match = contentType?.match(/;\s*charset\s*=\s*("([^"]*)"|[^;\s]*)/i)
-  const label = (match?.[2] ?? match?.[1] ?? '').trim().toLowerCase()
-  if (label === '') return 'iso-8859-1'
-  const charset = CHARSETS[label]
-  if (charset === undefined) throw new Error(`Unsupported character set in the answer: ${label}`)
-  return charset
-}
-
-// ISO-8859-1 and US-ASCII are decoded by hand: the TextDecoder labels for both mean windows-1252,
-// which would read bytes 0x80 to 0x9F as other characters and accept bytes that US-ASCII lacks.
-function decodeText(bytes: Uint8Array, charset: Charset): string {
-  if (charset === 'utf-8') {
-    try {
-      return new TextDecoder('utf-8', { fatal: true }).decode(bytes)
-    } catch {
-      throw new Error('The answer is not valid UTF-8 text')
-    }
-  }
-  if (charset === 'us-ascii' && bytes.some((byte) => byte > 0x7f)) {
-    throw new Error('The answer is not valid US-ASCII text')
-  }
-  let text = ''
-  for (let start = 0; start < bytes.length; start += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(start, start + 0x8000))
-  }
-  return text
-}
-
-function kindOf(value: unknown): string {
-  if (value === null) return 'null'
-  if (Array.isArray(value)) return 'a list'
-  if (typeof value === 'object') return 'a number'
-  return `a ${typeof value}`
 }
 
 /** The error's ordinary text, never empty; a value that cannot be turned into text reads 'Request failed'. */

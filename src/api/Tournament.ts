@@ -1,4 +1,4 @@
-import { isLosslessNumber } from 'lossless-json'
+import { isLosslessNumber } from './losslessNumber'
 import { integerTextOf, intOf, isPlainObject, listOf, textOf } from './read'
 
 /**

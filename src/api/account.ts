@@ -58,11 +58,6 @@ export async function recoverPassword(api: ApiClient, input: string): Promise<Ou
   return readOutcome(await api.post('forgot.php', { input }))
 }
 
-/** Tells the backend which device token belongs to the player; nothing of the answer is read. */
-export async function savePushToken(api: ApiClient, username: string, token: string): Promise<void> {
-  await api.post('save_fcm.php', { username, token })
-}
-
 /**
  * Ends the session on a backend that has sign-out; nothing of the answer is read, and a backend
  * without it changes nothing: the player signs out on the device whatever happens here.

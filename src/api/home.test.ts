@@ -1,7 +1,8 @@
 import { parse } from 'lossless-json'
 import { describe, expect, it } from 'vitest'
 import type { Answer } from './ApiClient'
-import { readBranding, readHome, sliderLink } from './home'
+import { readBranding } from './branding'
+import { readHome, sliderLink } from './home'
 
 const decoded = (json: string) => parse(json) as Answer
 

@@ -92,23 +92,3 @@ export async function fetchHome(api: ApiClient, username: string): Promise<Home>
 export function sendFollowUp(api: ApiClient, path: string): void {
   void api.get(path)
 }
-
-/**
- * The platform logo's file name from the branding answer (the splash sends `home.php` without a
- * query): undefined when `info` or its `logo` is missing, null or empty; `fault` says what is wrong
- * when `info` is not an object or its `logo` is not text.
- */
-export function readBranding(answer: Answer): { logo?: string; fault?: string } {
-  const info = answer.info
-  if (info === undefined || info === null) return {}
-  if (typeof info !== 'object' || Array.isArray(info)) return { fault: 'info is not an object' }
-  const logo = (info as Record<string, unknown>).logo
-  if (logo === undefined || logo === null) return {}
-  if (typeof logo !== 'string') return { fault: 'info.logo is not text' }
-  return logo === '' ? {} : { logo }
-}
-
-/** The splash's branding request: `home.php` with no query at all. */
-export async function fetchBranding(api: ApiClient): Promise<{ logo?: string; fault?: string }> {
-  return readBranding(await api.get(HOME_ENDPOINT))
-}

@@ -1,4 +1,4 @@
-import { isLosslessNumber } from 'lossless-json'
+import { isLosslessNumber } from './losslessNumber'
 
 // Every backend value is read through these helpers, so one set of rules decides what a value
 // means everywhere. Numbers arrive as lossless-json `LosslessNumber`s (their JSON text kept), but

@@ -4,7 +4,7 @@ import { AccountStore, resetAccountStoreForTests } from './AccountStore'
 import { ApiClient } from './ApiClient'
 import { readSignIn } from './account'
 import { STORAGE_PREFIX } from './constants'
-import { bearer, storedWebToken } from './sessionToken'
+import { storedWebToken } from './sessionToken'
 import { requestAhead } from './transport'
 
 describe('the session token read before the app has loaded', () => {
@@ -20,7 +20,7 @@ describe('the session token read before the app has loaded', () => {
     expect(await store.getToken()).toBe(token)
   })
 
-  it('makes the branding request sent ahead the one a signed-in splash sends, so it goes out once', async () => {
+  it("sends a signed-in splash's branding request once, ahead and without the session", async () => {
     const store = new AccountStore()
     await store.saveUser(readSignIn({ success: true, username: 'demo', token: 'tok/+=1' }).account)
     const reached: [string, string | null][] = []
@@ -30,15 +30,15 @@ describe('the session token read before the app has loaded', () => {
         return jsonAnswer({ success: true })
       }),
     )
-    requestAhead(apiUrl('home.php'), bearer(storedWebToken()))
+    requestAhead(apiUrl('home.php'))
     const api = new ApiClient({ apiBase: TEST_API_BASE, fileBase: TEST_FILE_BASE, session: store })
-    expect(await api.get('home.php')).toEqual({ success: true })
-    expect(reached).toEqual([[apiUrl('home.php'), 'Bearer tok/+=1']])
+    expect(await api.guestGet('home.php')).toEqual({ success: true })
+    expect(reached).toEqual([[apiUrl('home.php'), null]])
   })
 })
 
 describe('a request sent ahead', () => {
-  it('is taken only by a request for the same session', async () => {
+  it('is taken only by a request sent without a session, as it was', async () => {
     const reached: (string | null)[] = []
     server.use(
       http.get(`${TEST_ORIGIN}/*`, ({ request }) => {
@@ -46,14 +46,14 @@ describe('a request sent ahead', () => {
         return jsonAnswer({ success: true })
       }),
     )
-    requestAhead(apiUrl('home.php'), 'Bearer old')
+    requestAhead(apiUrl('home.php'))
     const api = new ApiClient({
       apiBase: TEST_API_BASE,
       fileBase: TEST_FILE_BASE,
       session: { getIdentity: async () => ({ username: 'demo', token: 'new' }) },
     })
     await api.get('home.php')
-    expect(reached.sort()).toEqual(['Bearer new', 'Bearer old'])
+    expect(reached.sort()).toEqual(['Bearer new', null])
   })
 })
 

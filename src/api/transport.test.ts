@@ -3,7 +3,8 @@ import { HttpResponse, http } from 'msw'
 import { describe, expect, it, vi } from 'vitest'
 import { apiUrl, jsonAnswer, server, TEST_ORIGIN } from '../testing/msw'
 import { rawHttpDouble } from '../testing/rawHttp'
-import { platformTransport, rawHttpTransport, requestAhead } from './transport'
+import { rawHttpTransport } from './rawHttp'
+import { platformTransport, requestAhead } from './transport'
 
 const EVERY_BYTE = Uint8Array.from({ length: 256 }, (_, i) => i)
 

@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core'
+import { isNativeApp } from './nativeApp'
 
 export interface TransportRequest {
   method: 'GET' | 'POST'
@@ -28,8 +28,7 @@ export type Transport = (request: TransportRequest) => Promise<TransportResponse
  * headers. A GET of a URL requested ahead takes that request's answer instead of sending again.
  */
 export const platformTransport: Transport = (request) =>
-  takeAnswerAhead(request) ??
-  (Capacitor.isNativePlatform() ? nativeTransport(request) : fetchTransport(request))
+  takeAnswerAhead(request) ?? (isNativeApp() ? nativeTransport(request) : fetchTransport(request))
 
 const answersAhead = new Map<string, { answer: Promise<TransportResponse>; abort: AbortController }>()
 
@@ -37,15 +36,20 @@ const answersAhead = new Map<string, { answer: Promise<TransportResponse>; abort
 const aheadKey = (url: string, authorization: string | undefined) => `${authorization ?? ''} ${url}`
 
 /**
- * Sends a GET of the URL now, on the web, for the first GET of the same URL with the same session to
- * take its answer: the page's entry sends the splash's branding request while the app's code is
- * still on its way. In the Android app, where the code is on the device, it does nothing.
+ * Sends a GET of the URL now, on the web, without a session, for the first GET of the same URL sent
+ * without one to take its answer: the page's entry sends the splash's branding request while the
+ * app's code is still on its way, and takes over the page's own preload of it (written into
+ * index.html by the build's `branding-ahead` plugin), which the browser matches to a fetch of the same
+ * mode and credentials. A preload carries no headers, so neither does this request. In the Android
+ * app, where the code is on the device, it does nothing.
  */
-export function requestAhead(url: string, authorization?: string): void {
-  const key = aheadKey(url, authorization)
-  if (Capacitor.isNativePlatform() || answersAhead.has(key)) return
+export function requestAhead(url: string): void {
+  const key = aheadKey(url, undefined)
+  if (isNativeApp() || answersAhead.has(key)) return
   const abort = new AbortController()
-  const answer = fetchTransport({ method: 'GET', url, authorization, signal: abort.signal })
+  // A preload's credentials are the page's own origin's only ("anonymous"): the same here, so the
+  // browser hands this request the preload's answer. The page sets no cookies.
+  const answer = fetchTransport({ method: 'GET', url, signal: abort.signal }, 'same-origin')
   // A failure is the taker's to see; untaken, it is nobody's.
   answer.catch(() => {})
   answersAhead.set(key, { answer, abort })
@@ -62,14 +66,10 @@ function takeAnswerAhead(request: TransportRequest): Promise<TransportResponse> 
   return ahead.answer
 }
 
-export const fetchTransport: Transport = async ({
-  method,
-  url,
-  body,
-  contentType,
-  authorization,
-  signal,
-}) => {
+export async function fetchTransport(
+  { method, url, body, contentType, authorization, signal }: TransportRequest,
+  credentials: RequestCredentials = 'omit',
+): Promise<TransportResponse> {
   const headers: Record<string, string> = {}
   if (contentType !== undefined) headers['Content-Type'] = contentType
   if (authorization !== undefined) headers.Authorization = authorization
@@ -77,7 +77,7 @@ export const fetchTransport: Transport = async ({
     method,
     body,
     headers: Object.keys(headers).length === 0 ? undefined : headers,
-    credentials: 'omit',
+    credentials,
     referrerPolicy: 'no-referrer',
     signal,
   })
@@ -87,61 +87,10 @@ export const fetchTransport: Transport = async ({
   }
 }
 
-/**
- * The Android app's HTTP plugin (`RawHttpPlugin` in android/app, registered by `MainActivity`). It
- * sends one request with only the Content-Type and Authorization given, no cookies and no cache, and
- * hands back the answer untouched whatever its type or status; a failure rejects with its text.
- */
-export interface RawHttpPlugin {
-  send(request: {
-    /** Names the request for `cancel`. */
-    id: string
-    method: 'GET' | 'POST'
-    url: string
-    body?: string
-    contentType?: string
-    authorization?: string
-    timeoutMs: number
-  }): Promise<{ status: number; contentType: string | null; body: string /* base64 */ }>
-  cancel(target: { id: string }): Promise<void>
-}
+let native: Promise<Transport> | undefined
 
-const NATIVE_TIMEOUT_MS = 30_000
-
-let lastRequestId = 0
-
-/** A transport over the plugin: the answer's bytes go to the same decoding as the web's. */
-export function rawHttpTransport(plugin: RawHttpPlugin): Transport {
-  return async ({ method, url, body, contentType, authorization, signal, timeoutMs }) => {
-    signal?.throwIfAborted()
-    lastRequestId += 1
-    const id = String(lastRequestId)
-    const cancel = () => {
-      plugin.cancel({ id }).catch(() => {})
-    }
-    signal?.addEventListener('abort', cancel, { once: true })
-    try {
-      const answer = await plugin.send({
-        id,
-        method,
-        url,
-        body,
-        contentType,
-        authorization,
-        timeoutMs: timeoutMs ?? NATIVE_TIMEOUT_MS,
-      })
-      return { contentType: answer.contentType ?? null, bytes: base64Bytes(answer.body) }
-    } finally {
-      signal?.removeEventListener('abort', cancel)
-    }
-  }
-}
-
-export const nativeTransport: Transport = rawHttpTransport(registerPlugin<RawHttpPlugin>('RawHttp'))
-
-function base64Bytes(base64: string): Uint8Array {
-  const binary = atob(base64)
-  const bytes = new Uint8Array(binary.length)
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
-  return bytes
+/** The Android app's transport, whose code the web build never loads. */
+const nativeTransport: Transport = async (request) => {
+  native ??= import('./rawHttp').then((loaded) => loaded.nativeTransport)
+  return (await native)(request)
 }

@@ -71,6 +71,29 @@ describe('SplashScreen', () => {
     expect(tokens).toEqual(sent)
   })
 
+  it('counts its wait from when the branding answer came in, which the page may have asked for before the app ran', async () => {
+    backend(() => jsonAnswer({ success: true }))
+    const answeredAt = performance.now() - 1000
+    const timing = vi
+      .spyOn(performance, 'getEntriesByName')
+      .mockImplementation((name) =>
+        name === apiUrl('home.php') ? [{ responseEnd: answeredAt } as PerformanceResourceTiming] : [],
+      )
+    try {
+      renderSplash()
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS - 1000 - 300)
+      })
+      expect(screen.queryByRole('heading')).toBeNull()
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(400)
+      })
+      expect(screen.getByRole('heading', { name: 'login page' })).toBeInTheDocument()
+    } finally {
+      timing.mockRestore()
+    }
+  })
+
   it.each([
     // The faces both pages draw with are asked for as the app starts (below); the shell has no others.
     ['a stored player', 'demo', 'mainShell', 'main shell', 'login', []],

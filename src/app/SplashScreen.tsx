@@ -1,19 +1,22 @@
 import { useEffect, useState } from 'react'
+import { fetchBranding } from '../api/branding'
 import { SPLASH_WAIT_MS } from '../api/constants'
 import { debugLog } from '../api/debugLog'
-import { fetchBranding } from '../api/home'
+import { HOME_ENDPOINT } from '../api/homeEndpoint'
 import splashUrl from '../assets/splash.jpeg'
 import { registerPushToken } from '../services/notification_service'
-import { registerOfflineStart } from '../services/offlineStart'
 import { useServices } from '../ui/appServices'
 import { setBrandingLogoUrl } from '../ui/branding'
 import { LoadingLogo } from '../ui/LoadingLogo'
+import { bringInMessageHost } from '../ui/messageHost'
 import { useNavigation } from '../ui/navigation'
-import { useMounted } from '../ui/screenHooks'
-import { bringInMessageHost } from '../ui/showMessage'
+import { useMounted } from '../ui/useMounted'
 import { whenIdle } from '../ui/whenIdle'
 import { removeBootSplash } from './bootSplash'
 import styles from './SplashScreen.module.css'
+
+/** The performance mark the splash sets as its wait ends. */
+export const SPLASH_END_MARK = 'splash-end'
 
 /**
  * The faces each page draws its first view with (family and weight, as the styles name them), fetched
@@ -44,6 +47,20 @@ function loadFaces(faces: readonly string[]): void {
   for (const face of faces) document.fonts?.load(face).catch(() => {})
 }
 
+/**
+ * How long ago the answer of a request for the URL came in: on the web the page starts the branding
+ * request as it is parsed, so its answer is often in before the app's code has run, and the splash's
+ * wait counts from that moment. 0 where the browser keeps no timing of it.
+ */
+function sinceAnswered(url: string): number {
+  const now = performance.now()
+  const entry = performance.getEntriesByName?.(url, 'resource').at(-1) as
+    | PerformanceResourceTiming
+    | undefined
+  const answered = entry?.responseEnd || now
+  return Math.min(Math.max(0, now - answered), SPLASH_WAIT_MS)
+}
+
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
 /**
@@ -69,6 +86,7 @@ export function SplashScreen() {
       // and the splash's own picture was asked for by the page before any script ran.
       void guess.then((signedIn) => loadFaces(signedIn ? FACES.mainShell : FACES.login))
       const { logo, fault } = await branding
+      const waited = sinceAnswered(api.endpointUrl(HOME_ENDPOINT))
       if (isMounted()) {
         if (fault !== undefined) debugLog(`Check branding error: ${fault}`)
         else if (logo) {
@@ -81,10 +99,15 @@ export function SplashScreen() {
       // routing shows it at once, though not before the splash's own images have had the network to
       // themselves. The login page's effects send nothing, so it is laid out ahead as well; the
       // shell's would ask for the feed, which waits until the "Play" tab is shown.
-      const preload = setTimeout(() => {
-        void guess.then((signedIn) => navigation.prepare(pageFor(signedIn), { laidOut: !signedIn }))
-      }, SPLASH_WAIT_MS / 3)
-      await new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS))
+      const preload = setTimeout(
+        () => {
+          void guess.then((signedIn) => navigation.prepare(pageFor(signedIn), { laidOut: !signedIn }))
+        },
+        Math.max(0, SPLASH_WAIT_MS / 3 - waited),
+      )
+      await new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS - waited))
+      // The wait's end, for whoever times the start (the bench): its timer no longer runs 3 s.
+      performance.mark?.(SPLASH_END_MARK)
       clearTimeout(preload)
       const signedIn = await store.isSignedIn().catch(() => false)
       if (signedIn) {
@@ -105,7 +128,11 @@ export function SplashScreen() {
           whenIdle(() => {
             navigation.preload(pageFor(!signedIn))
             bringInMessageHost()
-            registerOfflineStart()
+            // Its code comes then too: the first view does without it.
+            import('../services/offlineStart').then(
+              (offline) => offline.registerOfflineStart(),
+              () => {},
+            )
           }, 2000),
         AFTER_ROUTING_MS,
       )

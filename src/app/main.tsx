@@ -3,18 +3,15 @@
 // stylesheet holds back that first paint.
 import { defaultBases } from '../api/config'
 import { HOME_ENDPOINT } from '../api/homeEndpoint'
-import { bearer, storedWebToken } from '../api/sessionToken'
 import { requestAhead } from '../api/transport'
 import { removeBootSplash } from './bootSplash'
 import { fetchFirstPagesCode } from './firstPagesCode'
 
-// The splash's branding request goes out as the page's script runs, beside the app's code instead of
-// after it: the splash takes its answer, and its 3-second wait starts with that answer. A misconfigured
-// backend setting is the app's to report.
+// The splash's branding request, which the page started as it was parsed, is taken over as the page's
+// script runs: the splash takes its answer, and its 3-second wait starts with that answer. It carries
+// no session. A misconfigured backend setting is the app's to report.
 try {
-  // A signed-in player's client sends the session token with every request: the request sent ahead
-  // is the one the splash will send.
-  requestAhead(defaultBases().apiBase + HOME_ENDPOINT, bearer(storedWebToken()))
+  requestAhead(defaultBases().apiBase + HOME_ENDPOINT)
 } catch {}
 // The code both first pages are drawn with goes out once the first frame is up, at a low priority.
 requestAnimationFrame(() => setTimeout(fetchFirstPagesCode))

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { toast as sonnerToast } from 'sonner'
-import { rawHttpTransport } from '../api/transport'
+import { rawHttpTransport } from '../api/rawHttp'
 import { AccountTab } from '../screens/account/AccountTab'
 import { LoginScreen } from '../screens/account/LoginScreen'
 import { apiUrl } from '../testing/msw'

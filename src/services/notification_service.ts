@@ -1,8 +1,7 @@
-import { FirebaseMessaging } from '@capacitor-firebase/messaging'
 import type { AccountStore } from '../api/AccountStore'
 import type { ApiClient } from '../api/ApiClient'
-import { savePushToken } from '../api/account'
 import { debugLog } from '../api/debugLog'
+import { savePushToken } from '../api/pushToken'
 import { isNativePlatform } from './platform'
 
 /** The few operations of the push-messaging client the app uses; tests use a double. */
@@ -35,8 +34,14 @@ const webConfig = () => {
 // implementation reaches for the default app as soon as it loads.
 let webAppReady = false
 
-function requireMessaging(): void {
+/**
+ * The messaging client's own code (the plugin and the web SDK's start), which the first view does
+ * without. It loads when it is needed: never in a browser whose build has no Firebase
+ * configuration, where every step fails at once.
+ */
+async function client() {
   if (!isNativePlatform() && !webAppReady) throw new Error('push messaging was not initialised')
+  return import('./pushClient')
 }
 
 /** Firebase Cloud Messaging: native on Android, the web SDK (loaded only when configured) in a browser. */
@@ -51,24 +56,18 @@ export const firebasePushMessaging: PushMessaging = {
     webAppReady = true
   },
   async setBackgroundHandler(handler) {
-    requireMessaging()
     // The system displays the notifications that arrive in the background. What the plugin hands to
     // the app's code is every message while the app is in front, and on Android a data message while
     // it is behind; the handler does nothing with either beyond bringing the messaging client up.
-    await FirebaseMessaging.addListener('notificationReceived', ({ notification }) => {
+    await (await client()).onMessage((notification) => {
       void handler(notification)
     })
   },
   async requestPermission() {
-    requireMessaging()
-    const status = await FirebaseMessaging.requestPermissions()
-    return status.receive
+    return (await client()).requestPermission()
   },
   async getToken() {
-    requireMessaging()
-    const vapidKey = import.meta.env.VITE_FIREBASE_VAPID_KEY as string | undefined
-    const { token } = await FirebaseMessaging.getToken(vapidKey ? { vapidKey } : {})
-    return token || undefined
+    return (await client()).getToken()
   },
 }
 

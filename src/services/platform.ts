@@ -1,13 +1,15 @@
-import { App } from '@capacitor/app'
-import { Capacitor } from '@capacitor/core'
+import { isNativeApp } from '../api/nativeApp'
 
 /** True inside the Android app, false in a browser. */
-export const isNativePlatform = (): boolean => Capacitor.isNativePlatform()
+export const isNativePlatform = (): boolean => isNativeApp()
+
+/** The app plugin, loaded in the Android app only, on first use. */
+const app = () => import('@capacitor/app').then(({ App }) => App)
 
 /** Listens to the Android back key; returns the function that stops listening. */
 export function onBackButton(listener: () => void): () => void {
   if (!isNativePlatform()) return () => {}
-  const handle = App.addListener('backButton', listener)
+  const handle = app().then((App) => App.addListener('backButton', listener))
   return () => {
     void handle.then((h) => h.remove())
   }
@@ -18,7 +20,7 @@ export function onBackButton(listener: () => void): () => void {
  * the web the browser goes back, as its own back button does (to the page before the app, if any).
  */
 export function exitApp(): void {
-  if (isNativePlatform()) void App.exitApp()
+  if (isNativePlatform()) void app().then((App) => App.exitApp())
   else window.history.back()
 }
 

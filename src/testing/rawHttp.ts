@@ -1,4 +1,4 @@
-import type { RawHttpPlugin } from '../api/transport'
+import type { RawHttpPlugin } from '../api/rawHttp'
 
 type SendOptions = Parameters<RawHttpPlugin['send']>[0]
 

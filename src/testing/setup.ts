@@ -9,7 +9,13 @@ import { server } from './msw'
 // machine where a worker can stall for longer; a wait that gives up then reports a fault that is not there.
 configure({ asyncUtilTimeout: 5000 })
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' })
+  // The code the app loads as its first request leaves (the answer reader) and the message host's
+  // are loaded once here: a test on fake timers then sees them arrive within the same tick, as a
+  // browser that fetched them beside the first answer does.
+  await Promise.all([import('../api/decodeAnswer'), import('../ui/showMessage')])
+})
 afterEach(() => {
   cleanup()
   // A test that faked the timers must not leave them faked for the next one.

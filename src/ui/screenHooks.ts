@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react'
 import type { Outcome } from '../api/envelope'
 import { type AppServices, useServices } from './appServices'
 import { showMessage } from './showMessage'
+import { useMounted } from './useMounted'
 
 /** What a load or an action gets to send its requests: the services and the stored username. */
 export interface RequestContext extends AppServices {
@@ -9,18 +10,7 @@ export interface RequestContext extends AppServices {
   username: string
 }
 
-/** A function telling whether the calling component is still mounted (its screen still shown). */
-export function useMounted(): () => boolean {
-  const mounted = useRef(false)
-  // Set in the commit, before any effect of the screen can start work that asks it.
-  useLayoutEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
-  return useCallback(() => mounted.current, [])
-}
+export { useMounted } from './useMounted'
 
 async function requestContext(services: AppServices): Promise<RequestContext> {
   return { ...services, username: (await services.store.getUsername()) ?? '' }

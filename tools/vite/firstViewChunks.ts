@@ -3,7 +3,9 @@ import type { ChunkingContext, CodeSplittingGroup } from 'rolldown'
 
 /**
  * The first view's chunks. The page's entry stays alone; the app's chunk holds everything the splash
- * runs, with the stored identity's web code it reads to guess the page it will open. What the splash
+ * runs (on the web the stored identity is read from localStorage, with none of the platform's
+ * runtime, which comes with the first plugin a later page uses). The answer reader, with the value
+ * readers every page uses, is a chunk of its own that the first request asks for. What the splash
  * fetches ahead is two chunks, each with its one stylesheet: the login page, whose parts the shell
  * needs too, and the shell's own. The toaster comes later, in a chunk of its own, once the first page
  * is up. The splash fetches the page it will open in two or four requests instead of dozens
@@ -13,8 +15,9 @@ import type { ChunkingContext, CodeSplittingGroup } from 'rolldown'
 export function firstViewChunks(root: string): CodeSplittingGroup {
   const inRoot = (paths: string[]) => paths.map((path) => join(root, path))
   const entry = inRoot(['src/app/main.tsx'])
-  // The stored identity's web code is read as the splash starts, to guess the page it will open.
-  const app = inRoot(['src/app/startApp.tsx', 'node_modules/@capacitor/preferences/dist/esm/web.js'])
+  const app = inRoot(['src/app/startApp.tsx'])
+  // The answer reader loads as the first request leaves; every page's code reads answers with it.
+  const answers = inRoot(['src/api/decodeAnswer.ts'])
   const login = inRoot(['src/screens/account/LoginScreen.tsx'])
   const shell = inRoot(['src/app/MainShell.tsx'])
   let chunkOf: Map<string, string> | undefined
@@ -35,6 +38,7 @@ export function firstViewChunks(root: string): CodeSplittingGroup {
     }
     put(closure(ctx, entry), '')
     put(closure(ctx, app), 'startApp')
+    put(closure(ctx, answers), 'answers')
     put(closure(ctx, login), 'ahead')
     put(closure(ctx, shell), 'shell')
     return placed

@@ -1,9 +1,11 @@
 import type { Plugin } from 'vite'
 import { backendBases } from '../../src/api/config.ts'
+import { brandingAheadScript, scriptSource } from './brandingAhead.ts'
 
 /**
  * The web build's Content Security Policy, as the page's first element, so that it holds inside the
- * Android WebView as well as on the web: scripts only from the app itself and none inline, no plugins,
+ * Android WebView as well as on the web: scripts only from the app itself, and inline only the one that
+ * starts the branding request (by its hash), no plugins,
  * images and media from the app and the backend's file base, connections to the API, and frames only
  * for the http(s) frames the about and terms pages may embed. Styles may be inline: the toasts and the
  * components set them at run time.
@@ -19,7 +21,7 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
   const unique = (...sources: string[]) => [...new Set(sources)].join(' ')
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${scriptSource(brandingAheadScript(env))}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${unique("'self'", 'data:', 'blob:', files)}`,
     `media-src ${unique("'self'", files)}`,

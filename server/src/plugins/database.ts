@@ -29,7 +29,7 @@ export default fp<DatabaseOptions>(
       passwords: new PasswordHasher(options.passwordCost ?? PASSWORD_COST),
       maxDeposit: options.maxDeposit,
     })
-    seedIfEmpty(store, options.filesDir)
+    await seedIfEmpty(store, options.filesDir)
     // A write that finds the lock held by another connection (the operator CLI) fails at once and is
     // tried again after a pause (`whenUnlocked`), so waiting for the lock never holds the event loop.
     db.pragma('busy_timeout = 0')
