@@ -35,6 +35,9 @@ function rowHeight(element: HTMLElement, entry: ResizeObserverEntry | undefined,
   return known ?? list.options.estimateSize(index)
 }
 
+/** The ref of a row not measured yet. */
+const unmeasured = () => {}
+
 /** A window's size: what a list's scroller counts as before it is measured. */
 const windowRect = () => ({ width: window.innerWidth, height: window.innerHeight })
 
@@ -115,8 +118,9 @@ function afterFirstView(work: () => void): () => void {
  * The rows stay in the list's own flow (its gap and padding apply as to a list drawn whole); the
  * first row drawn stands as far down as the rows above it would take, the last leaves the room of
  * the rows below it, so the scroll bar and the scroll position are those of the whole list. Rows
- * are measured as they are drawn; a row not drawn yet counts as `estimate` tall. The first view
- * draws the rows in view alone; the rows around it follow a few frames later. Each row carries its
+ * are measured as they are drawn, those of the first view as it ends; a row not measured yet counts
+ * as `estimate` tall. The first view draws the rows in view alone; the rows around it follow once
+ * it is painted and the browser is idle, or as soon as the player scrolls. Each row carries its
  * position in the list and the list's length for assistive technology.
  */
 export function useWindowedRows<L extends HTMLElement>({
@@ -174,7 +178,8 @@ export function useWindowedRows<L extends HTMLElement>({
     return {
       index,
       props: {
-        ref: list.measureElement,
+        // The first view's rows are measured as it ends: their heights matter only to the rows around.
+        ref: firstView ? unmeasured : list.measureElement,
         'data-index': index,
         'aria-posinset': index + 1,
         'aria-setsize': count,
