@@ -8,6 +8,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { probeUnrelated } from './unrelatedProbe.ts'
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 const unlimited = { perIdentifier: { attempts: 1e9, minutes: 1 }, perAddress: { attempts: 1e9, minutes: 1 } }
@@ -53,16 +54,7 @@ async function signIns(serverSrc: string) {
       ;(app.store.accounts ?? app.store).signup(playerForm('load', i, 7100000000), hash)
     }
     const url = await app.listen({ host: '127.0.0.1', port: 0 })
-    const unrelated: number[] = []
-    let running = true
-    const probe = (async () => {
-      while (running) {
-        const started = performance.now()
-        await fetch(`${url}/zt/api/tara.php`).then((r) => r.json())
-        unrelated.push(performance.now() - started)
-        await new Promise((r) => setTimeout(r, 20))
-      }
-    })()
+    const probe = probeUnrelated(`${url}/zt/api/tara.php`)
     const started = performance.now()
     const results = await Promise.all(
       Array.from({ length: PLAYERS }, (_, i) =>
@@ -70,8 +62,7 @@ async function signIns(serverSrc: string) {
       ),
     )
     const seconds = (performance.now() - started) / 1000
-    running = false
-    await probe
+    const unrelated = await probe.stop()
     return {
       served: results.filter((r) => r.answer.success === true).length,
       refused: results.filter((r) => r.answer.success !== true).length,

@@ -8,6 +8,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { probeUnrelated } from './unrelatedProbe.ts'
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 const PARALLEL = 64
@@ -24,16 +25,7 @@ async function flood(serverSrc: string, requests: number) {
   const app = await buildServer({ dbPath: join(dir, 'db.sqlite'), limits: DEFAULT_LIMITS })
   try {
     const url = await app.listen({ host: '127.0.0.1', port: 0 })
-    const unrelated: number[] = []
-    let running = true
-    const probe = (async () => {
-      while (running) {
-        const started = performance.now()
-        await fetch(`${url}/zt/api/aboutus.php`).then((r) => r.json())
-        unrelated.push(performance.now() - started)
-        await new Promise((r) => setTimeout(r, 20))
-      }
-    })()
+    const probe = probeUnrelated(`${url}/zt/api/aboutus.php`)
     let sent = 0
     let refused = 0
     let signInMs = 0
@@ -62,8 +54,7 @@ async function flood(serverSrc: string, requests: number) {
     }
     await Promise.all(Array.from({ length: PARALLEL }, worker))
     const seconds = (performance.now() - started) / 1000
-    running = false
-    await probe
+    const unrelated = await probe.stop()
     return {
       requests,
       refused,
