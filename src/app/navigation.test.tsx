@@ -250,7 +250,8 @@ describe('a page prepared ahead', () => {
     'is drawn out of sight %s, and a replace by its name shows that very page',
     async (_, laidOut, before) => {
       act(() => navigation?.prepare('login', { laidOut }))
-      await waitFor(() => expect(made).toEqual([1]))
+      // A page laid out runs its effects after its render, not with it: wait for both.
+      await waitFor(() => expect({ made, shown }).toEqual({ made: [1], shown: before }))
       expect(topHeading()).toBe('start')
       expect(screen.queryByRole('heading', { name: 'prepared 1' })).toBeNull()
       expect(shown).toEqual(before)
