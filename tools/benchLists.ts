@@ -8,6 +8,7 @@
 // opening and while scrolling from top to end, a screen at a time; and how often a stretch of the
 // list in view was left without its row once the scrolling had stopped.
 //   npx tsx tools/benchLists.ts      the list figures alone (builds nothing: run `npm run bench` once)
+//   BENCH_LIST=leaderboard npx tsx tools/benchLists.ts   only the lists whose name holds that text
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -466,7 +467,8 @@ export async function measureLists(
   const best = (values: number[]) => Math.min(...values)
   try {
     const figures: ListFigure[] = []
-    for (const scenario of SCENARIOS) {
+    const only = process.env.BENCH_LIST
+    for (const scenario of SCENARIOS.filter(({ name }) => !only || name.includes(only))) {
       const runs: Run[] = []
       const blocked: number[] = []
       const windowed: Array<{ nodes: number; heapBytes: number }> = []

@@ -19,7 +19,7 @@ function loadAnswerReader(): Promise<AnswerReader> {
   return loading
 }
 
-/** A decoded JSON object from the backend; its numbers are lossless-json `LosslessNumber`s. */
+/** A decoded JSON object from the backend; each number keeps its text (see `json.ts`). */
 export type Answer = Record<string, unknown>
 
 export interface ApiClientOptions {

@@ -2,13 +2,40 @@ import fc from 'fast-check'
 import { LosslessNumber, parse } from 'lossless-json'
 import { describe, expect, it } from 'vitest'
 import { parseJson } from './json'
+import { intOf, numberOf, readDecimal, textOf } from './read'
 
 const byLosslessJson = (text: string) => parse(text, null, { onDuplicateKey: ({ newValue }) => newValue })
+
+/** A number's text: a `LosslessNumber`'s own, a plain number's printed form (-0 with its sign). */
+const numberText = (value: unknown): string | undefined =>
+  value instanceof LosslessNumber
+    ? value.value
+    : typeof value === 'number'
+      ? Object.is(value, -0)
+        ? '-0'
+        : String(value)
+      : undefined
+
+/** The value with every number, plain or lossless, as `{ number: its text }`; objects keep their own keys. */
+function withNumberTexts(value: unknown): unknown {
+  const text = numberText(value)
+  if (text !== undefined) return { number: text }
+  if (Array.isArray(value)) return value.map(withNumberTexts)
+  if (typeof value !== 'object' || value === null) return value
+  const copy: Record<string, unknown> = {}
+  for (const key of Object.keys(value)) {
+    Object.defineProperty(copy, key, {
+      value: withNumberTexts((value as Record<string, unknown>)[key]),
+      enumerable: true,
+    })
+  }
+  return copy
+}
 
 /** The outcome as comparable data: the value with its numbers' texts, or the error's message. */
 function outcome(read: () => unknown): unknown {
   try {
-    return { value: read() }
+    return { value: withNumberTexts(read()) }
   } catch (error) {
     return { error: (error as Error).message }
   }
@@ -37,6 +64,22 @@ describe('reading an answer as JSON', () => {
     ['an unterminated string', '{"a":"1.5'],
   ])('gives what lossless-json gives: %s', (_, text) => {
     expect(outcome(() => parseJson(text))).toEqual(outcome(() => byLosslessJson(text)))
+  })
+
+  it.each([
+    '{"n":-0}',
+    '{"n":-0,"m":150.0}',
+    '{"n":12}',
+    '{"n":10.5}',
+    '{"n":150.0}',
+    '{"n":9007199254740993}',
+    '{"n":1e3}',
+  ])('gives the readers what lossless-json would: %s', (text) => {
+    const read = (answer: unknown) => {
+      const value = (answer as { n: unknown }).n
+      return [textOf(value), intOf(value), readDecimal(value), numberOf(value)]
+    }
+    expect(read(parseJson(text))).toEqual(read(byLosslessJson(text)))
   })
 
   it('keeps __proto__ an own key, never the prototype', () => {
@@ -97,6 +140,6 @@ describe('reading an answer as JSON', () => {
       if (!Array.isArray(value) || value.length !== 1) throw new Error(`level ${level} is not [value]`)
       value = value[0]
     }
-    expect(value).toEqual(new LosslessNumber('1'))
+    expect(numberText(value)).toBe('1')
   })
 })

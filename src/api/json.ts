@@ -1,21 +1,22 @@
 import { LosslessNumber, parse } from 'lossless-json'
 
-// Answers are decoded losslessly: every number becomes a `LosslessNumber` holding its JSON text, so
-// 150.0 stays "150.0" and 9007199254740993 keeps its digits. lossless-json's parser is written in
-// JS, and on a first call it costs a long list's answer 10–25 ms; the browser's own parser reads the
-// same text in under a millisecond. Most answers hold no number whose text a double would change
-// (every number written as a double prints itself: 12, -7, 10.5, not 150.0, 1e3 or 17 digits), so
-// those go through the browser's parser and have their numbers wrapped afterwards. A text with
-// nothing anywhere that could be such a number is known to be one of them at a glance; any other is
-// scanned number by number, its strings left out. An answer that does hold such a number goes
-// through the browser's parser too where it hands each number's text to a reviver (about half
-// lossless-json's time), and to lossless-json elsewhere. Both give the same values: the last of
-// repeated keys wins, "__proto__" is an own key.
+// Answers are decoded losslessly: every number keeps the text it was written in, so 150.0 stays
+// "150.0" and 9007199254740993 keeps its digits. lossless-json's parser is written in JS, and on a
+// first call it costs a long list's answer 10–25 ms; the browser's own parser reads the same text in
+// under a millisecond. Most answers hold no number whose text a double would change (every number
+// written as a double prints itself: 12, -7, 10.5, not 150.0, 1e3 or 17 digits): in those, each number
+// stays the browser's own, whose text is its printed form, and the readers in `read.ts` take it as
+// such. A text with nothing anywhere that could be such a number is known to be one of them at a
+// glance; any other is scanned number by number, its strings left out. In an answer that does hold
+// such a number, every number is a lossless-json `LosslessNumber` holding its text, read through the
+// browser's parser where it hands each number's text to a reviver (about half lossless-json's time),
+// and through lossless-json elsewhere. Either way the last of repeated keys wins, and "__proto__" is
+// an own key.
 
 /**
  * What a number whose double prints otherwise has in its text: an exponent, a fraction ending in 0,
  * six zeros after "0." (under a millionth, printed with an exponent) or 16 digits (a double keeps 15
- * for sure); -0 is wrapped as written. Looked for in the whole text, strings too: a text without any
+ * for sure). -0 needs none of them: a double keeps its sign, and the readers write it "-0". Looked for in the whole text, strings too: a text without any
  * of them holds only numbers that print as written, and one with them in a string only takes the
  * closer scan.
  */
@@ -31,23 +32,6 @@ function numbersPrintAsWritten(text: string): boolean {
   for (const token of text.replace(STRING_TOKENS, '""').match(NUMBER_TOKENS) ?? [])
     if (String(Number(token)) !== token) return false
   return true
-}
-
-/** Replaces every number in the parsed value by a `LosslessNumber` of the text it was written as. */
-function wrapNumbers(root: unknown): unknown {
-  const lossless = (number: number) => new LosslessNumber(Object.is(number, -0) ? '-0' : String(number))
-  if (typeof root === 'number') return lossless(root)
-  const pending: object[] = []
-  if (typeof root === 'object' && root !== null) pending.push(root)
-  for (let container = pending.pop(); container !== undefined; container = pending.pop()) {
-    const values = container as Record<string, unknown>
-    for (const key of Object.keys(values)) {
-      const value = values[key]
-      if (typeof value === 'number') values[key] = lossless(value)
-      else if (typeof value === 'object' && value !== null) pending.push(value)
-    }
-  }
-  return root
 }
 
 /** Whether JSON.parse gives its reviver each value's source text. */
@@ -76,7 +60,8 @@ function parseLosslessly(text: string): unknown {
 }
 
 /**
- * The JSON text's value with every number a `LosslessNumber`. Text that is not JSON throws
+ * The JSON text's value, every number in it keeping its text: a plain number where every number of
+ * the text prints as written, a `LosslessNumber` otherwise. Text that is not JSON throws
  * lossless-json's error, whose message says where the text went wrong.
  */
 export function parseJson(text: string): unknown {
@@ -87,7 +72,7 @@ export function parseJson(text: string): unknown {
     // A text too big for the scan is read by lossless-json alone.
   }
   try {
-    if (exact) return wrapNumbers(JSON.parse(text))
+    if (exact) return JSON.parse(text)
     if (REVIVER_SEES_SOURCE) return parseWithSources(text)
   } catch {
     // The text is not JSON: lossless-json says where it goes wrong.

@@ -1,8 +1,9 @@
 import { isLosslessNumber } from './losslessNumber'
 
 // Every backend value is read through these helpers, so one set of rules decides what a value
-// means everywhere. Numbers arrive as lossless-json `LosslessNumber`s (their JSON text kept), but
-// plain JS numbers are accepted too, for answers built by hand in code and tests.
+// means everywhere. A number arrives as the browser's own where every number of its answer prints as
+// written (its text is its printed form), else as a lossless-json `LosslessNumber` holding the JSON
+// text it was written in; both mean the same here.
 
 const INTEGER_TEXT = /^[+-]?\d+$/
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
@@ -28,6 +29,7 @@ export function textOf(value: unknown): string | undefined {
   }
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return undefined
+    if (Object.is(value, -0)) return '-0'
     return Number.isInteger(value) ? String(value) : fractionalText(value)
   }
   if (typeof value === 'bigint') return value.toString()

@@ -183,7 +183,7 @@ export function NavigationProvider({
                 data-shown={isTop ? !waiting : covered}
               >
                 <PageEntranceContext.Provider value={entranceOf(page.id)}>
-                  <PageContext.Provider value={isTop ? TOP : BELOW}>
+                  <PageContext.Provider value={waiting ? WAITING : isTop ? TOP : BELOW}>
                     <ErrorBoundary
                       leave={
                         index > 0
@@ -258,8 +258,9 @@ function useEntrances(stack: Stack, enter: (id: number) => void): (id: number) =
   }
 }
 
-const TOP = { isTop: true }
-const BELOW = { isTop: false }
+const TOP = { isTop: true, entered: true }
+const WAITING = { isTop: true, entered: false }
+const BELOW = { isTop: false, entered: true }
 
 /**
  * In a browser, one extra history entry stands for "there is something to close". The browser's

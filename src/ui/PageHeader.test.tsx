@@ -1,13 +1,26 @@
 import { act, screen } from '@testing-library/react'
 import { HttpResponse, http } from 'msw'
+import { useState } from 'react'
 import { AccountStore } from '../api/AccountStore'
 import { noteBalance } from '../api/knownBalance'
 import { apiUrl, jsonAnswer, server } from '../testing/msw'
 import { renderScreen } from '../testing/render'
 import { fakeTimeouts, runTimeoutsOut } from '../testing/timers'
+import { PageContext } from './navigation'
 import { PageHeader } from './PageHeader'
 
 const chip = () => screen.getByRole('button', { name: /^Balance/ })
+
+/** The header on a page that enters when the test says so. */
+function OnPage({ onEnter }: { onEnter: (set: (entered: boolean) => void) => void }) {
+  const [entered, setEntered] = useState(false)
+  onEnter(setEntered)
+  return (
+    <PageContext.Provider value={{ isTop: true, entered }}>
+      <PageHeader title="Upcoming" />
+    </PageContext.Provider>
+  )
+}
 
 describe('PageHeader', () => {
   it.each([
@@ -25,10 +38,31 @@ describe('PageHeader', () => {
       }),
     )
     renderScreen(<PageHeader title="" />, { signedInAs: 'demo' })
+    // The request leaves once the header has been painted.
+    await vi.waitFor(() => expect(queries).toEqual(['?username=demo']))
     expect(await screen.findByText(name)).toBeInTheDocument()
     expect(await screen.findByText('Welcome to')).toBeInTheDocument()
     await vi.waitFor(() => expect(chip()).toHaveTextContent(balance))
-    expect(queries).toEqual(['?username=demo'])
+  })
+
+  it('sends its request only once its page has entered, and once', async () => {
+    let asked = 0
+    server.use(
+      http.get(apiUrl('home.php'), () => {
+        asked++
+        return jsonAnswer({ success: true, balance: 40 })
+      }),
+    )
+    let enter: (entered: boolean) => void = () => {}
+    renderScreen(<OnPage onEnter={(set) => (enter = set)} />, { signedInAs: 'demo' })
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)))
+    expect(asked).toBe(0)
+    act(() => enter(true))
+    await vi.waitFor(() => expect(chip()).toHaveTextContent('40'))
+    act(() => enter(false))
+    act(() => enter(true))
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)))
+    expect(asked).toBe(1)
   })
 
   it('shows the title in capitals', async () => {

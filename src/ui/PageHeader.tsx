@@ -1,11 +1,12 @@
-import { useEffect, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { fetchHome, PLATFORM_NAME } from '../api/home'
+import { afterPaint } from './afterPaint'
 import { useServices } from './appServices'
 import { BalanceChip } from './BalanceChip'
 import { Icon } from './Icon'
 import { arrowBackIosNewIcon, headsetMicOutlinedIcon } from './icons'
 import { useKnownBalance } from './knownBalance'
-import { useNavigation } from './navigation'
+import { useNavigation, usePageEntered } from './navigation'
 import { PageBar } from './PageBar'
 import styles from './PageHeader.module.css'
 import { useMounted } from './screenHooks'
@@ -25,22 +26,31 @@ export function PageHeader({ title }: { title: string }) {
   const [own, setOwn] = useState<number>()
   const balance = own ?? known ?? 0
 
+  // The chip's own request leaves once the page has entered and its first view is painted: the
+  // page's content goes first, and the chip shows the balance last read until the answer comes.
+  const entered = usePageEntered()
+  const sent = useRef(false)
   useEffect(() => {
+    if (!entered || sent.current) return
     let started = true
-    void (async () => {
-      const username = await store.getUsername().catch(() => undefined)
-      if (username === undefined || !started) return
-      // The answer's balance becomes the chip's, and the one known elsewhere; a failed request that
-      // carries none leaves the chip as it was.
-      const home = await fetchHome(api, username)
-      if (!isMounted()) return
-      setName(home.name)
-      if (home.ok || home.hasBalance) setOwn(home.balance)
-    })()
+    const cancel = afterPaint(() => {
+      sent.current = true
+      void (async () => {
+        const username = await store.getUsername().catch(() => undefined)
+        if (username === undefined || !started) return
+        // The answer's balance becomes the chip's, and the one known elsewhere; a failed request that
+        // carries none leaves the chip as it was.
+        const home = await fetchHome(api, username)
+        if (!isMounted()) return
+        setName(home.name)
+        if (home.ok || home.hasBalance) setOwn(home.balance)
+      })()
+    })
     return () => {
+      cancel()
       started = false
     }
-  }, [api, store, isMounted])
+  }, [api, store, isMounted, entered])
 
   const openSupport = () => void navigation.push('support')
 

@@ -79,7 +79,8 @@ export interface BackHandlers {
 
 export const NavigationContext = createContext<Navigation | null>(null)
 export const BackHandlersContext = createContext<BackHandlers | null>(null)
-export const PageContext = createContext<{ isTop: boolean }>({ isTop: true })
+/** Where the page a component sits on stands: on top or under it, and whether it has entered yet. */
+export const PageContext = createContext<{ isTop: boolean; entered: boolean }>({ isTop: true, entered: true })
 
 /**
  * A page just opened enters once its first content is drawn: while a loading view is on it, the
@@ -103,6 +104,11 @@ export function useNavigation(): Navigation {
 /** Whether the page this component sits on is the top page. */
 export function usePageIsTop(): boolean {
   return useContext(PageContext).isTop
+}
+
+/** Whether the page this component sits on has entered: false while it waits for its first content. */
+export function usePageEntered(): boolean {
+  return useContext(PageContext).entered
 }
 
 /** While active, the back key calls onBack (to close a dialog or sheet) instead of closing the page. */

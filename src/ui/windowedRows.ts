@@ -101,6 +101,9 @@ const FIRST_VIEW_FRAMES = 3
 /** The longest the rows around the first view wait for the browser to be idle. */
 const AROUND_FIRST_VIEW_MS = 200
 
+/** Where a list stands: its first view alone, then with its scroller taken up, then with the rows around. */
+type Phase = 'first view' | 'scroller' | 'around'
+
 /** Runs work once the first view has been painted and the browser is idle; returns a cancel. */
 function afterFirstView(work: () => void): () => void {
   let cancelIdle: (() => void) | undefined
@@ -119,8 +122,9 @@ function afterFirstView(work: () => void): () => void {
  * first row drawn stands as far down as the rows above it would take, the last leaves the room of
  * the rows below it, so the scroll bar and the scroll position are those of the whole list. Rows
  * are measured as they are drawn, those of the first view as it ends; a row not measured yet counts
- * as `estimate` tall. The first view draws the rows in view alone; the rows around it follow once
- * it is painted and the browser is idle, or as soon as the player scrolls. Each row carries its
+ * as `estimate` tall. The first view draws the rows in view alone; once it is painted and the
+ * browser is idle the list takes up its scroller, and the rows around follow a frame later, or as
+ * soon as the player scrolls. Each row carries its
  * position in the list and the list's length for assistive technology.
  */
 export function useWindowedRows<L extends HTMLElement>({
@@ -135,20 +139,23 @@ export function useWindowedRows<L extends HTMLElement>({
 }): { listRef: RefObject<L | null>; rows: WindowedRow[] } {
   const listRef = useRef<L>(null)
   const place = useListPlace(listRef)
-  const [firstView, setFirstView] = useState(true)
+  const [phase, setPhase] = useState<Phase>('first view')
   // Set up with the commit, so no scroll between the commit and the first frame goes unseen.
   useLayoutEffect(() => {
-    if (!firstView) return
-    const end = () => setFirstView(false)
-    // A scroll ends the first view at once: the list follows the scroller from then on.
+    if (phase === 'around') return
+    // A scroll brings the rows around at once: the list follows the scroller from then on.
+    const around = () => setPhase('around')
     const scroller = scrollerOf(listRef.current)
-    scroller?.addEventListener('scroll', end, { passive: true })
-    const cancel = afterFirstView(end)
+    scroller?.addEventListener('scroll', around, { passive: true })
+    // The scroller is taken up in a commit of its own, with no row drawn or gone, so reading its
+    // scroll position costs no layout; the rows around follow a frame later.
+    const cancel = phase === 'first view' ? afterFirstView(() => setPhase('scroller')) : afterPaint(around)
     return () => {
       cancel()
-      scroller?.removeEventListener('scroll', end)
+      scroller?.removeEventListener('scroll', around)
     }
-  }, [firstView])
+  }, [phase])
+  const firstView = phase === 'first view'
   const list = useVirtualizer<HTMLElement, HTMLElement>({
     count,
     // The scroller is taken up once the first view is painted: taking it up reads and writes its
@@ -158,7 +165,7 @@ export function useWindowedRows<L extends HTMLElement>({
     getScrollElement: () => (firstView ? null : scrollerOf(listRef.current)),
     initialRect: windowRect(),
     estimateSize: () => estimate,
-    overscan: firstView ? 0 : overscan,
+    overscan: phase === 'around' ? overscan : 0,
     scrollMargin: place.top,
     gap: place.gap,
     measureElement: rowHeight,

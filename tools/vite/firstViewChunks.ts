@@ -9,8 +9,9 @@ import type { ChunkingContext, CodeSplittingGroup } from 'rolldown'
  * fetches ahead is two chunks, each with its one stylesheet: the login page, whose parts the shell
  * needs too, and the shell's own. The toaster comes later, in a chunk of its own, once the first page
  * is up. The splash fetches the page it will open in two or four requests instead of dozens
- * of small ones, each a round trip on a phone's network. Later pages share their code; the bundler
- * places the rest.
+ * of small ones, each a round trip on a phone's network. Of the icons, each of these chunks takes the
+ * glyphs its own code draws; the shell's chunk takes those only later pages draw. Later pages share
+ * their code; the bundler places the rest.
  */
 export function firstViewChunks(root: string): CodeSplittingGroup {
   const inRoot = (paths: string[]) => paths.map((path) => join(root, path))
@@ -20,15 +21,20 @@ export function firstViewChunks(root: string): CodeSplittingGroup {
   const answers = inRoot(['src/api/decodeAnswer.ts'])
   const login = inRoot(['src/screens/account/LoginScreen.tsx'])
   const shell = inRoot(['src/app/MainShell.tsx'])
+  // The icons are one module per glyph behind one list of names: a chunk takes only the glyphs its
+  // own modules name, not the whole list.
+  const iconList = join(root, 'src/ui/icons.ts')
   let chunkOf: Map<string, string> | undefined
   const closure = (ctx: ChunkingContext, ids: string[]) => {
     const seen = new Set<string>()
     const visit = (id: string) => {
       if (seen.has(id)) return
       seen.add(id)
+      if (id === iconList) return
       for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) visit(next)
     }
     for (const id of ids) visit(id)
+    if (seen.has(iconList)) for (const glyph of glyphsNamed(ctx, iconList, seen)) seen.add(glyph)
     return seen
   }
   const place = (ctx: ChunkingContext) => {
@@ -41,6 +47,9 @@ export function firstViewChunks(root: string): CodeSplittingGroup {
     put(closure(ctx, answers), 'answers')
     put(closure(ctx, login), 'ahead')
     put(closure(ctx, shell), 'shell')
+    // The glyphs only later pages draw come with the shell, which every later page is opened from
+    // and imports: one chunk more to ask for, or one each, would cost those pages a round trip.
+    put(ctx.getModuleInfo(iconList)?.importedIds ?? [], 'shell')
     return placed
   }
   return {
@@ -53,4 +62,30 @@ export function firstViewChunks(root: string): CodeSplittingGroup {
     },
     includeDependenciesRecursively: false,
   }
+}
+
+/** The names a module's code imports from the icon list. */
+const ICON_IMPORTS = /import\s*\{([^}]*)\}\s*from\s*["'][^"']*\/icons(?:\.ts)?["']/g
+/** In the icon list's code, each glyph's default import and where it comes from. */
+const GLYPH_IMPORTS = /import\s+(\w+)\s+from\s*["']([^"']+)["']/g
+
+/** The glyph modules of the icon list that these modules import by name. */
+function glyphsNamed(ctx: ChunkingContext, iconList: string, modules: Iterable<string>): string[] {
+  const named = new Set<string>()
+  for (const id of modules) {
+    for (const [, names = ''] of ctx.getModuleInfo(id)?.code?.matchAll(ICON_IMPORTS) ?? []) {
+      for (const name of names.split(',')) {
+        const imported = name.trim().split(/\s+as\s+/)[0]
+        if (imported) named.add(imported)
+      }
+    }
+  }
+  const list = ctx.getModuleInfo(iconList)
+  const glyphs: string[] = []
+  for (const [, name, source = ''] of list?.code?.matchAll(GLYPH_IMPORTS) ?? []) {
+    if (!name || !named.has(name)) continue
+    const glyph = list?.importedIds.find((id) => id.endsWith(`/${source}`))
+    if (glyph) glyphs.push(glyph)
+  }
+  return glyphs
 }
