@@ -1,16 +1,5 @@
 import { Tabs } from 'radix-ui'
-import {
-  lazy,
-  memo,
-  type ReactNode,
-  Suspense,
-  useCallback,
-  useEffect,
-  useId,
-  useMemo,
-  useRef,
-  useState,
-} from 'react'
+import { memo, type ReactNode, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react'
 import {
   fetchLeaderboard,
   type LeaderboardMetric as Metric,
@@ -30,9 +19,37 @@ import { useLoader, useMounted } from '../../ui/screenHooks'
 import styles from './LeaderboardScreen.module.css'
 
 // The table of ranks from 4 comes in a chunk of its own: the shell that holds this tab opens without
-// the code of long lists. It is asked for as the screen is built, beside the ranking itself.
-const loadTable = () => import('./RankingTable')
-const RankingTable = lazy(() => loadTable().then((m) => ({ default: m.RankingTable })))
+// the code of long lists. It is asked for as the screen is built, beside the ranking itself, and
+// drawn as soon as both are in: not through a suspended render, whose reveal React may hold back
+// for a while after the rest of the screen.
+type Table = typeof import('./RankingTable').RankingTable
+let loadedTable: Table | undefined
+const loadTable = () =>
+  import('./RankingTable').then(({ RankingTable }) => {
+    loadedTable = RankingTable
+    return RankingTable
+  })
+
+/** The ranking table's component once its chunk is in; a chunk that fails to load fails the screen. */
+function useRankingTable(): Table | undefined {
+  const [table, setTable] = useState(() => loadedTable)
+  useEffect(() => {
+    if (table) return
+    let wanted = true
+    loadTable().then(
+      (loaded) => wanted && setTable(() => loaded),
+      (error: unknown) =>
+        wanted &&
+        setTable(() => {
+          throw error
+        }),
+    )
+    return () => {
+      wanted = false
+    }
+  }, [table])
+  return table
+}
 
 const METRICS: ReadonlyArray<{ key: Metric; label: string }> = [
   { key: 'amount', label: 'COINS' },
@@ -68,7 +85,7 @@ export function LeaderboardScreen() {
   const [reloading, setReloading] = useState(false)
   const latestLoad = useRef(0)
   const panelId = useId()
-  useEffect(() => void loadTable().catch(() => {}), [])
+  const RankingTable = useRankingTable()
 
   const load = async () => {
     const mine = ++latestLoad.current
@@ -127,9 +144,7 @@ export function LeaderboardScreen() {
                   <span className={styles.nameColumn}>PLAYER NAME</span>
                   <span className={styles.valueHeader}>{keys.type === 'amount' ? 'COINS' : 'KILLS'}</span>
                 </div>
-                <Suspense fallback={null}>
-                  <RankingTable entries={tableEntries} metric={keys.type} />
-                </Suspense>
+                {RankingTable && <RankingTable entries={tableEntries} metric={keys.type} />}
                 <div className={styles.navClearance} />
               </PullToRefresh>
             )}
