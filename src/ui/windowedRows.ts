@@ -124,8 +124,8 @@ function afterFirstView(work: () => void): () => void {
  * are measured as they are drawn, those of the first view as it ends; a row not measured yet counts
  * as `estimate` tall. The first view draws the rows in view alone; once it is painted and the
  * browser is idle the list takes up its scroller, and the rows around follow a frame later, or as
- * soon as the player scrolls. Each row carries its
- * position in the list and the list's length for assistive technology.
+ * soon as the player scrolls. Each row carries its position in the list and the list's length for
+ * assistive technology.
  */
 export function useWindowedRows<L extends HTMLElement>({
   count,
