@@ -60,12 +60,23 @@ const scrollerRect: VirtualizerOptions<HTMLElement, HTMLElement>['observeElement
   return () => observer.disconnect()
 }
 
+interface ListPlace {
+  top: number
+  gap: number
+}
+
+const samePlace = (a: ListPlace, b: ListPlace) => Math.abs(a.top - b.top) < 0.5 && a.gap === b.gap
+
 /**
  * Where the list's first row starts in the scroller's content, and the gap between its rows, kept up
- * to date as what stands above the list changes size.
+ * to date as what stands above the list changes size. While held, a new place is kept aside and
+ * taken up once the hold ends: the first view's rows stand where they stand either way.
  */
-function useListPlace(list: RefObject<HTMLElement | null>) {
-  const [place, setPlace] = useState({ top: 0, gap: 0 })
+function useListPlace(list: RefObject<HTMLElement | null>, held: boolean): ListPlace {
+  const [place, setPlace] = useState<ListPlace>({ top: 0, gap: 0 })
+  const measured = useRef<ListPlace>(undefined)
+  const heldRef = useRef(held)
+  heldRef.current = held
   useLayoutEffect(() => {
     const element = list.current
     const box = scrollerOf(element)
@@ -80,8 +91,9 @@ function useListPlace(list: RefObject<HTMLElement | null>) {
         box.scrollTop +
         element.clientTop +
         (Number.parseFloat(style.paddingTop) || 0)
-      const gap = Number.parseFloat(style.rowGap) || 0
-      setPlace((was) => (Math.abs(was.top - top) < 0.5 && was.gap === gap ? was : { top, gap }))
+      const next = { top, gap: Number.parseFloat(style.rowGap) || 0 }
+      measured.current = next
+      if (!heldRef.current) setPlace((was) => (samePlace(was, next) ? was : next))
     }
     // The first resize observation comes once the frame is laid out, and places the list then.
     if (typeof ResizeObserver !== 'function') return update()
@@ -90,6 +102,10 @@ function useListPlace(list: RefObject<HTMLElement | null>) {
     for (const child of box.children) observer.observe(child)
     return () => observer.disconnect()
   }, [list])
+  useLayoutEffect(() => {
+    const next = measured.current
+    if (!held && next) setPlace((was) => (samePlace(was, next) ? was : next))
+  }, [held])
   return place
 }
 
@@ -138,8 +154,10 @@ export function useWindowedRows<L extends HTMLElement>({
   overscan: number
 }): { listRef: RefObject<L | null>; rows: WindowedRow[] } {
   const listRef = useRef<L>(null)
-  const place = useListPlace(listRef)
   const [phase, setPhase] = useState<Phase>('first view')
+  // The first view's rows are drawn from the top of the list, wherever it stands: its place is taken
+  // up with the scroller.
+  const place = useListPlace(listRef, phase === 'first view')
   // Set up with the commit, so no scroll between the commit and the first frame goes unseen.
   useLayoutEffect(() => {
     if (phase === 'around') return
