@@ -124,14 +124,28 @@ describe('PageHeader', () => {
       expect(chip()).toHaveTextContent(after)
     })
 
-    it("keeps its own answer's balance when another page's answer reads a different one later", async () => {
-      server.use(http.get(apiUrl('home.php'), () => jsonAnswer({ success: true, balance: 1234567890 })))
-      noteBalance(1190)
-      renderScreen(<PageHeader title="Wallet" />, { signedInAs: 'demo' })
-      await vi.waitFor(() => expect(chip()).toHaveTextContent('1234567890'))
-      act(() => noteBalance(1190))
-      expect(chip()).toHaveTextContent('1234567890')
-    })
+    it.each([
+      ['a different one', 1234567890],
+      ['the same one', 1190],
+    ])(
+      "keeps its own answer's balance, %s, when another page's answer reads another later",
+      async (_case, own) => {
+        let answered = false
+        server.use(
+          http.get(apiUrl('home.php'), () => {
+            answered = true
+            return jsonAnswer({ success: true, balance: own })
+          }),
+        )
+        noteBalance(1190)
+        renderScreen(<PageHeader title="Wallet" />, { signedInAs: 'demo' })
+        await vi.waitFor(() => expect(answered).toBe(true))
+        await vi.waitFor(() => expect(chip()).toHaveTextContent(String(own)))
+        await act(() => new Promise((resolve) => setTimeout(resolve, 50)))
+        act(() => noteBalance(75))
+        expect(chip()).toHaveTextContent(String(own))
+      },
+    )
 
     it('forgets it at sign-out', async () => {
       noteBalance(1190)

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react'
 import { fetchHome, PLATFORM_NAME } from '../api/home'
+import { knownBalance } from '../api/knownBalance'
 import { afterPaint } from './afterPaint'
 import { useServices } from './appServices'
 import { BalanceChip } from './BalanceChip'
@@ -23,8 +24,11 @@ export function PageHeader({ title }: { title: string }) {
   const isMounted = useMounted()
   const [name, setName] = useState(PLATFORM_NAME)
   const known = useKnownBalance()
-  const [own, setOwn] = useState<number>()
-  const balance = own ?? known ?? 0
+  // The chip's own figure, once its answer has come; drawn again only when it differs from the one
+  // shown, which the answer most often confirms.
+  const own = useRef<number>(undefined)
+  const [, redraw] = useState(0)
+  const balance = own.current ?? known ?? 0
 
   // The chip's own request leaves once the page has entered and its first view is painted: the
   // page's content goes first, and the chip shows the balance last read until the answer comes.
@@ -43,7 +47,10 @@ export function PageHeader({ title }: { title: string }) {
         const home = await fetchHome(api, username)
         if (!isMounted()) return
         setName(home.name)
-        if (home.ok || home.hasBalance) setOwn(home.balance)
+        if (!home.ok && !home.hasBalance) return
+        const shown = own.current ?? knownBalance() ?? 0
+        own.current = home.balance
+        if (home.balance !== shown) redraw((n) => n + 1)
       })()
     })
     return () => {
