@@ -30,10 +30,18 @@ test.describe("the splash's branding request", () => {
         if (/preload|Content Security Policy/i.test(message.text())) problems.push(message.text())
       })
       const sent: { search: string; authorization: string | undefined }[] = []
-      page.on('request', async (request) => {
+      // Headers are read apart from the page: those read by the checks' time are waited for, and one
+      // still being read as the test ends (a later request of the next page) is let go.
+      const reading: Promise<void>[] = []
+      page.on('request', (request) => {
         const url = new URL(request.url())
-        const { authorization } = await request.allHeaders()
-        if (url.pathname === '/zt/api/home.php') sent.push({ search: url.search, authorization })
+        if (url.pathname !== '/zt/api/home.php') return
+        reading.push(
+          request.allHeaders().then(
+            ({ authorization }) => void sent.push({ search: url.search, authorization }),
+            () => {},
+          ),
+        )
       })
       await page.goto('/')
       // Past the splash: every request it made has been answered.
@@ -52,6 +60,7 @@ test.describe("the splash's branding request", () => {
       )
       // The page's own preload, taken over by the app: one request, before any script of the app ran.
       expect(branding).toEqual(['link'])
+      await Promise.all(reading)
       expect(sent.filter(({ search }) => search === '')).toEqual([{ search: '', authorization: undefined }])
       // The feed's own reads carry the session, in the header only.
       for (const { search, authorization } of sent.filter(({ search }) => search !== '')) {
