@@ -48,6 +48,7 @@ export function PageHeader({ title }: { title: string }) {
         if (!isMounted()) return
         setName(home.name)
         if (!home.ok && !home.hasBalance) return
+        // What the chip shows, or is about to show: the answer has just become the known balance.
         const shown = own.current ?? knownBalance() ?? 0
         own.current = home.balance
         if (home.balance !== shown) redraw((n) => n + 1)

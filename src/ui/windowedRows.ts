@@ -65,7 +65,11 @@ interface ListPlace {
   gap: number
 }
 
-const samePlace = (a: ListPlace, b: ListPlace) => Math.abs(a.top - b.top) < 0.5 && a.gap === b.gap
+/** The state update to a place just measured: the place kept when it has not moved. */
+const movedTo =
+  (next: ListPlace) =>
+  (was: ListPlace): ListPlace =>
+    Math.abs(was.top - next.top) < 0.5 && was.gap === next.gap ? was : next
 
 /**
  * Where the list's first row starts in the scroller's content, and the gap between its rows, kept up
@@ -93,7 +97,7 @@ function useListPlace(list: RefObject<HTMLElement | null>, held: boolean): ListP
         (Number.parseFloat(style.paddingTop) || 0)
       const next = { top, gap: Number.parseFloat(style.rowGap) || 0 }
       measured.current = next
-      if (!heldRef.current) setPlace((was) => (samePlace(was, next) ? was : next))
+      if (!heldRef.current) setPlace(movedTo(next))
     }
     // The first resize observation comes once the frame is laid out, and places the list then.
     if (typeof ResizeObserver !== 'function') return update()
@@ -103,8 +107,7 @@ function useListPlace(list: RefObject<HTMLElement | null>, held: boolean): ListP
     return () => observer.disconnect()
   }, [list])
   useLayoutEffect(() => {
-    const next = measured.current
-    if (!held && next) setPlace((was) => (samePlace(was, next) ? was : next))
+    if (!held && measured.current) setPlace(movedTo(measured.current))
   }, [held])
   return place
 }
