@@ -250,8 +250,11 @@ describe('password hashing under load', () => {
           'The server is busy. Please try again in a moment.',
         ]).toContain(message)
       }
+      // Hashing on the event loop would hold the unrelated request until the burst was through (a
+      // ratio near 1); half leaves room for a busy machine's scheduling, which can add a few
+      // milliseconds to the one request while the refused checks make the burst short.
       expect(answeredBeforeTara).toBeLessThan(50)
-      expect(taraMs).toBeLessThan(burstMs / 4)
+      expect(taraMs).toBeLessThan(burstMs / 2)
     } finally {
       await backend.close()
     }
