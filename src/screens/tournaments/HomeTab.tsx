@@ -31,6 +31,7 @@ import { TabHeader } from '../../ui/TabHeader'
 import { whenIdle } from '../../ui/whenIdle'
 import { fetchPicture, LAST_FEED_STAGE, useFeedStage, useFirstPicture } from './feedSchedule'
 import styles from './HomeTab.module.css'
+import { preloadRankingTable } from './LeaderboardScreen'
 import { RemoteImage } from './RemoteImage'
 import { SliderCarousel } from './SliderCarousel'
 
@@ -91,12 +92,14 @@ export function HomeTab() {
     },
     (feed) => feed.home.ok,
   )
-  // The lists the feed leads to are fetched while the player looks at it, once its first picture is up.
+  // The lists the feed leads to, and the rankings' table, are fetched while the player looks at it,
+  // once its first picture is up.
   useEffect(() => {
     if (!pictureShown) return
     return whenIdle(() => {
       for (const page of ['ongoing', 'upcoming', 'results', 'modeTournaments'] as const)
         navigation.preload(page)
+      preloadRankingTable()
     }, 3000)
   }, [pictureShown, navigation])
   const hasSliders = (feed?.sliders.length ?? 0) > 0

@@ -19,9 +19,9 @@ import { useLoader, useMounted } from '../../ui/screenHooks'
 import styles from './LeaderboardScreen.module.css'
 
 // The table of ranks from 4 comes in a chunk of its own: the shell that holds this tab opens without
-// the code of long lists. It is asked for as the screen is built, beside the ranking itself, and
-// drawn as soon as both are in: not through a suspended render, whose reveal React may hold back
-// for a while after the rest of the screen.
+// the code of long lists. It is fetched ahead while "Play" is looked at, or else as the screen is
+// built, beside the ranking itself, and drawn as soon as both are in: not through a suspended
+// render, whose reveal React may hold back for a while after the rest of the screen.
 type Table = typeof import('./RankingTable').RankingTable
 let loadedTable: Table | undefined
 const loadTable = () =>
@@ -29,6 +29,14 @@ const loadTable = () =>
     loadedTable = RankingTable
     return RankingTable
   })
+
+/**
+ * Fetches the ranking table's code ahead, while the player looks at another tab, so that opening the
+ * rankings does not wait for it. Not while offline: the browser would remember the failure.
+ */
+export function preloadRankingTable(): void {
+  if (navigator.onLine !== false) loadTable().catch(() => {})
+}
 
 /** The ranking table's component once its chunk is in; a chunk that fails to load fails the screen. */
 function useRankingTable(): Table | undefined {
