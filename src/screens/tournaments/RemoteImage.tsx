@@ -17,6 +17,7 @@ export function RemoteImage({
   fallback,
   fallbackSize = 32,
   first = false,
+  inView = false,
   held = false,
   onSettled,
 }: {
@@ -28,6 +29,8 @@ export function RemoteImage({
   fallbackSize?: number
   /** The picture the page is waiting for: fetched at once, ahead of everything else. */
   first?: boolean
+  /** In the first view of its page: fetched at once, without waiting to be found in view. */
+  inView?: boolean
   /** Not fetched yet: the loading logo stays until it is released. */
   held?: boolean
   /** Called once the picture has arrived or failed. */
@@ -56,7 +59,7 @@ export function RemoteImage({
           className={styles.image}
           src={src}
           alt=""
-          loading={first ? 'eager' : 'lazy'}
+          loading={first || inView ? 'eager' : 'lazy'}
           fetchPriority={first ? 'high' : undefined}
           decoding="async"
           draggable={false}
@@ -80,7 +83,16 @@ export function RemoteImage({
 }
 
 /** A match's banner, as its card and its details page show it. */
-export function MatchBanner({ tournament, className }: { tournament: Tournament; className?: string }) {
+export function MatchBanner({
+  tournament,
+  className,
+  inView = false,
+}: {
+  tournament: Tournament
+  className?: string
+  /** In the first view of its page: fetched at once. */
+  inView?: boolean
+}) {
   const { api } = useServices()
   return (
     <RemoteImage
@@ -89,6 +101,7 @@ export function MatchBanner({ tournament, className }: { tournament: Tournament;
       loadingSize={30}
       fallback={brokenImageOutlinedIcon}
       fallbackSize={40}
+      inView={inView}
     />
   )
 }

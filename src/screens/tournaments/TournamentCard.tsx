@@ -52,11 +52,14 @@ export const withoutRupeeSigns = (text: string): string => text.replaceAll('₹'
  */
 export const TournamentCard = memo(function TournamentCard({
   tournament,
-  glyphsAsElements = false,
+  firstView = false,
 }: {
   tournament: Tournament
-  /** Its glyphs drawn as elements of their own: a card of a list's first view. */
-  glyphsAsElements?: boolean
+  /**
+   * A card of its list's first view: its glyphs drawn as elements of their own, and its banner
+   * fetched at once rather than once found in view.
+   */
+  firstView?: boolean
 }) {
   const navigation = useNavigation()
   const phase = tournament.status ?? 'upcoming'
@@ -70,10 +73,10 @@ export const TournamentCard = memo(function TournamentCard({
   }
 
   return (
-    <GlyphsAsElements.Provider value={glyphsAsElements}>
+    <GlyphsAsElements.Provider value={firstView}>
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the title button is the keyboard's way to the details */}
       <article className={styles.card} onClick={onCardClick}>
-        <MatchBanner tournament={tournament} className={styles.banner} />
+        <MatchBanner tournament={tournament} className={styles.banner} inView={firstView} />
         <CardBody>
           {(phase === 'upcoming' || phase === 'completed') && (
             <div className={styles.chips}>

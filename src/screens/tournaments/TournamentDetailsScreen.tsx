@@ -76,7 +76,7 @@ function Details({ tournament }: { tournament: Tournament }) {
       <PageHeader title={headerTitle(tournament.title)} />
       <div className={styles.body}>
         <main className={styles.column}>
-          <MatchBanner tournament={tournament} className={styles.banner} />
+          <MatchBanner tournament={tournament} className={styles.banner} inView />
           <h2 className={styles.heading}>{`${tournament.title} – Match #${tournament.id}`.toUpperCase()}</h2>
 
           <div className={styles.pair}>

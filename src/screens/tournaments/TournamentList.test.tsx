@@ -47,6 +47,10 @@ describe('a long list', () => {
     expect(first.length).toBeLessThan(10)
     expect(first).toEqual(first.map((_, i) => `CUP ${i + 1}`))
     expect(placesOf(screen.getAllByRole('listitem'))).toEqual(first.map((_, i) => `${i + 1}/40`))
+    // The first screen's banners are fetched as they are drawn; the rest wait until found in view.
+    const loadings = () =>
+      screen.getAllByRole('article').map((card) => card.querySelector('img')?.getAttribute('loading'))
+    expect(loadings().slice(0, 2)).toEqual(['eager', 'eager'])
 
     scrollTo(screen.getByText('CUP 1'), 1_000_000)
     const last = cardTitles()
@@ -54,6 +58,7 @@ describe('a long list', () => {
     expect(last.length).toBeLessThan(10)
     expect(screen.queryByText('CUP 1')).toBeNull()
     expect(placesOf(screen.getAllByRole('listitem')).at(-1)).toBe('40/40')
+    expect(new Set(loadings())).toEqual(new Set(['lazy']))
   })
 
   it('looks past what cannot be a match, and never shows the list empty', async () => {

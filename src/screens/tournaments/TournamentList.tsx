@@ -21,7 +21,10 @@ const NO_TOURNAMENTS: readonly Tournament[] = []
 const CARD_ESTIMATE = 440
 /** Cards drawn beyond each end of the view: a phone's screen shows about two. */
 const CARD_OVERSCAN = 2
-/** The cards a phone's first screen shows, whose glyphs are elements: cheaper in the list's first paint. */
+/**
+ * The cards a phone's first screen shows: their glyphs are elements, cheaper in the list's first
+ * paint, and their banners are fetched as they are drawn.
+ */
 const FIRST_CARDS = 2
 
 const isPage = (source: readonly Tournament[] | TournamentPage): source is TournamentPage =>
@@ -77,7 +80,7 @@ function Cards({ records }: { records: TournamentRows }) {
           tournament && (
             // The backend's order is kept; an id may repeat in a list built by hand, so the index decides.
             <li key={index} className={styles.item} {...props}>
-              <TournamentCard tournament={tournament} glyphsAsElements={index < FIRST_CARDS} />
+              <TournamentCard tournament={tournament} firstView={index < FIRST_CARDS} />
             </li>
           )
         )
