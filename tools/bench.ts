@@ -497,6 +497,11 @@ async function listFigures(chromePath: string): Promise<boolean> {
       `≤ ${BUDGETS.listOpenRatio}×`,
       f.mainThreadMs <= BUDGETS.listOpenRatio * f.blockedFloorMs,
     )
+    record(
+      `${f.name}: open, beside a floor fetching its answer`,
+      `${ratio(f.mainThreadMs, f.fetchingFloorMs)} (floor ${f.fetchingFloorMs.toFixed(1)} ms)`,
+      'reported',
+    )
     check(
       `${f.name}: DOM nodes, at the end`,
       `rows ${f.rowNodes} (${ratio(f.rowNodes, f.windowedFloorNodes)} windowed floor ${f.windowedFloorNodes}), page frame ${f.frameNodes}`,

@@ -3,7 +3,8 @@
 // rows in view and a few around them, windowed by @tanstack/react-virtual). The app is served by the
 // reference backend, the list's endpoint answers with generated records. Figures, measured by
 // Chromium itself: the page's main-thread busy time from the tap until the list's first rows are
-// drawn (beside the blocked floor's for all its rows); once scrolled to the end, the DOM nodes its
+// drawn (beside the blocked floor's for all its rows, and for reference beside the same floor
+// fetching and parsing the list's answer first); once scrolled to the end, the DOM nodes its
 // rows hold and the JS heap the list added (beside the windowed floor's); the longest task while
 // opening and while scrolling from top to end, a screen at a time; and how often a stretch of the
 // list in view was left without its row once the scrolling had stopped.
@@ -20,6 +21,11 @@ export interface ListFigure {
   /** Main-thread time from the tap until the first rows are drawn; the blocked floor's for all rows. */
   mainThreadMs: number
   blockedFloorMs: number
+  /**
+   * For reference, with no budget: the blocked floor's time when it first receives the list's answer
+   * over the same route and parses it, as the app does, before drawing the same rows.
+   */
+  fetchingFloorMs: number
   /** Scrolled to the end: the DOM nodes in the list's rows, and those the page added besides them. */
   rowNodes: number
   frameNodes: number
@@ -345,11 +351,15 @@ async function measure(
   return run
 }
 
-type FloorKind = 'blocked' | 'windowed'
+type FloorKind = 'blocked' | 'windowed' | 'fetching'
+
+/** Where the fetching floor asks for the list's answer. */
+const FLOOR_ANSWER = '/answer.json'
 
 /**
  * The floor page: the rows' texts drawn by bare React, in blocks of 25 (the main-thread time to
- * open them) or windowed (the nodes and heap it holds once scrolled to the end).
+ * open them), the same after fetching and parsing the list's answer, or windowed (the nodes and heap
+ * it holds once scrolled to the end).
  */
 async function measureFloor(
   browser: Browser,
@@ -359,6 +369,13 @@ async function measureFloor(
 ): Promise<{ mainThreadMs: number; nodes: number; heapBytes: number }> {
   const context = await browser.newContext(PHONE)
   const page = await context.newPage()
+  // The answer comes as the app's does: fulfilled by the same route, with the same body.
+  await page.route(`${floorUrl}${FLOOR_ANSWER}`, (route) =>
+    route.fulfill({
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify(scenario.answer()),
+    }),
+  )
   await page.goto(`${floorUrl}/`)
   await page.locator('#open').waitFor()
   await page.evaluate(`window.benchRows = ${JSON.stringify(scenario.rows())}; window.benchKind = '${kind}'`)
@@ -424,9 +441,13 @@ function App() {
   const [shown, setShown] = useState(false)
   const [scroller, setScroller] = useState(null)
   const rows = window.benchRows
+  const open = () => {
+    if (window.benchKind !== 'fetching') return setShown(true)
+    fetch('${FLOOR_ANSWER}').then((response) => response.json()).then((answer) => setShown(answer !== null))
+  }
   return (
     <div className="rows" ref={setScroller}>
-      <button id="open" type="button" onClick={() => setShown(true)}>Open</button>
+      <button id="open" type="button" onClick={open}>Open</button>
       {shown && (window.benchKind === 'windowed' ? <Windowed rows={rows} scroller={scroller} /> : <Blocked rows={rows} />)}
     </div>
   )
@@ -471,16 +492,19 @@ export async function measureLists(
     for (const scenario of SCENARIOS.filter(({ name }) => !only || name.includes(only))) {
       const runs: Run[] = []
       const blocked: number[] = []
+      const fetching: number[] = []
       const windowed: Array<{ nodes: number; heapBytes: number }> = []
       for (let i = 0; i < LIST_RUNS; i++) {
         runs.push(await measure(browser, baseUrl, scenario, token))
         blocked.push((await measureFloor(browser, floorUrl, scenario, 'blocked')).mainThreadMs)
+        fetching.push((await measureFloor(browser, floorUrl, scenario, 'fetching')).mainThreadMs)
         windowed.push(await measureFloor(browser, floorUrl, scenario, 'windowed'))
       }
       figures.push({
         name: scenario.name,
         mainThreadMs: best(runs.map((r) => r.mainThreadMs)),
         blockedFloorMs: best(blocked),
+        fetchingFloorMs: best(fetching),
         rowNodes: best(runs.map((r) => r.rowNodes)),
         frameNodes: best(runs.map((r) => r.frameNodes)),
         windowedFloorNodes: best(windowed.map((w) => w.nodes)),
