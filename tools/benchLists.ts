@@ -13,7 +13,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { type Browser, chromium, type Page } from '@playwright/test'
+import { type Browser, chromium, type Page, type Route } from '@playwright/test'
 import { storageEntries } from '../src/api/constants.ts'
 
 export interface ListFigure {
@@ -288,6 +288,10 @@ interface Run {
   blankStops: number
 }
 
+/** Fulfils a request with the list's generated answer, for the app and the fetching floor alike. */
+const answered = (scenario: ListScenario) => (route: Route) =>
+  route.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(scenario.answer()) })
+
 async function measure(
   browser: Browser,
   baseUrl: string,
@@ -311,12 +315,7 @@ async function measure(
   )
   await context.addInitScript(LONG_TASKS)
   const page = await context.newPage()
-  await page.route(scenario.endpoint, (route) =>
-    route.fulfill({
-      contentType: 'application/json; charset=utf-8',
-      body: JSON.stringify(scenario.answer()),
-    }),
-  )
+  await page.route(scenario.endpoint, answered(scenario))
   // The splash's wait passes in real time: a fake clock would run every timer and frame of the app
   // through Playwright's own code, which the floor pages do not pay for.
   await page.goto(baseUrl)
@@ -370,12 +369,7 @@ async function measureFloor(
   const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   // The answer comes as the app's does: fulfilled by the same route, with the same body.
-  await page.route(`${floorUrl}${FLOOR_ANSWER}`, (route) =>
-    route.fulfill({
-      contentType: 'application/json; charset=utf-8',
-      body: JSON.stringify(scenario.answer()),
-    }),
-  )
+  await page.route(`${floorUrl}${FLOOR_ANSWER}`, answered(scenario))
   await page.goto(`${floorUrl}/`)
   await page.locator('#open').waitFor()
   await page.evaluate(`window.benchRows = ${JSON.stringify(scenario.rows())}; window.benchKind = '${kind}'`)
