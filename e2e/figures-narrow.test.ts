@@ -48,7 +48,7 @@ for (const width of [320, 390]) {
       await openApp(page)
       await tabItem(page, 'Profile').click()
 
-      await page.getByRole('button', { name: 'Wallet', exact: true }).click()
+      await page.getByRole('button', { name: 'Wallet' }).click()
       await expect(page.getByText('1235802458.00')).toBeVisible()
       for (const figure of ['1235802458.00', '1234567.50', '1234567890.50']) {
         expect(await linesOf(page, figure), figure).toBe(1)

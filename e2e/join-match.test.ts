@@ -4,7 +4,7 @@ import { expect, expectAccessible, startSignedIn, test } from './fixtures.ts'
 
 /** The whole-number balance the page header's chip shows. */
 async function headerBalance(page: Page): Promise<number> {
-  const chip = page.getByRole('button', { name: /^Balance -?\d+, open wallet$/ })
+  const chip = page.getByRole('button', { name: /^Balance -?\d+$/ })
   const label = (await chip.getAttribute('aria-label')) ?? ''
   return Number(/^Balance (-?\d+)/.exec(label)?.[1])
 }
@@ -95,7 +95,7 @@ test('a player joins an upcoming match, sees it joined with its room, and finds 
   await page.getByRole('button', { name: 'My Matches' }).click()
   const row = page.getByRole('button', { name: /^Battle Royale Rookie Run/ })
   await expect(row).toContainText('Upcoming')
-  await expect(page.getByRole('button', { name: `Balance ${before - 10}, open wallet` })).toBeVisible()
+  await expect(page.getByRole('button', { name: `Balance ${before - 10}` })).toBeVisible()
   await row.click()
   await expect(page.getByText('ALREADY JOINED')).toBeVisible()
 })

@@ -49,14 +49,14 @@ for (const width of [320, 390]) {
       await expectTab(page, 'Play')
 
       await tabItem(page, 'Profile').click()
-      await page.getByRole('button', { name: 'Wallet', exact: true }).click()
-      await expect(page.getByRole('button', { name: 'Balance 1234567890, open wallet' })).toBeVisible()
+      await page.getByRole('button', { name: 'Wallet' }).click()
+      await expect(page.getByRole('button', { name: 'Balance 1234567890' })).toBeVisible()
       const short = await pageHeader(page)
       expect(short.lines).toBe(1)
       await page.getByRole('button', { name: 'Back' }).click()
 
       await page.getByRole('button', { name: 'Refer & Earn' }).click()
-      await expect(page.getByRole('button', { name: 'Balance 1234567890, open wallet' })).toBeVisible()
+      await expect(page.getByRole('button', { name: 'Balance 1234567890' })).toBeVisible()
       const referral = await pageHeader(page)
       expect(referral).toMatchObject({ text: 'REFER & EARN', lines: 1, height: short.height })
       expect(await clippedTexts(page, ['REFER & EARN'])).toEqual([])
@@ -118,7 +118,7 @@ for (const width of [320, 390]) {
 
       // The earn tab's bar: the chip gives way, the greeting and the platform name stay whole.
       await tabItem(page, 'Earn').click()
-      await expect(page.getByRole('button', { name: 'Balance 1234567890.55, open wallet' })).toBeVisible()
+      await expect(page.getByRole('button', { name: 'Balance 1234567890.55' })).toBeVisible()
       const bar = page.locator('header').filter({ hasText: 'Welcome Back,' })
       for (const text of ['Welcome Back,', 'Zentara']) {
         const whole = await bar
@@ -132,7 +132,7 @@ for (const width of [320, 390]) {
       expect((chip?.x ?? 0) + (chip?.width ?? 0)).toBeLessThanOrEqual(width)
 
       await tabItem(page, 'Profile').click()
-      await page.getByRole('button', { name: 'Wallet', exact: true }).click()
+      await page.getByRole('button', { name: 'Wallet' }).click()
       const row = page.getByRole('listitem').filter({ hasText: remark })
       await expect(row).toBeVisible()
       // The remark keeps a readable column; the amount stays on one line.

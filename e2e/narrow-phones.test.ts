@@ -33,14 +33,14 @@ for (const width of [320, 390]) {
       await page.getByRole('button', { name: 'LOGIN' }).click()
       await expectTab(page, 'Play')
       // The home header holds the same balance beside the platform name.
-      await expect(page.getByRole('button', { name: 'Balance 1234567.89, open wallet' })).toBeVisible()
+      await expect(page.getByRole('button', { name: 'Balance 1234567.89' })).toBeVisible()
       expect(await linesOf(page, 'Welcome to')).toBe(1)
       expect(await linesOf(page, 'Zentara')).toBe(1)
       expect((await clippedTexts(page)).filter((cut) => cut.includes('"Zentara"'))).toEqual([])
       await tabItem(page, 'Profile').click()
       // The pager has come to rest on "Profile" once the "Play" tab's header has gone.
       await expect(page.getByText('Welcome to', { exact: true })).toHaveCount(0)
-      await expect(page.getByRole('button', { name: 'Balance 1234567.89, open wallet' })).toBeVisible()
+      await expect(page.getByRole('button', { name: 'Balance 1234567.89' })).toBeVisible()
       expect(await smallControls(page)).toEqual([])
       expect(await clippedTexts(page)).toEqual([])
       expect(await linesOf(page, 'Welcome Back,')).toBe(1)

@@ -39,7 +39,7 @@ test('the referral page shows the programme, the code and the referred players; 
   await expect(page.getByRole('group', { name: 'Earn' }).getByText('Zentara', { exact: true })).toBeVisible()
   // The profile's balance exactly as received: 880 deposited plus 310 won.
   await expect(
-    page.getByRole('group', { name: 'Earn' }).getByRole('button', { name: 'Balance 1190, open wallet' }),
+    page.getByRole('group', { name: 'Earn' }).getByRole('button', { name: 'Balance 1190' }),
   ).toBeVisible()
   const banners = page.getByRole('list', { name: 'Earn offers' }).getByRole('listitem')
   await expect(banners).toHaveCount(3)

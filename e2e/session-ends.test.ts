@@ -74,7 +74,7 @@ test.describe('an ended session', () => {
     )
     await openApp(page)
     await tabItem(page, 'Profile').click()
-    await page.getByRole('button', { name: 'Wallet', exact: true }).click()
+    await page.getByRole('button', { name: 'Wallet' }).click()
     await atLogin(page)
     await expect(page.getByText(EXPIRED)).toHaveCount(1)
   })

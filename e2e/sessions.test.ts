@@ -58,7 +58,7 @@ test('a signed-in player uses every screen with the session; a forged request an
 
   // The session ends on the backend (as after a password change elsewhere): the next request signs out.
   backend.store.sql('DELETE FROM sessions').run()
-  await page.getByRole('button', { name: 'Wallet', exact: true }).click()
+  await page.getByRole('button', { name: 'Wallet' }).click()
   await expect(page.getByText('Session expired, please sign in again')).toBeVisible()
   await expect(page.getByText('Welcome Back')).toBeVisible()
   expect(await page.evaluate(() => localStorage.length)).toBe(0)

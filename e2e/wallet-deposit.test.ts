@@ -7,7 +7,7 @@ import { demo, expect, startSignedIn, test } from './fixtures.ts'
 async function openWallet(page: Page) {
   await tabItem(page, 'Profile').click()
   await expectTab(page, 'Profile')
-  await page.getByRole('button', { name: 'Wallet', exact: true }).click()
+  await page.getByRole('button', { name: 'Wallet' }).click()
   await expect(page.getByText('TOTAL BALANCE')).toBeVisible()
 }
 

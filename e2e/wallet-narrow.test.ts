@@ -19,7 +19,7 @@ for (const width of [320, 390]) {
       await openApp(page)
       await tabItem(page, 'Profile').click()
 
-      await page.getByRole('button', { name: 'Wallet', exact: true }).click()
+      await page.getByRole('button', { name: 'Wallet' }).click()
       await expect(page.getByRole('list', { name: 'Transactions' })).toBeVisible()
       await expectWhole(page)
 

@@ -13,7 +13,7 @@ test('a withdrawal of winnings shows as pending in the history and lowers the wi
   await startSignedIn(page)
   await openApp(page)
   await tabItem(page, 'Profile').click()
-  await page.getByRole('button', { name: 'Wallet', exact: true }).click()
+  await page.getByRole('button', { name: 'Wallet' }).click()
   await page.getByRole('button', { name: 'WITHDRAW', exact: true }).click()
   await expect(page.getByRole('heading', { name: 'WITHDRAW MONEY' })).toBeVisible()
   await expect(winningBalance(page)).toContainText('310.00')
@@ -42,7 +42,7 @@ test('a withdrawal of winnings shows as pending in the history and lowers the wi
   // A freshly opened wallet shows the lower winnings and the withdrawal as its latest debit.
   await page.getByRole('button', { name: 'Back' }).click()
   await page.getByRole('button', { name: 'Back' }).click()
-  await page.getByRole('button', { name: 'Wallet', exact: true }).click()
+  await page.getByRole('button', { name: 'Wallet' }).click()
   await expect(page.getByRole('region', { name: 'Balances' })).toContainText('190.00')
   const latest = page.getByRole('list', { name: 'Transactions' }).getByRole('listitem').first()
   await expect(latest).toContainText('Withdrawal to UPI')

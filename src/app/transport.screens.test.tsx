@@ -42,7 +42,7 @@ describe('screens over the Android transport', () => {
     renderScreenWith(<AccountTab />, { signedInAs: 'demo', transport: rawHttpTransport(double.plugin) })
 
     expect(await screen.findByText('Zentara ₹ Arena')).toBeInTheDocument()
-    expect(screen.getByRole('button', { name: 'Balance 150.0, open wallet' })).toBeInTheDocument()
+    expect(screen.getByRole('button', { name: 'Balance 150.0' })).toBeInTheDocument()
     expect([statistic('Matches'), statistic('Kills'), statistic('Won')]).toEqual([
       '12345678901234567890',
       '30',

@@ -31,7 +31,8 @@ export function BalanceChip({
       type="button"
       className={cx(styles.chip, className)}
       onClick={onPress ?? openWallet}
-      aria-label={`Balance ${text}, open wallet`}
+      aria-label={`Balance ${text}`}
+      aria-description="Opens the wallet"
     >
       <Icon svg={accountBalanceWalletOutlinedIcon} size={16} />
       <FitText className={styles.amount} text={text} minSize={11} />

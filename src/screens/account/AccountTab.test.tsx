@@ -79,7 +79,7 @@ describe('AccountTab', () => {
   ])('shows a balance of %j as "%s" in the chip', async (balance, shown) => {
     backend(() => HttpResponse.json(aProfile({ balance })))
     renderScreenWith(<AccountTab />, { signedInAs: 'demo' })
-    expect(await screen.findByRole('button', { name: `Balance ${shown}, open wallet` })).toHaveTextContent(
+    expect(await screen.findByRole('button', { name: `Balance ${shown}` })).toHaveTextContent(
       shown,
     )
   })
@@ -91,7 +91,7 @@ describe('AccountTab', () => {
     backend(answer)
     renderScreenWith(<AccountTab />, { signedInAs: 'demo' })
     expect(await screen.findByText('Zentara')).toBeInTheDocument()
-    expect(screen.getByRole('button', { name: 'Balance 0.0, open wallet' })).toBeInTheDocument()
+    expect(screen.getByRole('button', { name: 'Balance 0.0' })).toBeInTheDocument()
     expect(within(screen.getByRole('region', { name: 'Player' })).getByRole('heading')).toHaveTextContent(
       /^$/,
     )
@@ -131,12 +131,12 @@ describe('AccountTab', () => {
 
     pull()
     expect(screen.getByText('Zentara Arena')).toBeInTheDocument()
-    expect(await screen.findByRole('button', { name: 'Balance 175, open wallet' })).toBeInTheDocument()
+    expect(await screen.findByRole('button', { name: 'Balance 175' })).toBeInTheDocument()
     await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument())
     pull()
     await waitFor(() => expect(profileQueries).toHaveLength(3))
     await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument())
-    expect(screen.getByRole('button', { name: 'Balance 175, open wallet' })).toBeInTheDocument()
+    expect(screen.getByRole('button', { name: 'Balance 175' })).toBeInTheDocument()
   })
 
   it('logs out with no network: clears the store and leaves the login screen as the only page', async () => {

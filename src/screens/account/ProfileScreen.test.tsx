@@ -58,7 +58,7 @@ describe('ProfileScreen', () => {
     const sent = backend()
     renderScreen(<ProfileScreen />, { pages, signedInAs: 'demo' })
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument()
-    expect(await screen.findByRole('button', { name: 'Balance 150.0, open wallet' })).toBeInTheDocument()
+    expect(await screen.findByRole('button', { name: 'Balance 150.0' })).toBeInTheDocument()
     expect(sent.profile).toEqual(['?username=demo'])
     expect(fieldValues()).toEqual(['Demo', 'Player', 'demo', 'demo@zentara.test', '9000000001'])
     expect(field('Username')).toBeDisabled()
@@ -77,7 +77,7 @@ describe('ProfileScreen', () => {
       const sent = backend({ profile })
       const { user } = renderScreen(<ProfileScreen />, { pages, signedInAs: 'demo' })
       await screen.findByRole('button', { name: 'Update Profile' })
-      expect(screen.getByRole('button', { name: 'Balance 0.0, open wallet' })).toBeInTheDocument()
+      expect(screen.getByRole('button', { name: 'Balance 0.0' })).toBeInTheDocument()
       expect(fieldValues()).toEqual(['', '', 'demo', '', ''])
 
       await user.type(field('Email'), 'new@zentara.test')
@@ -90,7 +90,7 @@ describe('ProfileScreen', () => {
   it('sends the details as typed, shows the confirmation, and keeps the fields without reloading', async () => {
     const sent = backend({ profile: () => jsonAnswer(aProfile({ mobile: undefined })) })
     const { user } = renderScreen(<ProfileScreen />, { pages, signedInAs: 'demo' })
-    await screen.findByRole('button', { name: 'Balance 150.0, open wallet' })
+    await screen.findByRole('button', { name: 'Balance 150.0' })
     expect(field('Mobile').value).toBe('')
 
     await user.clear(field('First Name'))
@@ -186,7 +186,7 @@ describe('ProfileScreen', () => {
   it('opens the wallet from the balance chip', async () => {
     backend()
     const { user } = renderScreen(<ProfileScreen />, { pages, signedInAs: 'demo' })
-    await user.click(await screen.findByRole('button', { name: 'Balance 150.0, open wallet' }))
+    await user.click(await screen.findByRole('button', { name: 'Balance 150.0' }))
     expect(await screen.findByRole('heading', { name: 'wallet page' })).toBeInTheDocument()
   })
 })

@@ -146,7 +146,7 @@ describe('HomeTab', () => {
     backend(() => jsonAnswer(`{"success": true, ${json}}`))
     renderScreenWith(<HomeTab />)
     await loaded()
-    expect(balanceChip()).toHaveAccessibleName(`Balance ${shown}, open wallet`)
+    expect(balanceChip()).toHaveAccessibleName(`Balance ${shown}`)
   })
 
   it('sends the username empty when nobody is stored, and shows the defaults of a bare answer', async () => {
@@ -196,7 +196,7 @@ describe('HomeTab', () => {
     ['Completed', 'results page'],
     ['Battle Royale', 'mode "7" Battle Royale'],
     ['Support', 'support page'],
-    ['Balance 150, open wallet', 'wallet page'],
+    ['Balance 150', 'wallet page'],
   ])('%s opens the %s', async (control, page) => {
     backend(() => jsonAnswer(aHome()))
     const { user } = renderScreenWith(<HomeTab />)

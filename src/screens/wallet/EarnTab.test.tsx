@@ -94,7 +94,7 @@ describe('EarnTab', () => {
     backend([() => jsonAnswer(profile)], [offersAnswer])
     renderScreenWith(<EarnTab />, { signedInAs: 'demo' })
     await screen.findByText('Welcome Back,', {}, LOAD_WAIT)
-    expect(chip()).toHaveAccessibleName(`Balance ${shown}, open wallet`)
+    expect(chip()).toHaveAccessibleName(`Balance ${shown}`)
     expect(chip()).toHaveTextContent(shown)
   })
 
