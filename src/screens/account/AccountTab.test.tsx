@@ -79,9 +79,7 @@ describe('AccountTab', () => {
   ])('shows a balance of %j as "%s" in the chip', async (balance, shown) => {
     backend(() => HttpResponse.json(aProfile({ balance })))
     renderScreenWith(<AccountTab />, { signedInAs: 'demo' })
-    expect(await screen.findByRole('button', { name: `Balance ${shown}` })).toHaveTextContent(
-      shown,
-    )
+    expect(await screen.findByRole('button', { name: `Balance ${shown}` })).toHaveTextContent(shown)
   })
 
   it.each([
