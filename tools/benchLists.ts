@@ -132,7 +132,7 @@ const SCENARIOS: ListScenario[] = [
       data: { deposited: 880, winning: 310, history: generatedHistory(2000) },
     }),
     // The header's balance chip opens the wallet.
-    opener: (page) => page.getByRole('button', { name: /^Balance .*$/ }),
+    opener: (page) => page.getByRole('button', { name: /^Balance / }),
     drawn: 'Transaction 2000: Joined Battle Royale Daily Cup',
     last: 'Transaction 1: Added money (UPI)',
     rows: () =>
