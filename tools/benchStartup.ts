@@ -96,15 +96,22 @@ const INSTRUMENT = `(() => {
     })
   }
   const CAPTION = 'LOADING ZENTARA...'
+  const headings = document.getElementsByTagName('h2')
+  // The observer is the bench's own work on the page's main thread: it reads the page only for the
+  // marks still to come, and stops once it has seen both.
   const watch = () => {
     const root = document.getElementById('root')
     if (!root) return
-    const text = root.textContent || ''
-    if (text.includes(CAPTION)) bench.splashShown = true
-    else if (bench.splashShown) afterPaint('pageFirstPaint')
-    if (document.evaluate('//h2[text()="IMPORTANT"]', root, null, 9, null).singleNodeValue) afterPaint('feedDrawn')
+    if (!bench.pageFirstPaintSeen) {
+      if ((root.textContent || '').includes(CAPTION)) bench.splashShown = true
+      else if (bench.splashShown) afterPaint('pageFirstPaint')
+    }
+    if (!bench.feedDrawnSeen)
+      for (const heading of headings) if (heading.textContent === 'IMPORTANT') afterPaint('feedDrawn')
+    if (bench.pageFirstPaintSeen && bench.feedDrawnSeen) observer.disconnect()
   }
-  new MutationObserver(watch).observe(document, { childList: true, subtree: true, characterData: true })
+  const observer = new MutationObserver(watch)
+  observer.observe(document, { childList: true, subtree: true, characterData: true })
 })()`
 
 const COLLECT = `(() => {
