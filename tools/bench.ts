@@ -499,7 +499,9 @@ async function listFigures(chromePath: string): Promise<boolean> {
     )
     record(
       `${f.name}: open, beside a floor fetching its answer`,
-      `${ratio(f.mainThreadMs, f.fetchingFloorMs)} (floor ${f.fetchingFloorMs.toFixed(1)} ms)`,
+      // The floor's own cost of its request, against its blocked figure, shows how much of the
+      // budget the list's answer takes before the app draws anything.
+      `${ratio(f.mainThreadMs, f.fetchingFloorMs)} (floor ${f.fetchingFloorMs.toFixed(1)} ms, itself ${ratio(f.fetchingFloorMs, f.blockedFloorMs)} blocked floor)`,
       'reported',
     )
     check(
